@@ -1,0 +1,22 @@
+import { fileURLToPath, URL } from 'node:url';
+import vue from '@vitejs/plugin-vue';
+import { defineConfig } from 'vitest/config';
+
+export default defineConfig({
+  plugins: [vue()],
+  // Screens address pictures and sounds as "/static/…": they live in public/static.
+  publicDir: 'public',
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  server: {
+    proxy: {
+      '/app': { target: process.env.KAVRINO_API ?? 'http://127.0.0.1:8080' },
+      '/system': { target: process.env.KAVRINO_API ?? 'http://127.0.0.1:8080' },
+      '/websocket': { target: process.env.KAVRINO_API ?? 'http://127.0.0.1:8080', ws: true },
+    },
+  },
+  build: { target: 'es2020', chunkSizeWarningLimit: 600 },
+  test: {
+    environment: 'happy-dom',
+    include: ['src/**/*.test.ts'],
+  },
+});

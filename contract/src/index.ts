@@ -1,0 +1,13 @@
+export * from './operation.js';
+export * from './envelope.js';
+export * from './types.js';
+import * as login from './ops/login.js';
+
+/** Every operation, grouped by family as the app's catalogue files are. */
+export const families = { login } as const;
+
+type Families = typeof families;
+type AllOps = { [F in keyof Families]: Families[F][keyof Families[F]] }[keyof Families];
+export type OperationName = AllOps['name'];
+
+export const operations: readonly AllOps[] = Object.values(families).flatMap((f) => Object.values(f) as AllOps[]);
