@@ -4,7 +4,9 @@ import type * as P from '../params/login.js';
 
 type In<S extends z.ZodType> = z.input<S>;
 
+/** Replies with the session token. */
 export const userLogin = op<In<typeof P.userLogin>, string>()('userLogin', 'get', 'app/login/pwdLogin', 'public');
+/** Replies with the session token. */
 export const phoneLogin = op<In<typeof P.phoneLogin>, string>()('phoneLogin', 'get', 'app/login/loginPhone', 'public');
 export const thirdLogin = op<In<typeof P.thirdLogin>, { token: string }>()(
   'thirdLogin',

@@ -1,55 +1,169 @@
 import { z } from 'zod';
 
 /**
- * Building blocks for parameter schemas. GET values arrive as text, so numbers accept
- * either form and are coerced; the input type stays `number | string` for the app.
+ * Building blocks for parameter schemas. GET values arrive as text, so numbers accept either form and
+ * are coerced; the input type stays `number | string` for the app. Every message names its field in the
+ * words the user knows, because the server shows the first failed check's message as `msg`.
+ *
+ * Objects strip unknown keys (zod's default), so the server never sees a field outside a schema.
  */
-export const text = (max = 500) => z.string().max(max);
-export const requiredText = (field: string, max = 500) =>
+
+/** Optional text with a length cap; the empty text is allowed. */
+export const text = (field: string, max = 500) =>
+  z.string({ error: `${field}格式不正确` }).max(max, `${field}不能超过${max}个字`);
+
+/** Text that must hold something besides blanks. `missing` is the message for absent or blank text. */
+export const requiredText = (field: string, max = 500, missing = `请填写${field}`) =>
   z
-    .string({ error: `请填写${field}` })
+    .string({ error: missing })
     .trim()
-    .min(1, { error: `请填写${field}` })
-    .max(max);
+    .min(1, { error: missing })
+    .max(max, { error: `${field}不能超过${max}个字` });
 
 /** A number that may arrive as text (every GET value does). Empty text is refused, not read as 0. */
-export const numeric = (field: string) =>
+export const numeric = (field: string, missing = `请填写${field}`) =>
   z
-    .union([
-      z.number(),
-      z
-        .string()
-        .trim()
-        .min(1, { error: `请填写${field}` }),
-    ])
-    .pipe(z.coerce.number<number | string>({ error: `${field}必须是数字` }).finite({ error: `${field}必须是数字` }));
+    .union([z.number(), z.string().trim().min(1, { error: missing })], { error: missing })
+    .pipe(z.coerce.number<number | string>({ error: `${field}必须是数字` }));
 
-export const int = (field: string) => numeric(field).pipe(z.number().int({ error: `${field}必须是整数` }));
+export const int = (field: string, missing?: string) =>
+  numeric(field, missing).pipe(z.number().int({ error: `${field}必须是整数` }));
 
-export const id = (field = 'id') =>
-  numeric(field).pipe(
-    z
-      .number()
+/** A record id given by the server: a positive whole number, as a number or as its text. */
+export const id = (field: string, missing = `缺少${field}`) =>
+  z.union([z.number(), z.string().trim().min(1, { error: missing })], { error: missing }).pipe(
+    z.coerce
+      .number<number | string>({ error: `${field}无效` })
       .int({ error: `${field}无效` })
       .positive({ error: `${field}无效` }),
   );
 
+const blankToNone = (v: number | string | null | undefined) =>
+  v === null || (typeof v === 'string' && v.trim() === '') ? undefined : v;
+
+/**
+ * An optional number or id where the app sends the empty text (or null) for "none", e.g.
+ * `couponId: ''`. Blank and null become `undefined`; anything else must pass `inner`.
+ */
+export const noneOr = <S extends z.ZodType<unknown, number | string>>(inner: S) =>
+  z.union([z.number(), z.string(), z.null()]).optional().transform(blankToNone).pipe(inner.optional());
+
+export const optionalId = (field: string) => noneOr(id(field));
+
 /** Yuan with at most two decimals. */
-export const money = (field: string) =>
-  numeric(field).pipe(
-    z.number().refine((v) => Number.isInteger(Math.round(v * 100)) && Math.abs(v * 100 - Math.round(v * 100)) < 1e-6, {
-      error: `${field}最多两位小数`,
-    }),
+export const money = (field: string, missing?: string) =>
+  numeric(field, missing).pipe(
+    z.number().refine((v) => Math.abs(v * 100 - Math.round(v * 100)) < 1e-6, { error: `${field}最多两位小数` }),
+  );
+export const positiveMoney = (field: string, missing?: string) =>
+  money(field, missing).pipe(z.number().positive({ error: missing ?? `${field}必须大于0` }));
+export const nonNegativeMoney = (field: string, missing?: string) =>
+  money(field, missing).pipe(z.number().min(0, { error: `${field}不能小于0` }));
+
+/** One of a fixed set of whole numbers (status tabs, types, sort directions), as a number or text. */
+export const choice = <const V extends readonly number[]>(field: string, values: V) =>
+  int(field).pipe(
+    z
+      .number()
+      .refine((v): v is V[number] => values.includes(v), { error: `${field}无效` })
+      .transform((v) => v as V[number]),
   );
 
+/** Sort direction of a list: 1 or 2; absent when the list is not sorted by that key. */
+export const sortKey = (field: string) => noneOr(choice(field, [1, 2] as const));
+
+/** Whole stars from 1 to 5. */
+export const stars = (missing: string) =>
+  int('评分', missing).pipe(z.number().min(1, { error: missing }).max(5, { error: '评分最多5星' }));
+
 export const pageNum = int('pageNum').pipe(z.number().min(1, { error: 'pageNum 从 1 开始' }));
-export const pageSize = int('pageSize').pipe(z.number().min(1).max(50, { error: 'pageSize 最大为 50' }));
+export const pageSize = int('pageSize').pipe(
+  z.number().min(1, { error: 'pageSize 至少为 1' }).max(50, { error: 'pageSize 最大为 50' }),
+);
 export const paging = { pageNum, pageSize };
 
 export const phone = z.string({ error: '请输入正确的手机号' }).regex(/^1[3-9]\d{9}$/, { error: '请输入正确的手机号' });
 export const smsCode = z.string({ error: '请输入验证码' }).regex(/^\d{4,8}$/, { error: '验证码格式不正确' });
 
-/** Picture addresses joined by ",". */
-export const pictureList = (max = 2000) => z.string().max(max);
+const PICTURE_MAX = 500;
 
-export const none = z.object({}).loose();
+/** One uploaded picture address. Upload addresses never hold ",". */
+export const picture = (field: string, missing = `请上传${field}`) =>
+  z
+    .string({ error: missing })
+    .trim()
+    .min(1, { error: missing })
+    .max(PICTURE_MAX, { error: `${field}地址过长` })
+    .refine((v) => !v.includes(','), { error: `${field}地址无效` });
+
+/** An optional picture: empty text (or null) when none was taken. */
+export const optionalPicture = (field: string) =>
+  z
+    .string({ error: `${field}地址无效` })
+    .max(PICTURE_MAX, { error: `${field}地址过长` })
+    .refine((v) => !v.includes(','), { error: `${field}地址无效` })
+    .nullish();
+
+/** Picture addresses joined by ","; counts the pictures between `min` and `max`. */
+export const pictures = (field: string, { min = 0, max = 9, missing = `请上传${field}` } = {}) =>
+  z
+    .string({ error: missing })
+    .max(max * (PICTURE_MAX + 1), { error: `${field}最多${max}张` })
+    .superRefine((v, ctx) => {
+      const list = v.split(',').filter((p) => p.trim() !== '');
+      if (list.length < min) ctx.addIssue({ code: 'custom', message: missing });
+      else if (list.length > max) ctx.addIssue({ code: 'custom', message: `${field}最多${max}张` });
+      else if (list.some((p) => p.length > PICTURE_MAX)) ctx.addIssue({ code: 'custom', message: `${field}地址过长` });
+    });
+
+/** A calendar day as four-digit year, month and day joined by "-". */
+export const day = (field: string, missing = `请选择${field}`) =>
+  z
+    .string({ error: missing })
+    .min(1, { error: missing })
+    .regex(/^\d{4}-(0[1-9]|1[0-2])-(0[1-9]|[12]\d|3[01])$/, { error: `${field}格式不正确` });
+
+/** A day that may still be unpicked: null or empty text until the user chooses one. */
+export const optionalDay = (field: string) =>
+  z
+    .string({ error: `${field}格式不正确` })
+    .regex(/^(\d{4}-(0[1-9]|1[0-2])-(0[1-9]|[12]\d|3[01]))?$/, { error: `${field}格式不正确` })
+    .nullish();
+
+/** A clock time, two-digit hour ":" two-digit minute. */
+export const clock = (field: string, missing = `请选择${field}`) =>
+  z
+    .string({ error: missing })
+    .min(1, { error: missing })
+    .regex(/^([01]\d|2[0-3]):[0-5]\d$/, { error: `${field}格式不正确` });
+
+/**
+ * The visit time text: the day, an ideographic space (U+3000) and a one-hour slot between 08:00 and
+ * 20:00, e.g. "2026-01-05　09:00 ~ 10:00". Whether the slot lies in the future is the server's check.
+ */
+export const visitTime = (field: string, missing = `请选择${field}`) =>
+  z
+    .string({ error: missing })
+    .min(1, { error: missing })
+    .regex(/^\d{4}-(0[1-9]|1[0-2])-(0[1-9]|[12]\d|3[01])\u3000(0[89]|1\d):00 ~ (09|1\d|20):00$/, {
+      error: `${field}格式不正确`,
+    })
+    .refine((v) => Number(v.slice(-5, -3)) === Number(v.slice(-13, -11)) + 1, { error: `${field}格式不正确` });
+
+export const latitude = (field = '纬度') =>
+  numeric(field).pipe(
+    z
+      .number()
+      .min(-90, { error: `${field}无效` })
+      .max(90, { error: `${field}无效` }),
+  );
+export const longitude = (field = '经度') =>
+  numeric(field).pipe(
+    z
+      .number()
+      .min(-180, { error: `${field}无效` })
+      .max(180, { error: `${field}无效` }),
+  );
+
+/** Operations without parameters; whatever is sent is dropped. */
+export const none = z.object({});

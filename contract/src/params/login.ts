@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { phone, smsCode } from './common.js';
+import { none, phone, smsCode } from './common.js';
 
 const password = z.string({ error: '请输入密码' }).min(6, { error: '密码至少 6 位' }).max(64);
 
@@ -15,4 +15,4 @@ export const thirdLogin = z.object({
 export const sendPhoneSms = z.object({ phone });
 export const userRegister = z.object({ phone, password, smsCode });
 export const forgetPassword = z.object({ phone, password, smsCode });
-export const logout = z.object({});
+export const logout = none;

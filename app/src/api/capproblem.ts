@@ -1,0 +1,4 @@
+import { capproblem } from '@kavrino/contract';
+import { TokenRequest } from '@/config/config';
+
+export const getCommonProblemList = () => TokenRequest(capproblem.getCommonProblemList);

@@ -1,0 +1,4 @@
+import { rangoodsclass } from '@kavrino/contract';
+import { TokenRequest } from '@/config/config';
+
+export const getShopClassify = () => TokenRequest(rangoodsclass.getShopClassify);

@@ -1,0 +1,119 @@
+import { ref, type Ref } from 'vue';
+import type { Envelope, Operation } from '@kavrino/contract';
+import { settings } from '@/settings';
+import { request, type NetFailure } from '@/runtime/net';
+import { getStorageSync } from '@/runtime/storage';
+import { confirm, toast } from '@/runtime/ui';
+import { push } from '@/runtime/navigator';
+import { StorageKey } from '@/utils/keys';
+
+/** Base address of the backend, ending with "/". */
+export const baseUrl: string = settings.baseUrl;
+
+const FAILURE_TOAST_MS = 2000;
+const NETWORK_FAILURE_TEXT = '网络异常，请稍后重试';
+/** For a failure reply that carries no message of its own. */
+const REPLY_FAILURE_TEXT = '请求失败，请稍后重试';
+const LOGIN_ROUTE = '/pages/login/login';
+
+function headersFor(method: string, token: string): Record<string, string> {
+  if (method === 'get') {
+    return {
+      token,
+      'X-Requested-With': 'XMLHttpRequest',
+      Accept: 'application/json',
+      'Content-Type': 'application/json; charset=UTF-8',
+    };
+  }
+  return { token, 'X-Requested-With': 'XMLHttpRequest', 'Content-Type': 'application/json;charset=UTF-8' };
+}
+
+function isEnvelope(body: unknown): body is Envelope<unknown> {
+  return typeof body === 'object' && body !== null && 'code' in body;
+}
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+export type Settlement = 'ok' | 'failed';
+
+/** The settle notice of each call, kept beside the promise the caller holds. */
+const settlements = new WeakMap<Promise<unknown>, Promise<Settlement>>();
+
+/**
+ * When a call of `TokenRequest` has settled: 'ok' once it succeeded, 'failed' once its failure has been
+ * shown (toast or sign-in dialog). A promise that did not come from `TokenRequest` settles 'ok' at once.
+ */
+export function whenSettled(call: Promise<unknown>): Promise<Settlement> {
+  return settlements.get(call) ?? Promise.resolve('ok');
+}
+
+/**
+ * The request layer. Completes with the envelope when its `code` is 200; otherwise it tells the user
+ * (a toast, or the sign-in dialog on 401) and the returned promise never settles.
+ */
+export function TokenRequest<P, R>(operation: Operation<P, R>, params?: P): Promise<Envelope<R>> {
+  let settle: (outcome: Settlement) => void = () => undefined;
+  const settled = new Promise<Settlement>((resolve) => (settle = resolve));
+  const token = getStorageSync<string>(StorageKey.mytoken);
+
+  const call = new Promise<Envelope<R>>((resolve) => {
+    request({
+      url: baseUrl + operation.url,
+      method: operation.method,
+      headers: headersFor(operation.method, typeof token === 'string' ? token : String(token)),
+      data: params,
+    }).then(
+      ({ data: body }) => {
+        // Only the envelope's code decides; the HTTP status is not looked at.
+        const code = isEnvelope(body) ? Number(body.code) : NaN;
+        if (code === 200) {
+          resolve(body as Envelope<R>);
+          settle('ok');
+          return;
+        }
+        settle('failed');
+        if (code === 401) {
+          confirm({ title: '提示', content: '您需要登录后才能使用此功能', confirmText: '立即登录' }).then(
+            () => push(LOGIN_ROUTE),
+            () => console.info(`${operation.url}: sign-in declined`),
+          );
+          return;
+        }
+        const msg = isEnvelope(body) ? textOf(body.msg) : '';
+        console.warn(`${operation.url}: code ${isEnvelope(body) ? String(body.code) : 'missing'}`, msg);
+        toast(msg || REPLY_FAILURE_TEXT, { duration: FAILURE_TOAST_MS });
+      },
+      (failure: NetFailure & { msg?: unknown }) => {
+        console.warn(`${operation.url}: no reply`, failure?.errMsg);
+        settle('failed');
+        toast(textOf(failure?.msg) || NETWORK_FAILURE_TEXT, { duration: FAILURE_TOAST_MS });
+      },
+    );
+  });
+  settlements.set(call, settled);
+  return call;
+}
+
+/**
+ * Guards one submitting action against repeated taps: `submit` starts the call unless the previous one
+ * is still in flight, in which case the tap is ignored (the returned promise never settles, like a
+ * failed call). `busy` is true while the call is in flight.
+ */
+export function useSubmitting(): {
+  busy: Ref<boolean>;
+  submit: <P, R>(operation: Operation<P, R>, params?: P) => Promise<Envelope<R>>;
+} {
+  const busy = ref(false);
+  function submit<P, R>(operation: Operation<P, R>, params?: P): Promise<Envelope<R>> {
+    if (busy.value) return new Promise(() => undefined);
+    busy.value = true;
+    const call = TokenRequest(operation, params);
+    void whenSettled(call).then(() => {
+      busy.value = false;
+    });
+    return call;
+  }
+  return { busy, submit };
+}

@@ -1,0 +1,4 @@
+import { none } from './common.js';
+
+export const getServiceClassify = none;
+export const getNotClassify = none;

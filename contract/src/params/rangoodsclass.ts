@@ -1,0 +1,3 @@
+import { none } from './common.js';
+
+export const getShopClassify = none;
