@@ -11,6 +11,7 @@ export default defineConfig({
     proxy: {
       '/app': { target: process.env.KAVRINO_API ?? 'http://127.0.0.1:8080' },
       '/system': { target: process.env.KAVRINO_API ?? 'http://127.0.0.1:8080' },
+      '/files': { target: process.env.KAVRINO_API ?? 'http://127.0.0.1:8080' },
       '/websocket': { target: process.env.KAVRINO_API ?? 'http://127.0.0.1:8080', ws: true },
     },
   },
@@ -18,5 +19,7 @@ export default defineConfig({
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts'],
+    // Vant's ES modules import their own CSS; let Vite transform them instead of Node.
+    server: { deps: { inline: ['vant'] } },
   },
 });

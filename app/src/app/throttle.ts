@@ -1,0 +1,18 @@
+import { useAppStore } from '@/store';
+
+const CLOSED_MS = 1500;
+
+/**
+ * The click throttle, one for the whole app: true lets the caller act and closes the throttle for
+ * 1500 ms; false means a throttled action acted moments ago and the caller must do nothing.
+ * Refused calls do not lengthen the closed period.
+ */
+export function dianji(): boolean {
+  const store = useAppStore();
+  if (!store.isclick) return false;
+  store.isclick = false;
+  setTimeout(() => {
+    store.isclick = true;
+  }, CLOSED_MS);
+  return true;
+}

@@ -1,0 +1,172 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Operation } from '@kavrino/contract';
+import { request } from '@/runtime/net';
+import { confirm, toast } from '@/runtime/ui';
+import { push } from '@/runtime/navigator';
+import { setStorageSync } from '@/runtime/storage';
+import { TokenRequest, baseUrl, useSubmitting, whenSettled } from './config';
+
+vi.mock('@/runtime/net', () => ({ request: vi.fn() }));
+vi.mock('@/runtime/ui', () => ({ toast: vi.fn(), confirm: vi.fn() }));
+vi.mock('@/runtime/navigator', () => ({ push: vi.fn() }));
+
+const requestMock = vi.mocked(request);
+const confirmMock = vi.mocked(confirm);
+
+function operation(
+  method: 'get' | 'post' | 'POST',
+  url = 'app/capuser/info',
+): Operation<Record<string, unknown>, { id: number }> {
+  return { name: 'op', method, url, access: 'session' };
+}
+
+/** Lets every pending promise continuation run. */
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** Whether the promise has completed after the replies were handled. */
+async function outcomeOf(call: Promise<unknown>): Promise<'resolved' | 'rejected' | 'pending'> {
+  let outcome: 'resolved' | 'rejected' | 'pending' = 'pending';
+  call.then(
+    () => (outcome = 'resolved'),
+    () => (outcome = 'rejected'),
+  );
+  await flush();
+  return outcome;
+}
+
+beforeEach(() => {
+  vi.clearAllMocks();
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  vi.spyOn(console, 'info').mockImplementation(() => undefined);
+  localStorage.clear();
+  requestMock.mockResolvedValue({ statusCode: 200, data: { code: 200, msg: 'ok', data: { id: 1 } } });
+  confirmMock.mockResolvedValue(undefined);
+});
+
+describe('TokenRequest headers and address', () => {
+  it.each([
+    {
+      method: 'get' as const,
+      headers: {
+        token: 'tok',
+        'X-Requested-With': 'XMLHttpRequest',
+        Accept: 'application/json',
+        'Content-Type': 'application/json; charset=UTF-8',
+      },
+    },
+    {
+      method: 'post' as const,
+      headers: { token: 'tok', 'X-Requested-With': 'XMLHttpRequest', 'Content-Type': 'application/json;charset=UTF-8' },
+    },
+    {
+      method: 'POST' as const,
+      headers: { token: 'tok', 'X-Requested-With': 'XMLHttpRequest', 'Content-Type': 'application/json;charset=UTF-8' },
+    },
+  ])('$method sends its own header set', async ({ method, headers }) => {
+    setStorageSync('mytoken', 'tok');
+    void TokenRequest(operation(method), { pageNum: 1 });
+    expect(requestMock).toHaveBeenCalledWith({
+      url: `${baseUrl}app/capuser/info`,
+      method,
+      headers,
+      data: { pageNum: 1 },
+    });
+  });
+
+  it('sends an empty token header when nobody is signed in, and reads the token afresh per call', () => {
+    void TokenRequest(operation('get'));
+    setStorageSync('mytoken', 'new');
+    void TokenRequest(operation('get'));
+    expect(requestMock.mock.calls.map(([options]) => options.headers?.token)).toEqual(['', 'new']);
+  });
+});
+
+describe('TokenRequest outcomes', () => {
+  it('lets only the envelope code decide: HTTP 500 with code 200 completes with the whole envelope', async () => {
+    const envelope = { code: 200, msg: '成功', data: { id: 3 }, extra: true };
+    requestMock.mockResolvedValue({ statusCode: 500, data: envelope });
+    await expect(TokenRequest(operation('get'))).resolves.toEqual(envelope);
+    expect(toast).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    {
+      name: 'code 500 on HTTP 200',
+      reply: { statusCode: 200, data: { code: 500, msg: '库存不足' } },
+      text: '库存不足',
+    },
+    { name: 'a body that is no envelope', reply: { statusCode: 502, data: '<html>' }, text: '请求失败，请稍后重试' },
+  ])('$name: toasts for 2000 ms without an icon and never completes', async ({ reply, text }) => {
+    requestMock.mockResolvedValue(reply);
+    const call = TokenRequest(operation('post'));
+    expect(await outcomeOf(call)).toBe('pending');
+    expect(toast).toHaveBeenCalledWith(text, { duration: 2000 });
+    expect(confirm).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { failure: { errMsg: 'request:fail timeout' }, text: '网络异常，请稍后重试' },
+    { failure: { errMsg: 'request:fail', msg: '服务器维护中' }, text: '服务器维护中' },
+  ])('no reply ($failure.errMsg): toasts $text for 2000 ms and never completes', async ({ failure, text }) => {
+    requestMock.mockRejectedValue(failure);
+    const call = TokenRequest(operation('get'));
+    expect(await outcomeOf(call)).toBe('pending');
+    expect(toast).toHaveBeenCalledWith(text, { duration: 2000 });
+  });
+
+  it('401 asks the user to sign in; confirming opens the sign-in screen', async () => {
+    requestMock.mockResolvedValue({ statusCode: 200, data: { code: 401, msg: '请登录' } });
+    const call = TokenRequest(operation('get'));
+    expect(await outcomeOf(call)).toBe('pending');
+    expect(confirm).toHaveBeenCalledWith({
+      title: '提示',
+      content: '您需要登录后才能使用此功能',
+      confirmText: '立即登录',
+    });
+    expect(push).toHaveBeenCalledWith('/pages/login/login');
+    expect(toast).not.toHaveBeenCalled();
+  });
+
+  it('401 followed by cancel does nothing', async () => {
+    requestMock.mockResolvedValue({ statusCode: 200, data: { code: 401, msg: '' } });
+    confirmMock.mockRejectedValue('cancel');
+    expect(await outcomeOf(TokenRequest(operation('get')))).toBe('pending');
+    expect(push).not.toHaveBeenCalled();
+    expect(toast).not.toHaveBeenCalled();
+  });
+});
+
+describe('settle notice', () => {
+  it.each([
+    { reply: { statusCode: 200, data: { code: 200, msg: '', data: null } }, settled: 'ok' },
+    { reply: { statusCode: 200, data: { code: 500, msg: 'x' } }, settled: 'failed' },
+    { reply: { statusCode: 200, data: { code: 401, msg: 'x' } }, settled: 'failed' },
+  ])('reports $settled once the call settled', async ({ reply, settled }) => {
+    requestMock.mockResolvedValue(reply);
+    await expect(whenSettled(TokenRequest(operation('post')))).resolves.toBe(settled);
+  });
+
+  it('reports a transport failure as failed', async () => {
+    requestMock.mockRejectedValue({ errMsg: 'request:fail' });
+    await expect(whenSettled(TokenRequest(operation('post')))).resolves.toBe('failed');
+  });
+
+  it('ignores taps on a submitting action while its call is in flight, and takes them again after a failure', async () => {
+    let answer: (value: { statusCode: number; data: unknown }) => void = () => undefined;
+    requestMock.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const { busy, submit } = useSubmitting();
+
+    void submit(operation('post'), { id: 1 });
+    const ignored = submit(operation('post'), { id: 1 });
+    expect(requestMock).toHaveBeenCalledTimes(1);
+    expect(busy.value).toBe(true);
+
+    answer({ statusCode: 200, data: { code: 500, msg: '请稍后' } });
+    await flush();
+    expect(busy.value).toBe(false);
+    expect(await outcomeOf(ignored)).toBe('pending');
+
+    void submit(operation('post'), { id: 1 });
+    expect(requestMock).toHaveBeenCalledTimes(2);
+  });
+});

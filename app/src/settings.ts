@@ -1,0 +1,38 @@
+/**
+ * Build-time settings, read from `VITE_` variables in this one place. None of them is a secret:
+ * each ends up in the shipped bundle.
+ */
+const env = import.meta.env;
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+/** The page's own origin, so an app served together with its API needs no setting. */
+function ownOrigin(): string {
+  const origin = typeof location === 'undefined' ? '' : location.origin;
+  return /^https?:\/\//.test(origin) ? origin : '';
+}
+
+function withTrailingSlash(address: string): string {
+  return address.endsWith('/') ? address : `${address}/`;
+}
+
+export interface Settings {
+  /** Base address of the backend, ending with "/"; operation paths are appended to it directly. */
+  readonly baseUrl: string;
+  readonly amapKey: string;
+  /** AMap web service host, without a trailing slash. */
+  readonly amapHost: string;
+  /** IM application id; 0 when the build has none. */
+  readonly imSdkAppId: number;
+  readonly reporterId: string;
+}
+
+export const settings: Settings = Object.freeze({
+  baseUrl: withTrailingSlash(text(env.VITE_BASE_URL) || ownOrigin()),
+  amapKey: text(env.VITE_AMAP_KEY),
+  amapHost: (text(env.VITE_AMAP_HOST) || 'https://restapi.amap.com').replace(/\/+$/, ''),
+  imSdkAppId: Number(text(env.VITE_IM_SDK_APP_ID)) || 0,
+  reporterId: text(env.VITE_REPORTER_ID),
+});

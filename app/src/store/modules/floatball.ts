@@ -1,0 +1,37 @@
+/**
+ * The floating recording indicator. `show` builds the indicator's layers on its first call (hidden) and
+ * displays them on later calls; `hide` hides them.
+ */
+import { defineStore } from 'pinia';
+import { getSystemInfoSync } from '@/runtime/device';
+import { setStorageSync } from '@/runtime/storage';
+import { StorageKey } from '@/utils/keys';
+
+export const useFloatballStore = defineStore('floatball', {
+  state: () => ({
+    /** The layers exist (built by the first `show`). */
+    built: false,
+    visible: false,
+    /** A count shown on the indicator. */
+    msg: 0,
+    /** The route text given to `show`. */
+    messageRouter: '',
+  }),
+  actions: {
+    show(route?: string) {
+      if (route) this.messageRouter = route;
+      if (this.built) {
+        this.visible = true;
+        return;
+      }
+      const { screenWidth, screenHeight, statusBarHeight } = getSystemInfoSync();
+      setStorageSync(StorageKey.screenWidth, screenWidth);
+      setStorageSync(StorageKey.screenHeight, screenHeight);
+      setStorageSync(StorageKey.statusBarHeight, statusBarHeight);
+      this.built = true;
+    },
+    hide() {
+      if (this.built) this.visible = false;
+    },
+  },
+});

@@ -1,0 +1,37 @@
+import { ref, type Ref } from 'vue';
+import { onHide, onShow, onUnload } from '@/runtime/page';
+import { getStorageSync } from '@/runtime/storage';
+import { StorageKey } from './keys';
+
+const CHECK_MS = 1000;
+
+function recording(): boolean {
+  const id = getStorageSync(StorageKey.recordId);
+  return id !== '' && id !== null;
+}
+
+/**
+ * For screens with their own header: true while a visit recording runs, so the header can leave room
+ * for the floating indicator. Checked each second from the moment the screen is shown with a recording
+ * under way until the recording is gone or the screen is hidden.
+ */
+export function useRecordingMarker(): Ref<boolean> {
+  const marker = ref(false);
+  let timer: ReturnType<typeof setInterval> | undefined;
+  const stop = () => {
+    clearInterval(timer);
+    timer = undefined;
+  };
+  onShow(() => {
+    stop();
+    marker.value = recording();
+    if (!marker.value) return;
+    timer = setInterval(() => {
+      marker.value = recording();
+      if (!marker.value) stop();
+    }, CHECK_MS);
+  });
+  onHide(stop);
+  onUnload(stop);
+  return marker;
+}
