@@ -7,13 +7,18 @@ export type MethodText = 'get' | 'post' | 'POST';
 /** Who may call an operation: `public` needs no session, `session` answers 401 without one. */
 export type Access = 'public' | 'session';
 
-export interface Operation<Params = Record<string, unknown>, Reply = unknown, Name extends string = string> {
+export interface Operation<
+  Params = Record<string, unknown>,
+  Reply = unknown,
+  Name extends string = string,
+  A extends Access = Access,
+> {
   readonly name: Name;
   /** The method text exactly as the catalogue writes it; it decides the request headers. */
   readonly method: MethodText;
   /** Relative path, no leading slash: `app/login/pwdLogin`. */
   readonly url: string;
-  readonly access: Access;
+  readonly access: A;
   /** Type carriers only: never set at run time. */
   readonly __params?: Params;
   readonly __reply?: Reply;
@@ -23,10 +28,10 @@ export type ParamsOf<O> = O extends Operation<infer P, unknown, string> ? P : ne
 export type ReplyOf<O> = O extends Operation<Record<string, unknown>, infer R, string> ? R : never;
 
 export function op<Params, Reply>() {
-  return <Name extends string>(
+  return <Name extends string, A extends Access>(
     name: Name,
     method: MethodText,
     url: string,
-    access: Access,
-  ): Operation<Params, Reply, Name> => Object.freeze({ name, method, url, access });
+    access: A,
+  ): Operation<Params, Reply, Name, A> => Object.freeze({ name, method, url, access });
 }

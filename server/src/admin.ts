@@ -1,0 +1,213 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { parseArgs } from 'node:util';
+import { migrateToLatest, openDatabase, type Database } from './db/index.js';
+import { localStorage, type StorageProvider } from './providers/storage.js';
+import { announceAppVersion, latestAppVersion } from './services/app-version.js';
+import { fileUrl, storeUpload } from './services/uploads.js';
+import { loadSettings, type Env, type Settings } from './settings.js';
+
+/**
+ * Operator tasks, run from the repository root with `npm run admin -- <command> [options]`. They use the
+ * server's own settings (KAVRINO_DATA_DIR or DATABASE_URL), so they see the same data as the server.
+ */
+export interface AdminIo {
+  out: (line: string) => void;
+  err: (line: string) => void;
+}
+
+interface AdminContext {
+  settings: Settings;
+  database: Database;
+  storage: StorageProvider;
+  now: () => number;
+  io: AdminIo;
+}
+
+interface Command {
+  name: string;
+  usage: string;
+  summary: string;
+  /** Help needs no database. */
+  needsDatabase: boolean;
+  run(args: string[], ctx: AdminContext): Promise<number>;
+}
+
+class UsageError extends Error {}
+
+function options<T extends Record<string, { type: 'string' | 'boolean' }>>(args: string[], spec: T) {
+  try {
+    return parseArgs({ args, options: spec, allowPositionals: true, strict: true });
+  } catch (err) {
+    throw new UsageError((err as Error).message);
+  }
+}
+
+function positiveInt(value: string | undefined, name: string, fallback: number): number {
+  if (value === undefined) return fallback;
+  if (!/^\d+$/.test(value) || Number(value) < 1) throw new UsageError(`${name} must be a positive whole number`);
+  return Number(value);
+}
+
+function localTime(ms: number): string {
+  const d = new Date(ms);
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
+}
+
+/** The address files are served at, for what the operator pastes into content. */
+function publicBase(settings: Settings): string {
+  if (settings.publicBaseUrl) return settings.publicBaseUrl;
+  const host = ['0.0.0.0', '::'].includes(settings.host) ? '127.0.0.1' : settings.host;
+  return `http://${host}:${settings.port}`;
+}
+
+const outbox: Command = {
+  name: 'outbox',
+  usage: 'outbox [--phone <number>] [--limit <n>]',
+  summary: 'Prints the latest text messages of the SMS outbox, newest first (default 20).',
+  needsDatabase: true,
+  async run(args, { database, io }) {
+    const { values } = options(args, { phone: { type: 'string' }, limit: { type: 'string' } });
+    const limit = positiveInt(values.limit, '--limit', 20);
+    let query = database.db.selectFrom('sms_outbox').selectAll().orderBy('id', 'desc').limit(limit);
+    if (values.phone) query = query.where('phone', '=', values.phone);
+    const rows = await query.execute();
+    if (rows.length === 0) {
+      io.out(values.phone ? `No messages for ${values.phone}.` : 'The outbox is empty.');
+      return 0;
+    }
+    for (const row of rows) io.out(`${localTime(row.created_at)}  ${row.phone}  ${row.purpose}  ${row.text}`);
+    return 0;
+  },
+};
+
+const upload: Command = {
+  name: 'upload',
+  usage: 'upload <file>',
+  summary:
+    'Stores a file the way the app upload does, also accepting PDF and Office documents (study files), and prints its address.',
+  needsDatabase: true,
+  async run(args, { settings, database, storage, now, io }) {
+    const { positionals } = options(args, {});
+    const file = positionals[0];
+    if (!file || positionals.length > 1) throw new UsageError('upload takes one file');
+    const source = path.resolve(process.cwd(), file);
+    if (!fs.existsSync(source) || !fs.statSync(source).isFile()) throw new UsageError(`No such file: ${file}`);
+    const stored = await storeUpload({ settings, storage, db: database.db, now }, fs.createReadStream(source), {
+      ownerUserId: null,
+      allowDocuments: true,
+      fileName: path.basename(source),
+    });
+    io.out(fileUrl(publicBase(settings), stored.name));
+    return 0;
+  },
+};
+
+const SHA256 = /^[0-9a-f]{64}$/;
+
+const version: Command = {
+  name: 'version',
+  usage:
+    'version [--android <code> --ios <code> [--android-url <https url>] [--ios-url <https url>] [--des <text>] [--android-sha256 <hex>] [--ios-sha256 <hex>]]',
+  summary: 'Shows the app version the server announces; with --android and --ios, announces a new one.',
+  needsDatabase: true,
+  async run(args, { database, now, io }) {
+    const { values } = options(args, {
+      android: { type: 'string' },
+      ios: { type: 'string' },
+      'android-url': { type: 'string' },
+      'ios-url': { type: 'string' },
+      des: { type: 'string' },
+      'android-sha256': { type: 'string' },
+      'ios-sha256': { type: 'string' },
+    });
+    const changing = Object.values(values).some((v) => v !== undefined);
+    if (changing) {
+      if (!values.android || !values.ios || !/^\d+$/.test(values.android) || !/^\d+$/.test(values.ios)) {
+        throw new UsageError('--android and --ios are both needed, as whole numbers (version codes)');
+      }
+      for (const key of ['android-url', 'ios-url'] as const) {
+        const url = values[key];
+        if (url && !/^https:\/\/\S+$/.test(url)) throw new UsageError(`--${key} must be an https address`);
+      }
+      for (const key of ['android-sha256', 'ios-sha256'] as const) {
+        const hash = values[key];
+        if (hash && !SHA256.test(hash)) throw new UsageError(`--${key} must be 64 lower-case hexadecimal digits`);
+      }
+      await announceAppVersion(
+        database.db,
+        {
+          version: values.android,
+          iosVersion: values.ios,
+          androidWgtUrl: values['android-url'],
+          iosWgtUrl: values['ios-url'],
+          des: values.des,
+          androidWgtSha256: values['android-sha256'] ?? null,
+          iosWgtSha256: values['ios-sha256'] ?? null,
+        },
+        now(),
+      );
+    }
+    io.out(JSON.stringify(await latestAppVersion(database.db), null, 2));
+    return 0;
+  },
+};
+
+const help: Command = {
+  name: 'help',
+  usage: 'help',
+  summary: 'Lists the commands.',
+  needsDatabase: false,
+  async run(_args, { io }) {
+    io.out('Usage: npm run admin -- <command> [options]\n');
+    for (const command of commands) io.out(`  ${command.usage}\n      ${command.summary}`);
+    return 0;
+  },
+};
+
+/** Every operator command; a new task is one more entry. */
+export const commands: readonly Command[] = [outbox, upload, version, help];
+
+/** Runs one command; returns the process exit code (0 done, 1 failed, 2 wrong usage). */
+export async function runAdmin(
+  argv: string[],
+  io: AdminIo = { out: (l) => console.log(l), err: (l) => console.error(l) },
+  env: Env = process.env,
+): Promise<number> {
+  const [name = 'help', ...args] = argv;
+  const command = commands.find((c) => c.name === name);
+  if (!command) {
+    io.err(`Unknown command "${name}". Run "npm run admin -- help" for the list.`);
+    return 2;
+  }
+  const settings = loadSettings(env);
+  let database: Database | null = null;
+  try {
+    if (command.needsDatabase) {
+      database = openDatabase(settings);
+      await migrateToLatest(database);
+    }
+    return await command.run(args, {
+      settings,
+      database: database as Database,
+      storage: localStorage(path.join(settings.dataDir, 'uploads')),
+      now: Date.now,
+      io,
+    });
+  } catch (err) {
+    if (err instanceof UsageError) {
+      io.err(`${err.message}\nUsage: npm run admin -- ${command.usage}`);
+      return 2;
+    }
+    io.err(`Failed: ${(err as Error).message}`);
+    return 1;
+  } finally {
+    await database?.close();
+  }
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href) {
+  process.exitCode = await runAdmin(process.argv.slice(2));
+}

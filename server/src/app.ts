@@ -1,0 +1,126 @@
+import path from 'node:path';
+import fastifyMultipart from '@fastify/multipart';
+import fastifyRateLimit from '@fastify/rate-limit';
+import fastifyWebsocket from '@fastify/websocket';
+import Fastify, { type FastifyInstance } from 'fastify';
+import type { DestinationStream } from 'pino';
+import type { AppContext } from './context.js';
+import { migrateToLatest, openDatabase } from './db/index.js';
+import { seedDatabase } from './db/seed.js';
+import { allowCrossOrigin } from './http/cors.js';
+import { CODE, MSG, fail, loggableError } from './http/envelope.js';
+import { createLogger } from './http/logging.js';
+import { serveApp } from './http/static-app.js';
+import { outboxSms } from './providers/sms.js';
+import { localStorage } from './providers/storage.js';
+import { registerRoutes } from './routes/index.js';
+import { createPushHub } from './services/push.js';
+import { createSessionService } from './services/sessions.js';
+import { largestUpload } from './services/uploads.js';
+import type { Settings } from './settings.js';
+
+export interface BuildOptions {
+  /** Where log lines go (default: standard output). */
+  logStream?: DestinationStream;
+  /** The clock, in milliseconds. */
+  now?: () => number;
+  /** How often sockets are pinged (default 30 s). */
+  socketHeartbeatMs?: number;
+}
+
+/** Query strings up to 64 KB (long GET parameter records) plus ordinary headers fit in the request head. */
+const MAX_REQUEST_HEAD = 96 * 1024;
+
+/**
+ * Builds the whole server on its database: migrated, seeded, every route registered. Nothing listens;
+ * call `listen` (the process entry does) or `inject` (tests). Route hooks attach at `ready()`, which
+ * `listen` and `inject` run themselves; call it before `injectWS`.
+ */
+export async function buildServer(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
+  const now = options.now ?? Date.now;
+  const logger = createLogger(settings.logLevel, options.logStream);
+  const app = Fastify({
+    loggerInstance: logger,
+    trustProxy: settings.trustProxy,
+    http: { maxHeaderSize: MAX_REQUEST_HEAD },
+    routerOptions: { maxParamLength: 200 },
+  });
+
+  const database = openDatabase(settings);
+  try {
+    await migrateToLatest(database);
+    await seedDatabase(database.db, database.dialect, now(), settings.demoAccounts);
+  } catch (err) {
+    await database.close();
+    throw err;
+  }
+
+  const push = createPushHub({
+    db: database.db,
+    dialect: database.dialect,
+    databaseUrl: database.databaseUrl,
+    log: app.log,
+    heartbeatMs: options.socketHeartbeatMs,
+  });
+  const ctx: AppContext = {
+    settings,
+    db: database.db,
+    dialect: database.dialect,
+    now,
+    sessions: createSessionService(database.db, { sessionDays: settings.sessionDays, now }),
+    push,
+    storage: localStorage(path.join(settings.dataDir, 'uploads')),
+    sms: outboxSms(database.db, now),
+  };
+  app.decorate('ctx', ctx);
+  app.addHook('onClose', async () => {
+    await push.close();
+    await database.close();
+  });
+  try {
+    await push.start();
+  } catch (err) {
+    await app.close();
+    throw err;
+  }
+
+  app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, req, reply) => {
+    const status = err.statusCode ?? 500;
+    if (status === 429) return reply.code(429).send(fail(CODE.tooMany, MSG.tooMany));
+    if (status === 413) return reply.code(200).send(fail(CODE.tooLarge, '请求内容过大'));
+    if (status === 404) return reply.code(404).send(fail(CODE.notFound, MSG.notFound));
+    if (status >= 400 && status < 500) {
+      // Parser messages may quote the body (a password); log the error code only.
+      req.log.info({ code: err.code }, 'request refused');
+      return reply.code(200).send(fail(CODE.badRequest, MSG.badRequest));
+    }
+    req.log.error({ err: loggableError(err) }, 'request failed');
+    return reply.code(200).send(fail(CODE.busy, MSG.busy));
+  });
+
+  // A POST whose parameter record is "nothing" arrives as an empty JSON body: read it as no parameters.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    const text = body.toString();
+    if (text.trim() === '') return done(null, undefined);
+    return parseJson(req, text, done);
+  });
+
+  await app.register(fastifyRateLimit, {
+    global: true,
+    max: settings.rateLimitMax,
+    timeWindow: '1 minute',
+    // The default key reads req.ip unguarded, which a socket injected in tests does not have.
+    keyGenerator: (req) => req.ip ?? 'unknown',
+    errorResponseBuilder: () => Object.assign(new Error(MSG.tooMany), { statusCode: 429 }),
+  });
+  await app.register(fastifyMultipart, {
+    limits: { fileSize: largestUpload(ctx) + 1, files: 5, fields: 10, parts: 20, fieldSize: 4096 },
+  });
+  await app.register(fastifyWebsocket, { options: { maxPayload: 64 * 1024 } });
+  allowCrossOrigin(app, settings.corsOrigins);
+  await serveApp(app, settings.appDistDir);
+  registerRoutes(app);
+  return app;
+}

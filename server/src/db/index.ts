@@ -1,0 +1,67 @@
+import fs from 'node:fs';
+import BetterSqlite3 from 'better-sqlite3';
+import { Kysely, Migrator, PostgresDialect, SqliteDialect, type Migration, type MigrationProvider } from 'kysely';
+import pg from 'pg';
+import type { Settings } from '../settings.js';
+import { migrations } from './migrations/index.js';
+import type { Db, Dialect } from './schema.js';
+
+export interface Database {
+  db: Db;
+  dialect: Dialect;
+  /** The PostgreSQL connection string, for connections outside the pool (LISTEN). */
+  databaseUrl: string | null;
+  close(): Promise<void>;
+}
+
+const PG_INT8 = 20;
+const PG_NUMERIC = 1700;
+
+/**
+ * 64-bit integers (cents, milliseconds, counts) come back as JavaScript numbers, as they do from SQLite;
+ * the values we keep stay far below 2^53.
+ */
+const pgTypes = {
+  getTypeParser(oid: number, format?: 'text' | 'binary') {
+    if (oid === PG_INT8 || oid === PG_NUMERIC) return (value: string) => Number(value);
+    return pg.types.getTypeParser(oid, format);
+  },
+} as pg.CustomTypesConfig;
+
+export function openDatabase(settings: Pick<Settings, 'databaseUrl' | 'dataDir' | 'sqliteFile'>): Database {
+  if (settings.databaseUrl) {
+    const pool = new pg.Pool({ connectionString: settings.databaseUrl, types: pgTypes, max: 10 });
+    const db = new Kysely<never>({ dialect: new PostgresDialect({ pool }) }) as unknown as Db;
+    return { db, dialect: 'postgres', databaseUrl: settings.databaseUrl, close: () => db.destroy() };
+  }
+  fs.mkdirSync(settings.dataDir, { recursive: true });
+  const sqlite = new BetterSqlite3(settings.sqliteFile);
+  sqlite.pragma('journal_mode = WAL');
+  sqlite.pragma('foreign_keys = ON');
+  sqlite.pragma('busy_timeout = 5000');
+  sqlite.pragma('synchronous = NORMAL');
+  const db = new Kysely<never>({ dialect: new SqliteDialect({ database: sqlite }) }) as unknown as Db;
+  return { db, dialect: 'sqlite', databaseUrl: null, close: () => db.destroy() };
+}
+
+/** A pg client configured like the pool (numbers back as numbers). */
+export function pgClient(databaseUrl: string): pg.Client {
+  return new pg.Client({ connectionString: databaseUrl, types: pgTypes });
+}
+
+/** Applies every pending migration; throws when one fails, so a half-migrated server never starts. */
+export async function migrateToLatest(database: Database): Promise<void> {
+  const provider: MigrationProvider = {
+    async getMigrations() {
+      const out: Record<string, Migration> = {};
+      for (const [name, make] of Object.entries(migrations)) out[name] = make(database.dialect);
+      return out;
+    },
+  };
+  const migrator = new Migrator({ db: database.db, provider });
+  const { error, results } = await migrator.migrateToLatest();
+  if (error) {
+    const failed = results?.find((r) => r.status === 'Error')?.migrationName ?? 'unknown';
+    throw new Error(`Database migration ${failed} failed: ${error instanceof Error ? error.message : String(error)}`);
+  }
+}

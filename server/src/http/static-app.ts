@@ -1,0 +1,44 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+import { CODE, MSG, fail } from './envelope.js';
+import { pathOnly } from './logging.js';
+
+/** Paths that belong to the server; they never fall back to the app's index page. */
+const API_PREFIXES = ['/app/', '/system/', '/websocket/', '/files/'];
+
+export function isApiPath(pathname: string): boolean {
+  return API_PREFIXES.some((prefix) => pathname.startsWith(prefix) || pathname === prefix.slice(0, -1));
+}
+
+/**
+ * Serves the built app at `/` when its folder exists. Unknown GET paths without a file extension are
+ * routes of the app and get its `index.html`; everything else that matches nothing is a 404 envelope.
+ */
+export async function serveApp(app: FastifyInstance, distDir: string): Promise<boolean> {
+  const hasApp = fs.existsSync(path.join(distDir, 'index.html'));
+  if (hasApp) {
+    await app.register(fastifyStatic, {
+      root: distDir,
+      prefix: '/',
+      index: ['index.html'],
+      setHeaders(res, filePath) {
+        // The index names the hashed bundles of the current build: always revalidate it.
+        if (path.basename(filePath) === 'index.html') res.header('Cache-Control', 'no-cache');
+      },
+    });
+  }
+
+  app.setNotFoundHandler((req, reply) => {
+    const pathname = pathOnly(req.url);
+    const lastSegment = pathname.slice(pathname.lastIndexOf('/') + 1);
+    const isPageRoute =
+      (req.method === 'GET' || req.method === 'HEAD') && !isApiPath(pathname) && !lastSegment.includes('.');
+    if (hasApp && isPageRoute) {
+      return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+    }
+    return reply.code(404).send(fail(CODE.notFound, MSG.notFound));
+  });
+  return hasApp;
+}

@@ -1,0 +1,41 @@
+import type { FastifyInstance } from 'fastify';
+import { CODE, MSG, fail } from '../http/envelope.js';
+
+interface SocketRoute {
+  Params: { id: string };
+  Querystring: { token?: string };
+}
+
+/**
+ * The push socket `websocket/<user id>?token=<session token>`. Browsers cannot set headers on a socket,
+ * so the token rides in the query (which never reaches a log). The handshake is refused with HTTP 401
+ * unless the token is a live session of that very user.
+ */
+export default function websocketRoutes(app: FastifyInstance): void {
+  const joined = new WeakMap<object, number>();
+
+  app.get<SocketRoute>(
+    '/websocket/:id',
+    {
+      websocket: true,
+      preValidation: async (req, reply) => {
+        const id = /^[1-9]\d{0,15}$/.test(req.params.id) ? Number(req.params.id) : null;
+        const queryToken = typeof req.query.token === 'string' ? req.query.token : null;
+        const headerToken = typeof req.headers.token === 'string' ? req.headers.token : null;
+        const auth = id === null ? null : await app.ctx.sessions.authenticate(queryToken ?? headerToken);
+        if (!auth || auth.user.id !== id) {
+          return reply.code(401).send(fail(CODE.unauthorized, MSG.unauthorized));
+        }
+        joined.set(req, auth.user.id);
+      },
+    },
+    (socket, req) => {
+      const userId = joined.get(req);
+      if (userId === undefined) {
+        socket.close(1008, 'unauthorized');
+        return;
+      }
+      app.ctx.push.join(userId, socket);
+    },
+  );
+}

@@ -1,0 +1,202 @@
+import { randomUUID } from 'node:crypto';
+import type { FastifyBaseLogger } from 'fastify';
+import { sql } from 'kysely';
+import type pg from 'pg';
+import type { WebSocket } from 'ws';
+import { pgClient } from '../db/index.js';
+import type { Db, Dialect } from '../db/schema.js';
+
+/** The PostgreSQL channel that carries pushes between server processes. */
+export const PUSH_CHANNEL = 'kavrino_push';
+/** NOTIFY payloads are limited to 8000 bytes; leave room for the envelope fields. */
+const MAX_TEXT_BYTES = 7000;
+
+export interface IncomingFrame {
+  userId: number;
+  text: string;
+  socket: WebSocket;
+}
+export type FrameHandler = (frame: IncomingFrame) => void | Promise<void>;
+
+/**
+ * The users' open sockets and the way to reach them. A user may hold several sockets (several phones,
+ * or the home tab and the customer-service screen); each gets every text.
+ */
+export interface PushHub {
+  /** Sends `text` to every open socket of the user, on every server process sharing the database. */
+  publish(userId: number, text: string): Promise<void>;
+  /** Adds an authenticated socket of the user; it leaves by itself when it closes. */
+  join(userId: number, socket: WebSocket): void;
+  /** Receives the text frames users send (the customer-service chat); without a handler they are ignored. */
+  onFrame(handler: FrameHandler): void;
+  openSockets(userId: number): number;
+  start(): Promise<void>;
+  close(): Promise<void>;
+}
+
+interface Notice {
+  userId: number;
+  text: string;
+  /** The process that published; it has delivered locally already. */
+  origin: string;
+}
+
+export function createPushHub(options: {
+  db: Db;
+  dialect: Dialect;
+  databaseUrl: string | null;
+  log: FastifyBaseLogger;
+  /** Sockets are pinged this often; one that has not answered the previous ping is dropped. */
+  heartbeatMs?: number;
+}): PushHub {
+  const { db, log } = options;
+  const origin = randomUUID();
+  const sockets = new Map<number, Set<WebSocket>>();
+  const alive = new WeakMap<WebSocket, boolean>();
+  // Pings keep idle connections open through proxies and find phones that vanished without closing.
+  const heartbeat = setInterval(() => {
+    for (const own of sockets.values()) {
+      for (const socket of own) {
+        if (alive.get(socket) === false) {
+          socket.terminate();
+          continue;
+        }
+        alive.set(socket, false);
+        if (socket.readyState === socket.OPEN) socket.ping();
+      }
+    }
+  }, options.heartbeatMs ?? 30_000);
+  heartbeat.unref();
+  const handlers: FrameHandler[] = [];
+  const crossProcess = options.dialect === 'postgres' && options.databaseUrl !== null;
+
+  let listener: pg.Client | null = null;
+  let reconnectTimer: NodeJS.Timeout | null = null;
+  let reconnectDelay = 1000;
+  let closed = false;
+
+  function deliver(userId: number, text: string): void {
+    for (const socket of sockets.get(userId) ?? []) {
+      if (socket.readyState === socket.OPEN) socket.send(text);
+    }
+  }
+
+  function onNotification(message: pg.Notification): void {
+    if (message.channel !== PUSH_CHANNEL || !message.payload) return;
+    let notice: Notice;
+    try {
+      notice = JSON.parse(message.payload) as Notice;
+    } catch {
+      log.warn('push: unreadable notification ignored');
+      return;
+    }
+    if (notice.origin === origin || !Number.isInteger(notice.userId) || typeof notice.text !== 'string') return;
+    deliver(notice.userId, notice.text);
+  }
+
+  async function listen(): Promise<void> {
+    const client = pgClient(options.databaseUrl as string);
+    client.on('notification', onNotification);
+    client.on('error', (err) => {
+      log.warn({ err: { message: err.message } }, 'push: listener connection lost');
+      dropListener(client);
+    });
+    client.on('end', () => dropListener(client));
+    try {
+      await client.connect();
+      await client.query(`LISTEN ${PUSH_CHANNEL}`);
+    } catch (err) {
+      client.removeAllListeners();
+      client.on('error', () => undefined);
+      await client.end().catch(() => undefined);
+      throw err;
+    }
+    if (closed) {
+      client.removeAllListeners();
+      client.on('error', () => undefined);
+      await client.end().catch(() => undefined);
+      return;
+    }
+    listener = client;
+    reconnectDelay = 1000;
+  }
+
+  function dropListener(client: pg.Client): void {
+    if (listener === client) listener = null;
+    client.removeAllListeners('notification');
+    client.end().catch(() => undefined);
+    scheduleReconnect();
+  }
+
+  // Pushes from other processes are missed until the listener is back; the app treats pushes as best effort.
+  function scheduleReconnect(): void {
+    if (closed || reconnectTimer) return;
+    reconnectTimer = setTimeout(() => {
+      reconnectTimer = null;
+      listen().catch((err: Error) => {
+        log.warn({ err: { message: err.message } }, 'push: listener reconnect failed');
+        reconnectDelay = Math.min(reconnectDelay * 2, 30_000);
+        scheduleReconnect();
+      });
+    }, reconnectDelay);
+  }
+
+  return {
+    async publish(userId, text) {
+      if (Buffer.byteLength(text) > MAX_TEXT_BYTES) throw new Error('push text too long');
+      deliver(userId, text);
+      if (!crossProcess) return;
+      const payload: Notice = { userId, text, origin };
+      await sql`select pg_notify(${PUSH_CHANNEL}, ${JSON.stringify(payload)})`.execute(db);
+    },
+
+    join(userId, socket) {
+      let own = sockets.get(userId);
+      if (!own) sockets.set(userId, (own = new Set()));
+      own.add(socket);
+      alive.set(socket, true);
+      socket.on('pong', () => alive.set(socket, true));
+      socket.on('close', () => {
+        own.delete(socket);
+        if (own.size === 0 && sockets.get(userId) === own) sockets.delete(userId);
+      });
+      socket.on('message', (data, isBinary) => {
+        if (isBinary || handlers.length === 0) return;
+        const frame: IncomingFrame = { userId, text: data.toString(), socket };
+        for (const handler of handlers) {
+          Promise.resolve()
+            .then(() => handler(frame))
+            .catch((err: Error) =>
+              log.error({ err: { message: err.message, stack: err.stack } }, 'socket frame failed'),
+            );
+        }
+      });
+    },
+
+    onFrame(handler) {
+      handlers.push(handler);
+    },
+
+    openSockets(userId) {
+      return sockets.get(userId)?.size ?? 0;
+    },
+
+    async start() {
+      if (crossProcess) await listen();
+    },
+
+    async close() {
+      closed = true;
+      clearInterval(heartbeat);
+      if (reconnectTimer) clearTimeout(reconnectTimer);
+      reconnectTimer = null;
+      const client = listener;
+      listener = null;
+      if (client) {
+        client.removeAllListeners();
+        client.on('error', () => undefined);
+        await client.end().catch(() => undefined);
+      }
+    },
+  };
+}

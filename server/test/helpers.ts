@@ -1,0 +1,143 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { randomBytes } from 'node:crypto';
+import { Writable } from 'node:stream';
+import { operations } from '@kavrino/contract';
+import type { FastifyInstance } from 'fastify';
+import pg from 'pg';
+import { buildServer } from '../src/app.js';
+import type { AppContext } from '../src/context.js';
+import type { UserRow } from '../src/db/schema.js';
+import { createUser } from '../src/services/users.js';
+import { loadSettings, type Env, type Settings } from '../src/settings.js';
+
+export const onPostgres = Boolean(process.env.DATABASE_URL);
+
+export interface TestServer {
+  app: FastifyInstance;
+  ctx: AppContext;
+  settings: Settings;
+  /** Every log line written so far. */
+  logs: string[];
+  clock: { now: () => number; advance: (ms: number) => void };
+  close: () => Promise<void>;
+}
+
+export interface TestServerOptions {
+  env?: Env;
+  /** A second server on the same database (and data folder), as a second process would be. */
+  sameDatabaseAs?: TestServer;
+  /** Adds routes before the server is made ready (hooks attach at ready). */
+  extend?: (app: FastifyInstance) => void;
+  socketHeartbeatMs?: number;
+}
+
+/** A fresh database for one server: a new SQLite folder, or a new PostgreSQL database next to DATABASE_URL's. */
+async function freshDatabase(): Promise<{ env: Env; drop: () => Promise<void> }> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kavrino-test-'));
+  const removeDir = async () => fs.rmSync(dataDir, { recursive: true, force: true });
+  const base = process.env.DATABASE_URL;
+  if (!base) return { env: { KAVRINO_DATA_DIR: dataDir }, drop: removeDir };
+
+  const name = `kavrino_t_${randomBytes(6).toString('hex')}`;
+  const admin = new pg.Client({ connectionString: base });
+  await admin.connect();
+  await admin.query(`CREATE DATABASE ${name}`);
+  await admin.end();
+  const url = new URL(base);
+  url.pathname = `/${name}`;
+  return {
+    env: { KAVRINO_DATA_DIR: dataDir, DATABASE_URL: url.toString() },
+    drop: async () => {
+      const c = new pg.Client({ connectionString: base });
+      await c.connect();
+      await c.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+      await c.end();
+      await removeDir();
+    },
+  };
+}
+
+export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
+  const shared = options.sameDatabaseAs;
+  const fresh = shared ? null : await freshDatabase();
+  const dbEnv: Env = shared
+    ? { KAVRINO_DATA_DIR: shared.settings.dataDir, DATABASE_URL: shared.settings.databaseUrl ?? undefined }
+    : (fresh as { env: Env }).env;
+  const settings = loadSettings({
+    LOG_LEVEL: 'info',
+    RATE_LIMIT_MAX: '100000',
+    APP_DIST_DIR: path.join(dbEnv.KAVRINO_DATA_DIR as string, 'no-app'),
+    ...dbEnv,
+    ...options.env,
+  });
+  const logs: string[] = [];
+  const logStream = new Writable({
+    write(chunk, _encoding, done) {
+      logs.push(...String(chunk).split('\n').filter(Boolean));
+      done();
+    },
+  });
+  let t = Date.UTC(2026, 5, 1, 2, 0, 0);
+  const clock = { now: () => t, advance: (ms: number) => void (t += ms) };
+  const app = await buildServer(settings, { logStream, now: clock.now, socketHeartbeatMs: options.socketHeartbeatMs });
+  options.extend?.(app);
+  await app.ready();
+  const server: TestServer = {
+    app,
+    ctx: app.ctx,
+    settings,
+    logs,
+    clock,
+    close: async () => {
+      await app.close();
+      await fresh?.drop();
+    },
+  };
+  return server;
+}
+
+let phoneCounter = 0;
+
+/** A registered user with a live session. */
+export async function signedInUser(
+  server: TestServer,
+  fields: Partial<Parameters<typeof createUser>[1]> = {},
+): Promise<{ user: UserRow; token: string }> {
+  phoneCounter += 1;
+  const phone = `139${String(process.pid % 10000).padStart(4, '0')}${String(phoneCounter).padStart(4, '0')}`;
+  const user = await createUser(server.ctx.db, { phone, password_hash: null, ...fields }, server.clock.now());
+  const token = await server.ctx.sessions.createSession(user.id);
+  return { user, token };
+}
+
+export interface EnvelopeBody {
+  code: number;
+  msg: string;
+  data: unknown;
+}
+
+const byName = new Map<string, (typeof operations)[number]>(operations.map((op) => [op.name, op]));
+
+/** Calls a catalogue operation the way the app does: GET query or JSON body, with the `token` header. */
+export async function call(
+  server: TestServer,
+  name: string,
+  params: Record<string, unknown> = {},
+  token = '',
+): Promise<EnvelopeBody> {
+  const op = byName.get(name);
+  if (!op) throw new Error(`no operation ${name}`);
+  const headers = { token };
+  const res =
+    op.method === 'get'
+      ? await server.app.inject({
+          method: 'GET',
+          url: `/${op.url}`,
+          query: Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)])),
+          headers,
+        })
+      : await server.app.inject({ method: 'POST', url: `/${op.url}`, payload: params, headers });
+  return res.json() as EnvelopeBody;
+}

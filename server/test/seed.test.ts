@@ -1,0 +1,145 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { demoPictures } from '../src/db/seed.js';
+import { repoRoot } from '../src/settings.js';
+import { announceAppVersion } from '../src/services/app-version.js';
+import { verifyPassword } from '../src/services/passwords.js';
+import { findUserByPhone } from '../src/services/users.js';
+import { call, startTestServer, type TestServer } from './helpers.js';
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startTestServer({ env: { DEMO_ACCOUNTS: '13800000001:demo-pass-1, 13800000002:demo-pass-2:worker' } });
+});
+afterAll(() => server.close());
+
+const count = async (table: 'service_categories' | 'services' | 'banners' | 'notices' | 'users') =>
+  (
+    await server.ctx.db
+      .selectFrom(table)
+      .select(({ fn }) => fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow()
+  ).n;
+
+describe('the first start of an empty database', () => {
+  it('brings the four headline categories first, each with priced services', async () => {
+    const categories = await server.ctx.db.selectFrom('service_categories').selectAll().orderBy('sort').execute();
+    expect(categories.slice(0, 4).map((c) => [c.id, c.name])).toEqual([
+      [10, '空调'],
+      [12, '地暖'],
+      [7, '空气能热泵'],
+      [17, '冰箱'],
+    ]);
+    expect(categories.length).toBeGreaterThan(4);
+    const services = await server.ctx.db.selectFrom('services').selectAll().execute();
+    for (const category of categories) {
+      expect(services.filter((s) => s.category_id === category.id).length, category.name).toBeGreaterThanOrEqual(2);
+    }
+    for (const s of services) {
+      expect(Number.isInteger(s.price_cents) && s.price_cents > 0).toBe(true);
+      // Names and units travel inside quotation texts separated by these characters.
+      expect(`${s.name}${s.unit}`).not.toMatch(/[-：,#]/);
+      expect(s.cover).toMatch(/^\/static\/demo\/service-[a-z]+-\d\.png$/);
+    }
+    expect(await count('banners')).toBeGreaterThan(0);
+    expect(await count('notices')).toBeGreaterThan(0);
+  });
+
+  it('uses only pictures the app ships', () => {
+    const missing = demoPictures().filter((p) => !fs.existsSync(path.join(repoRoot, 'app', 'public', p)));
+    expect(missing).toEqual([]);
+  });
+
+  it('announces version 130 on both platforms, so the app shows no update', async () => {
+    const reply = await call(server, 'getSystemVersion');
+    expect(reply).toMatchObject({
+      code: 200,
+      data: { version: '130', iosVersion: '130', androidWgtUrl: '', iosWgtUrl: '' },
+    });
+  });
+
+  it('creates the demo accounts of the settings with hashed passwords and the registration defaults', async () => {
+    const customer = await findUserByPhone(server.ctx.db, '13800000001');
+    const worker = await findUserByPhone(server.ctx.db, '13800000002');
+    expect(customer).toMatchObject({
+      type: 1,
+      is_master: 3,
+      is_shop: 0,
+      shop_status: 2,
+      is_bz: 0,
+      score: 5,
+      balance_cents: 0,
+      treat_price_cents: 0,
+      cash_money_cents: 0,
+      bz_price_cents: 0,
+      active: 1,
+    });
+    expect(customer?.password_hash).not.toContain('demo-pass-1');
+    expect(await verifyPassword('demo-pass-1', customer?.password_hash)).toBe(true);
+    expect(worker).toMatchObject({ type: 2, is_master: 1 });
+    expect(worker?.job_number).toMatch(/^KV\d{6}$/);
+  });
+});
+
+describe('later starts', () => {
+  it('give new categories and services ids past the seeded ones', async () => {
+    const row = await server.ctx.db
+      .insertInto('service_categories')
+      .values({ name: '电视' })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const seeded = await server.ctx.db
+      .selectFrom('service_categories')
+      .select(({ fn }) => fn.max<number>('id').as('max'))
+      .where('id', '<>', row.id)
+      .executeTakeFirstOrThrow();
+    expect(row.id).toBeGreaterThan(seeded.max);
+    const seededServices = await server.ctx.db
+      .selectFrom('services')
+      .select(({ fn }) => fn.max<number>('id').as('max'))
+      .executeTakeFirstOrThrow();
+    const service = await server.ctx.db
+      .insertInto('services')
+      .values({ category_id: row.id, name: '电视安装', price_cents: 5000, created_at: server.clock.now() })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    expect(service.id).toBeGreaterThan(seededServices.max);
+  });
+
+  it('add nothing twice, and do not bring back a catalogue the operator emptied', async () => {
+    const before = await Promise.all([count('service_categories'), count('services'), count('users')]);
+    const again = await startTestServer({ sameDatabaseAs: server, env: { DEMO_ACCOUNTS: '13800000001:demo-pass-1' } });
+    await again.app.close();
+    expect(await Promise.all([count('service_categories'), count('services'), count('users')])).toEqual(before);
+
+    await server.ctx.db.deleteFrom('services').execute();
+    await server.ctx.db.deleteFrom('service_categories').execute();
+    const third = await startTestServer({ sameDatabaseAs: server });
+    await third.app.close();
+    expect(await count('service_categories')).toBe(0);
+  });
+
+  it('announce the newest version row, with package hashes when given', async () => {
+    await announceAppVersion(
+      server.ctx.db,
+      {
+        version: '131',
+        iosVersion: '130',
+        androidWgtUrl: 'https://dl.example.com/131.wgt',
+        des: '修复已知问题',
+        androidWgtSha256: 'a'.repeat(64),
+      },
+      server.clock.now(),
+    );
+    expect((await call(server, 'getSystemVersion')).data).toEqual({
+      version: '131',
+      iosVersion: '130',
+      androidWgtUrl: 'https://dl.example.com/131.wgt',
+      iosWgtUrl: '',
+      des: '修复已知问题',
+      androidWgtSha256: 'a'.repeat(64),
+    });
+  });
+});

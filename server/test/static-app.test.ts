@@ -1,0 +1,85 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from './helpers.js';
+
+const INDEX = '<!doctype html><title>Kavrino</title><div id="app"></div>';
+let dist: string;
+let withApp: TestServer;
+let withoutApp: TestServer;
+
+beforeAll(async () => {
+  dist = fs.mkdtempSync(path.join(os.tmpdir(), 'kavrino-dist-'));
+  fs.mkdirSync(path.join(dist, 'assets'));
+  fs.writeFileSync(path.join(dist, 'index.html'), INDEX);
+  fs.writeFileSync(path.join(dist, 'assets', 'index-abc123.js'), 'console.log(1)');
+  withApp = await startTestServer({ env: { APP_DIST_DIR: dist, CORS_ORIGINS: 'capacitor://localhost' } });
+  withoutApp = await startTestServer();
+});
+afterAll(async () => {
+  await withApp.close();
+  await withoutApp.close();
+  fs.rmSync(dist, { recursive: true, force: true });
+});
+
+const get = (server: TestServer, url: string, headers: Record<string, string> = {}) =>
+  server.app.inject({ method: 'GET', url, headers });
+
+describe('the built app', () => {
+  it.each(['/', '/pages/mine/mine', '/pages/bundle/order/payment?id=3'])(
+    'is served for the page route %s',
+    async (url) => {
+      const res = await get(withApp, url);
+      expect(res.statusCode).toBe(200);
+      expect(res.body).toBe(INDEX);
+      expect(res.headers['cache-control']).toBe('no-cache');
+    },
+  );
+
+  it('serves its files', async () => {
+    const res = await get(withApp, '/assets/index-abc123.js');
+    expect(res.statusCode).toBe(200);
+    expect(res.body).toBe('console.log(1)');
+  });
+
+  it.each([
+    '/assets/missing.js',
+    '/app/capnothing/query',
+    '/system/nothing',
+    '/websocket/1/more',
+    '/files/x/y',
+    '/app',
+  ])('never stands in for %s', async (url) => {
+    const res = await get(withApp, url);
+    expect(res.statusCode).toBe(404);
+    expect(res.body).not.toContain('<div id="app">');
+  });
+
+  it('is not served when its folder is missing: API paths still work', async () => {
+    expect((await get(withoutApp, '/')).json()).toEqual({ code: 404, msg: '接口不存在', data: null });
+    expect((await get(withoutApp, '/app/capapp/query')).json()).toMatchObject({ code: 200 });
+  });
+});
+
+describe('cross-origin calls', () => {
+  it('are allowed for the configured origins only', async () => {
+    const preflight = (origin: string) =>
+      withApp.app.inject({
+        method: 'OPTIONS',
+        url: '/app/capapp/query',
+        headers: { origin, 'access-control-request-method': 'GET', 'access-control-request-headers': 'token' },
+      });
+    const allowed = await preflight('capacitor://localhost');
+    expect(allowed.statusCode).toBe(204);
+    expect(allowed.headers['access-control-allow-origin']).toBe('capacitor://localhost');
+    expect(allowed.headers['access-control-allow-headers']).toContain('token');
+    const other = await preflight('https://evil.example');
+    expect(other.headers['access-control-allow-origin']).toBeUndefined();
+    const call = await get(withApp, '/app/capapp/query', { origin: 'capacitor://localhost' });
+    expect(call.headers['access-control-allow-origin']).toBe('capacitor://localhost');
+    expect(
+      (await get(withoutApp, '/app/capapp/query', { origin: 'capacitor://localhost' })).headers,
+    ).not.toHaveProperty('access-control-allow-origin');
+  });
+});

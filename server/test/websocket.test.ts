@@ -1,0 +1,148 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
+import { onPostgres, signedInUser, startTestServer, type TestServer } from './helpers.js';
+
+let server: TestServer;
+let alice: { id: number; token: string };
+let bob: { id: number; token: string };
+
+beforeAll(async () => {
+  server = await startTestServer();
+  const a = await signedInUser(server);
+  const b = await signedInUser(server);
+  alice = { id: a.user.id, token: a.token };
+  bob = { id: b.user.id, token: b.token };
+});
+afterAll(() => server.close());
+
+const open = (on: TestServer, url: string) => on.app.injectWS(url);
+
+/** The frames a socket receives from now on, read in order. */
+function inbox(socket: WebSocket) {
+  const frames: string[] = [];
+  let read = 0;
+  socket.on('message', (data) => frames.push(data.toString()));
+  return {
+    frames,
+    async next(): Promise<string> {
+      await expect.poll(() => frames.length, { timeout: 2000 }).toBeGreaterThan(read);
+      return frames[read++] as string;
+    },
+  };
+}
+
+async function closeAll(...sockets: WebSocket[]) {
+  await Promise.all(
+    sockets.map(
+      (s) =>
+        new Promise<void>((resolve) =>
+          s.readyState === s.CLOSED ? resolve() : (s.once('close', () => resolve()), s.close()),
+        ),
+    ),
+  );
+}
+
+describe('the push socket handshake', () => {
+  it.each([
+    ['without a token', () => `/websocket/${alice.id}`],
+    ['with an unknown token', () => `/websocket/${alice.id}?token=${'C'.repeat(43)}`],
+    ['with another user’s token', () => `/websocket/${alice.id}?token=${bob.token}`],
+    ['for an id that is not a number', () => `/websocket/abc?token=${alice.token}`],
+  ])('is refused %s', async (_case, url) => {
+    await expect(open(server, url())).rejects.toThrow(/401/);
+    expect(server.ctx.push.openSockets(alice.id)).toBe(0);
+  });
+
+  it('is refused once the session has ended', async () => {
+    const { user, token } = await signedInUser(server);
+    await server.ctx.sessions.revoke(token);
+    await expect(open(server, `/websocket/${user.id}?token=${token}`)).rejects.toThrow(/401/);
+  });
+
+  it('joins the user’s channel with the user’s own live token, over a real connection, and leaves on close', async () => {
+    const address = await server.app.listen({ port: 0, host: '127.0.0.1' });
+    const url = (path: string) => `${address.replace(/^http/, 'ws')}${path}`;
+    const refused = new WebSocket(url(`/websocket/${alice.id}?token=${bob.token}`));
+    await expect(
+      new Promise((resolve, reject) => (refused.once('open', resolve), refused.once('error', reject))),
+    ).rejects.toThrow(/401/);
+
+    const socket = new WebSocket(url(`/websocket/${alice.id}?token=${alice.token}`));
+    await new Promise((resolve, reject) => (socket.once('open', resolve), socket.once('error', reject)));
+    expect(server.ctx.push.openSockets(alice.id)).toBe(1);
+    await closeAll(socket);
+    await expect.poll(() => server.ctx.push.openSockets(alice.id)).toBe(0);
+  });
+});
+
+describe('the heartbeat', () => {
+  it('drops a socket that stops answering pings, and keeps one that answers', async () => {
+    const quick = await startTestServer({ socketHeartbeatMs: 40 });
+    try {
+      const { user, token } = await signedInUser(quick);
+      const address = await quick.app.listen({ port: 0, host: '127.0.0.1' });
+      const url = `${address.replace(/^http/, 'ws')}/websocket/${user.id}?token=${token}`;
+      const answering = new WebSocket(url);
+      const silent = new WebSocket(url, { autoPong: false });
+      await Promise.all(
+        [answering, silent].map(
+          (s) => new Promise((resolve, reject) => (s.once('open', resolve), s.once('error', reject))),
+        ),
+      );
+      const silentClosed = new Promise((resolve) => silent.once('close', resolve));
+      await silentClosed;
+      await expect.poll(() => quick.ctx.push.openSockets(user.id)).toBe(1);
+      expect(answering.readyState).toBe(WebSocket.OPEN);
+      await closeAll(answering);
+    } finally {
+      await quick.close();
+    }
+  });
+});
+
+describe('publish', () => {
+  it('reaches every open socket of the user and no one else', async () => {
+    const phone = await open(server, `/websocket/${alice.id}?token=${alice.token}`);
+    const tablet = await open(server, `/websocket/${alice.id}?token=${alice.token}`);
+    const other = await open(server, `/websocket/${bob.id}?token=${bob.token}`);
+    const [a, b, c] = [inbox(phone), inbox(tablet), inbox(other)];
+
+    await server.ctx.push.publish(alice.id, '新订单');
+    expect(await a.next()).toBe('新订单');
+    expect(await b.next()).toBe('新订单');
+
+    await server.ctx.push.publish(bob.id, '商城订单');
+    expect(await c.next()).toBe('商城订单');
+    expect(a.frames).toEqual(['新订单']);
+    expect(c.frames).toEqual(['商城订单']);
+    await closeAll(phone, tablet, other);
+  });
+
+  it('hands the frames a user sends to the frame handler, with the authenticated user', async () => {
+    const socket = await open(server, `/websocket/${alice.id}?token=${alice.token}`);
+    const received: Array<{ userId: number; text: string }> = [];
+    server.ctx.push.onFrame(({ userId, text }) => void received.push({ userId, text }));
+    socket.send('{"content":"你好","userId":999}');
+    await expect.poll(() => received).toEqual([{ userId: alice.id, text: '{"content":"你好","userId":999}' }]);
+    await closeAll(socket);
+  });
+
+  it.runIf(onPostgres)('reaches sockets held by another server process on the same database', async () => {
+    const second = await startTestServer({ sameDatabaseAs: server });
+    try {
+      const onFirst = await open(server, `/websocket/${alice.id}?token=${alice.token}`);
+      const onSecond = await open(second, `/websocket/${alice.id}?token=${alice.token}`);
+      const [first, other] = [inbox(onFirst), inbox(onSecond)];
+
+      await second.ctx.push.publish(alice.id, '新订单');
+      expect(await first.next()).toBe('新订单');
+      expect(await other.next()).toBe('新订单');
+      // Each process delivers once: its own sockets directly, the others' through the notification.
+      await new Promise((r) => setTimeout(r, 200));
+      expect([first.frames, other.frames]).toEqual([['新订单'], ['新订单']]);
+      await closeAll(onFirst, onSecond);
+    } finally {
+      await second.app.close();
+    }
+  });
+});
