@@ -1,0 +1,39 @@
+import { describe, expect, it } from 'vitest';
+import { cityBoxText, headerBackground, headerOpacity, unreadBadge, unreadTotal } from './header';
+
+describe('Home header', () => {
+  it.each([
+    [0, 0],
+    [45, 0.45],
+    [90, 0.9],
+    [91, 0.9],
+    [300, 0.9],
+    [-20, 0],
+  ])('fades in with the scroll: %s px gives opacity %s', (y, opacity) => {
+    expect(headerOpacity(y)).toBeCloseTo(opacity, 10);
+  });
+
+  it('paints the brand blue with that opacity', () => {
+    expect(headerBackground(45)).toBe('rgba(72,121,255,0.45)');
+  });
+
+  it.each([
+    ['朝阳区', '朝阳区'],
+    ['请选择', '请选择'],
+    ['浦东新区', '浦东新区'],
+    ['石家庄高新技术产业开发区', '石家庄...'],
+    ['', ''],
+  ])('the city box shows %j as %j', (area, shown) => {
+    expect(cityBoxText(area)).toBe(shown);
+  });
+
+  it.each([
+    [2, 3, '5'],
+    [0, 0, ''],
+    [100, 20, '99+'],
+    [99, 0, '99'],
+    [null, 4, '4'],
+  ])('isMsg %s with %s unread chat messages shows %j', (isMsg, chat, text) => {
+    expect(unreadBadge(unreadTotal(isMsg, chat))).toBe(text);
+  });
+});

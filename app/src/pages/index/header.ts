@@ -1,0 +1,32 @@
+/** Display rules of the Home header. */
+
+const FADE_UNTIL = 90;
+const MAX_OPACITY = 0.9;
+
+/** Opacity of the header background after scrolling `scrollTop` px: y / 100 up to 90 px, then 0.9. */
+export function headerOpacity(scrollTop: number): number {
+  const y = Number.isFinite(scrollTop) ? Math.max(0, scrollTop) : 0;
+  return y <= FADE_UNTIL ? y / 100 : MAX_OPACITY;
+}
+
+export function headerBackground(scrollTop: number): string {
+  return `rgba(72,121,255,${headerOpacity(scrollTop)})`;
+}
+
+/** The city box shows up to 4 characters whole; a longer name shows its first 3 and "...". */
+export function cityBoxText(areaText: string | undefined): string {
+  const chars = Array.from(areaText ?? '');
+  return chars.length > 4 ? `${chars.slice(0, 3).join('')}...` : chars.join('');
+}
+
+/** Badge text of the message icon: nothing for 0, "99+" above 99. */
+export function unreadBadge(count: number): string {
+  if (!Number.isFinite(count) || count <= 0) return '';
+  return count > 99 ? '99+' : String(Math.floor(count));
+}
+
+/** The unread message count: the record's unread notices plus the unread chat messages. */
+export function unreadTotal(isMsg: unknown, chatUnread: number): number {
+  const notices = Number(isMsg);
+  return (Number.isFinite(notices) && notices > 0 ? notices : 0) + (chatUnread > 0 ? chatUnread : 0);
+}

@@ -1,0 +1,184 @@
+import { flushPromises, mount } from '@vue/test-utils';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h, provide } from 'vue';
+import { createLocalImClient, useImClient } from '@/runtime/im';
+import { PageContext, PAGE_CONTEXT_KEY } from '@/runtime/page';
+import { clearStorageSync, getStorageSync, setStorageSync } from '@/runtime/storage';
+import { StorageKey } from '@/utils/keys';
+import MineTab from './index.vue';
+
+const api = vi.hoisted(() => ({
+  getUserInfo: vi.fn(),
+  getMasterOrderNum: vi.fn(),
+  getUserOrderNum: vi.fn(),
+}));
+vi.mock('@/api', () => api);
+
+const nav = vi.hoisted(() => ({ push: vi.fn(), switchTab: vi.fn() }));
+vi.mock('@/runtime/navigator', () => nav);
+
+const reply = <T>(data: T) => Promise.resolve({ code: 200, msg: '操作成功', data });
+
+function useConversations(unreadCounts: number[]): void {
+  const client = createLocalImClient();
+  useImClient({ ...client, totalUnread: () => unreadCounts.reduce((sum, n) => sum + n, 0) });
+}
+
+function mountTab() {
+  const ctx = new PageContext({ id: 1, route: 'pages/mine/index', query: {} });
+  const wrapper = mount(
+    defineComponent({
+      setup() {
+        provide(PAGE_CONTEXT_KEY, ctx);
+        return () => h(MineTab);
+      },
+    }),
+  );
+  ctx.setFront(true);
+  ctx.ready();
+  return { ctx, wrapper };
+}
+
+const user = (fields: Record<string, unknown>) => ({
+  id: 7,
+  nickName: '小王',
+  avatar: '',
+  type: 1,
+  isMsg: 0,
+  ...fields,
+});
+const noticeBadge = (wrapper: ReturnType<typeof mount>) =>
+  wrapper.find('[aria-label="消息"] .van-badge').exists() ? wrapper.find('[aria-label="消息"] .van-badge').text() : '';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  clearStorageSync();
+  api.getUserOrderNum.mockImplementation(() => reply(0));
+  api.getMasterOrderNum.mockImplementation(() => reply(6));
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.clearAllMocks();
+});
+
+describe('the unread message count', () => {
+  it.each([
+    [2, [3, 0], '5'],
+    [100, [20], '99+'],
+    [0, [0], ''],
+  ])('isMsg %s with conversations %j shows "%s" 500 ms after the record', async (isMsg, counts, text) => {
+    useConversations(counts);
+    api.getUserInfo.mockImplementation(() => reply(user({ isMsg })));
+    const { wrapper } = mountTab();
+    await flushPromises();
+    expect(getStorageSync(StorageKey.userInfo)).toMatchObject({ id: 7, isMsg });
+    vi.advanceTimersByTime(499);
+    await flushPromises();
+    expect(noticeBadge(wrapper)).toBe('');
+    vi.advanceTimersByTime(1);
+    await flushPromises();
+    expect(noticeBadge(wrapper)).toBe(text);
+  });
+});
+
+describe('coming to the front', () => {
+  it('drops the publishing draft and asks for the orders badge each time', async () => {
+    useConversations([]);
+    api.getUserInfo.mockImplementation(() => reply(user({})));
+    setStorageSync(StorageKey.publishDetail, { goodsName: 'x' });
+    const { ctx } = mountTab();
+    await flushPromises();
+    expect(getStorageSync(StorageKey.publishDetail)).toBe('');
+    ctx.setFront(false);
+    ctx.setFront(true);
+    await flushPromises();
+    expect(api.getUserInfo).toHaveBeenCalledTimes(2);
+    expect(api.getUserOrderNum).toHaveBeenCalledTimes(2);
+  });
+
+  it('draws a signed-out tab from no record: default avatar, no switch, the entries absent flags give', async () => {
+    useConversations([]);
+    api.getUserInfo.mockImplementation(() => new Promise(() => undefined));
+    const { wrapper } = mountTab();
+    await flushPromises();
+    expect(wrapper.find('.mine__avatar').attributes('src')).toBe('/static/common/default.png');
+    expect(wrapper.find('.mine__switch').exists()).toBe(false);
+    expect(wrapper.text()).toContain('店铺申请');
+    expect(wrapper.text()).toContain('师傅入驻');
+    expect(wrapper.text()).toContain('您还不是vip');
+    vi.advanceTimersByTime(60000);
+    expect(api.getMasterOrderNum).not.toHaveBeenCalled();
+  });
+});
+
+describe('the pending-order poll', () => {
+  async function workerInFront() {
+    useConversations([]);
+    setStorageSync(StorageKey.mytoken, 'token');
+    api.getUserInfo.mockImplementation(() => reply(user({ type: 2, isMaster: 1 })));
+    const tab = mountTab();
+    await flushPromises();
+    await tab.wrapper.find('.mine__switch').trigger('click');
+    await flushPromises();
+    api.getMasterOrderNum.mockClear();
+    return tab;
+  }
+
+  it('asks every 15000 ms while the tab is in front and shows the count on "接单列表"', async () => {
+    const { wrapper } = await workerInFront();
+    vi.advanceTimersByTime(14999);
+    expect(api.getMasterOrderNum).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(api.getMasterOrderNum).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(15000);
+    expect(api.getMasterOrderNum).toHaveBeenCalledTimes(2);
+    await flushPromises();
+    const receiving = wrapper.findAll('.mine__menu-item').find((b) => b.text().includes('接单列表'));
+    expect(receiving?.find('.van-badge').text()).toBe('6');
+  });
+
+  it('stops when the tab is hidden or closed and starts again when it is back', async () => {
+    const { ctx } = await workerInFront();
+    ctx.setFront(false);
+    vi.advanceTimersByTime(60000);
+    expect(api.getMasterOrderNum).not.toHaveBeenCalled();
+    ctx.setFront(true);
+    await flushPromises();
+    api.getMasterOrderNum.mockClear();
+    vi.advanceTimersByTime(15000);
+    expect(api.getMasterOrderNum).toHaveBeenCalledTimes(1);
+    ctx.unload();
+    vi.advanceTimersByTime(60000);
+    expect(api.getMasterOrderNum).toHaveBeenCalledTimes(1);
+  });
+
+  it('does not ask for a worker who is not approved or without a session', async () => {
+    useConversations([]);
+    api.getUserInfo.mockImplementation(() => reply(user({ type: 2, isMaster: 0 })));
+    setStorageSync(StorageKey.mytoken, 'token');
+    const { wrapper } = mountTab();
+    await flushPromises();
+    await wrapper.find('.mine__switch').trigger('click');
+    vi.advanceTimersByTime(30000);
+    expect(api.getMasterOrderNum).not.toHaveBeenCalled();
+  });
+});
+
+describe('entries', () => {
+  it('switches to the orders tab and pushes the others; the settings icon follows the view', async () => {
+    useConversations([]);
+    api.getUserInfo.mockImplementation(() => reply(user({ type: 2, isMaster: 1 })));
+    const { wrapper } = mountTab();
+    await flushPromises();
+    const item = (label: string) => wrapper.findAll('.mine__menu-item').find((b) => b.text().includes(label))!;
+    await item('服务订单').trigger('click');
+    expect(nav.switchTab).toHaveBeenCalledWith('/pages/order/index');
+    expect(nav.push).not.toHaveBeenCalled();
+    await wrapper.find('[aria-label="编辑资料"]').trigger('click');
+    expect(nav.push).toHaveBeenLastCalledWith('/pages/bundle/setup/index');
+    await wrapper.find('.mine__switch').trigger('click');
+    expect(wrapper.find('.mine__switch').text()).toBe('切换用户端');
+    await wrapper.find('[aria-label="编辑资料"]').trigger('click');
+    expect(nav.push).toHaveBeenLastCalledWith('/pages/bundle/setup/index?isWorker=1');
+  });
+});

@@ -1,0 +1,107 @@
+import { expect, test, type Page, type Route } from '@playwright/test';
+
+/** The AMap host and key the app is built with for these runs. */
+const AMAP_HOST = 'https://amap.e2e.test';
+const AMAP_KEY = 'e2e0000000000000000000000000000a';
+const XUHUI = { longitude: 121.4365, latitude: 31.1887 };
+
+const home = (page: Page) => page.locator('[data-route="pages/index/index"]');
+const cityBox = (page: Page) => home(page).getByRole('button', { name: '选择城市' });
+
+async function storedLocation(page: Page): Promise<Record<string, unknown> | null> {
+  return page.evaluate(() => {
+    const raw = localStorage.getItem('kavrino:location');
+    return raw ? (JSON.parse(raw) as Record<string, unknown>) : null;
+  });
+}
+
+/** A stand-in for AMap's reverse geocoding that places every position in Shanghai, Xuhui. */
+async function answerAsShanghai(page: Page, asked: URL[]): Promise<void> {
+  await page.route(`${AMAP_HOST}/v3/geocode/regeo**`, (route: Route) => {
+    asked.push(new URL(route.request().url()));
+    return route.fulfill({
+      json: {
+        status: '1',
+        info: 'OK',
+        regeocode: {
+          formatted_address: '上海市徐汇区漕河泾街道宜山路',
+          addressComponent: { province: '上海市', city: [], district: '徐汇区' },
+        },
+      },
+    });
+  });
+}
+
+test('the first start stores the default location and asks for a city', async ({ page }) => {
+  await page.goto('/');
+  await expect(cityBox(page)).toHaveText('请选择');
+  expect(await storedLocation(page)).toEqual({
+    lon: 116.2317,
+    lat: 39.5427,
+    cityText: '北京市',
+    cityCode: '110100000000',
+    areaText: '北京市',
+    ismoren: true,
+  });
+  await expect(home(page).getByText('推荐师傅')).toHaveCount(0);
+});
+
+test('picking Beijing, 市辖区, 朝阳区 shows the district and loads the recommended workers', async ({ page }) => {
+  await page.goto('/');
+  await expect(cityBox(page)).toHaveText('请选择');
+  const workers = page.waitForResponse((r) => r.url().includes('/app/capuser/queryTj'));
+  await cityBox(page).click();
+  const picker = page.getByRole('dialog').filter({ hasText: '请选择所在地区' });
+  for (const name of ['北京市', '市辖区', '朝阳区']) await picker.getByRole('menuitemradio', { name }).click();
+  await picker.getByRole('button', { name: '确定' }).click();
+
+  await expect(cityBox(page)).toHaveText('朝阳区');
+  const asked = new URL((await workers).url());
+  expect(asked.searchParams.get('address')).toBe('北京市');
+  await expect(home(page).getByText('推荐师傅')).toBeVisible();
+  expect(await storedLocation(page)).toMatchObject({
+    cityText: '北京市',
+    cityCode: '110100000000',
+    areaText: '朝阳区',
+  });
+});
+
+test.describe('located in Shanghai', () => {
+  test.use({ geolocation: XUHUI, permissions: ['geolocation'] });
+
+  test('shows the located district, stores it and relocates at the next start', async ({ page }) => {
+    const asked: URL[] = [];
+    await answerAsShanghai(page, asked);
+    await page.goto('/');
+    await expect(cityBox(page)).toHaveText('请选择');
+
+    await cityBox(page).click();
+    await expect(cityBox(page)).toHaveText('徐汇区');
+    expect(asked[0]?.searchParams.get('key')).toBe(AMAP_KEY);
+    expect(asked[0]?.searchParams.get('location')).toBe(`${XUHUI.longitude},${XUHUI.latitude}`);
+    expect(asked[0]?.searchParams.get('output')).toBe('JSON');
+    await expect.poll(() => storedLocation(page)).toMatchObject({ cityText: '上海市', areaText: '徐汇区' });
+    expect((await storedLocation(page))?.cityCode).toMatch(/^31\d{10}$/);
+
+    // The stored record is no longer the default: Home locates by itself when it is created again.
+    await page.reload();
+    await expect(cityBox(page)).toHaveText('徐汇区');
+    expect(asked).toHaveLength(2);
+  });
+});
+
+test('a category tapped on Home opens the categories tab on that category', async ({ page }) => {
+  await page.goto('/');
+  const menu = home(page).getByRole('navigation', { name: '服务分类' });
+  const second = menu.getByRole('button').nth(1);
+  await expect(second).toBeVisible();
+  const name = (await second.innerText()).trim();
+  await second.click();
+
+  const classify = page.locator('[data-route="pages/classify/index"]');
+  await expect(classify).toBeVisible();
+  await expect(home(page)).toBeHidden();
+  await expect(classify.getByRole('navigation', { name: '服务分类' }).locator('[aria-current="true"]')).toHaveText(
+    name,
+  );
+});

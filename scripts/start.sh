@@ -1,0 +1,12 @@
+#!/usr/bin/env bash
+# Runs Kavrino: installs what is missing, builds the app, and serves app and API at one local address.
+set -euo pipefail
+source "$(dirname "$0")/lib.sh"
+ensure_node_modules
+cd "$root"
+log "Building the app"
+npm run build -w app --silent
+log "Starting the server (SQLite in ${KAVRINO_DATA_DIR:-.data}, demo data on first start)"
+export APP_DIST_DIR="${APP_DIST_DIR:-$root/app/dist}"
+export KAVRINO_DATA_DIR="${KAVRINO_DATA_DIR:-$root/.data}"
+exec npm run start -w server --silent

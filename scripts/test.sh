@@ -1,0 +1,28 @@
+#!/usr/bin/env bash
+# Runs every test: lint, type checks, unit, server (SQLite and PostgreSQL) and browser journeys.
+set -euo pipefail
+source "$(dirname "$0")/lib.sh"
+ensure_debian_packages chromium fonts-wqy-microhei postgresql
+ensure_node_modules
+cd "$root"
+
+log "Lint and format"
+npx eslint .
+npx prettier --check . --log-level warn
+
+log "Type checks"
+npm run typecheck --workspaces --if-present
+
+log "Unit tests (contract, app)"
+npm test -w contract
+npm test -w app
+
+log "Server tests on SQLite"
+npm test -w server
+
+log "Server tests on PostgreSQL"
+bash server/scripts/test-postgres.sh
+
+log "Browser journeys"
+npm run build -w app --silent
+npm test -w e2e
