@@ -7,8 +7,9 @@ import { defineConfig } from '@playwright/test';
 const chromium =
   process.env.CHROMIUM_PATH ?? execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
 const port = Number(process.env.E2E_PORT ?? 18080);
-// A fresh database for every run: the server creates and seeds it in this empty folder.
-const dataDir = process.env.E2E_DATA_DIR ?? mkdtempSync(join(tmpdir(), 'kavrino-e2e-'));
+// A fresh database for every run: the server creates and seeds it in this empty folder. The folder is
+// kept in the environment so the test workers (which load this file again) see the same one.
+const dataDir = (process.env.E2E_DATA_DIR ??= mkdtempSync(join(tmpdir(), 'kavrino-e2e-')));
 const root = resolve(import.meta.dirname, '..');
 
 export default defineConfig({

@@ -22,13 +22,10 @@ const pending = JSON.parse(readFileSync(join(root, 'server/test/pending-operatio
 
 const block = [
   '<!-- status:begin (written by `node scripts/status.mjs`) -->',
-  `Screens still waiting for their issue (${waitingRoutes.length}): they open and say so plainly.`,
-  '',
-  waitingRoutes.map((r) => `\`${r}\``).join(', ') || 'none',
-  '',
-  `Operations still waiting for their issue (${pending.length}): the server answers them with code 501 "该功能暂未开放".`,
-  '',
-  pending.map((o) => `\`${o}\``).join(', ') || 'none',
+  '| still waiting for its issue | how it shows | which |',
+  '|---|---|---|',
+  `| ${waitingRoutes.length} screens | opens and says plainly that it comes later | ${waitingRoutes.map((r) => `\`${r}\``).join(', ') || 'none'} |`,
+  `| ${pending.length} operations | answers code 501 "该功能暂未开放" | ${pending.map((o) => `\`${o}\``).join(', ') || 'none'} |`,
   '<!-- status:end -->',
 ].join('\n');
 

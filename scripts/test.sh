@@ -9,6 +9,7 @@ cd "$root"
 log "Lint and format"
 npx eslint .
 npx prettier --check . --log-level warn
+node scripts/status.mjs --check
 
 log "Type checks"
 npm run typecheck --workspaces --if-present

@@ -1,35 +1,46 @@
 import { expect, test, type Page } from '@playwright/test';
 
 const tabBar = (page: Page) => page.getByRole('navigation', { name: '底部导航' });
+const screen = (page: Page, route: string) => page.locator(`[data-route="${route}"]`);
 
-test('the five tabs switch, each showing its own screen', async ({ page }) => {
+test('the tabs switch, each showing its own screen, and are created once', async ({ page }) => {
   await page.goto('/');
-  const tabs = tabBar(page);
-  await expect(tabs.getByText('首页')).toBeVisible();
-  for (const [text, title] of [
-    ['服务', '服务'],
-    ['商城', '商城'],
-    ['我的', '我的'],
-    ['首页', 'Kavrino'],
-  ] as const) {
-    await tabs.getByText(text, { exact: true }).click();
-    await expect(page.locator('[data-page-active="true"]').getByText(title, { exact: true }).first()).toBeVisible();
+  await expect(screen(page, 'pages/index/index')).toBeVisible();
+  const tabs = [
+    ['服务', 'pages/classify/index'],
+    ['商城', 'pages/shop/index'],
+    ['首页', 'pages/index/index'],
+    ['服务', 'pages/classify/index'],
+    // Last: signed out, the dashboard asks the user to sign in over the tab.
+    ['我的', 'pages/mine/index'],
+  ] as const;
+  for (const [text, route] of tabs) {
+    await tabBar(page).getByText(text, { exact: true }).click();
+    await expect(screen(page, route)).toBeVisible();
+    await expect(tabBar(page).getByRole('button', { name: text })).toHaveAttribute('aria-current', 'page');
   }
-  // Tabs are created once: switching back and forth leaves one page per tab in the document.
-  await expect(page.locator('[data-route="pages/index/index"]')).toHaveCount(1);
+  for (const [, route] of tabs) await expect(screen(page, route)).toHaveCount(1);
+  await expect(screen(page, 'pages/classify/index')).toBeHidden();
 });
 
 test('a pushed screen goes back to the lower page with its scroll position kept', async ({ page }) => {
   await page.goto('/');
-  const home = page.locator('[data-route="pages/index/index"]');
+  const home = screen(page, 'pages/index/index');
   await expect(home).toBeVisible();
+  const scroller = home.locator('.kv-page__scroll');
+  // Scroll as far as the content allows, up to 300 px, and remember where the page stood.
+  const kept = await scroller.evaluate((el) => {
+    el.scrollTop = 300;
+    return el.scrollTop;
+  });
   await home.getByText('搜索', { exact: true }).first().click();
-  const search = page.locator('[data-route="pages/bundle/search/index"]');
+  const search = screen(page, 'pages/bundle/search/index');
   await expect(search).toBeVisible();
   await expect(home).toBeHidden();
   await page.goBack();
   await expect(search).toHaveCount(0);
   await expect(home).toBeVisible();
+  expect(await scroller.evaluate((el) => el.scrollTop)).toBe(kept);
 });
 
 test('an operation that needs a session asks the user to sign in', async ({ page }) => {
@@ -39,5 +50,5 @@ test('an operation that needs a session asks the user to sign in', async ({ page
   await expect(dialog.getByText('您需要登录后才能使用此功能')).toBeVisible();
   await expect(dialog.getByText('提示')).toBeVisible();
   await dialog.getByText('立即登录').click();
-  await expect(page.locator('[data-route="pages/login/login"]')).toBeVisible();
+  await expect(screen(page, 'pages/login/login')).toBeVisible();
 });
