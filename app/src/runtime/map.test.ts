@@ -72,33 +72,57 @@ describe('the place chooser without a map key', () => {
   });
 });
 
+describe('the place chooser for a place being changed', () => {
+  it.each([
+    { case: 'kept as it was keeps its point', text: null, point: { latitude: 31.1, longitude: 121.4 } },
+    { case: 'corrected by hand takes the device position', text: '上海市徐汇区宜山路100号 2号楼', point: HERE },
+  ])('starts from its address; the address $case', async ({ text, point }) => {
+    let outcome: PlacePick | undefined;
+    void chooseLocation({ address: '上海市徐汇区宜山路100号', latitude: 31.1, longitude: 121.4 }).then(
+      (pick) => (outcome = pick),
+    );
+    await vi.waitFor(() => expect(document.querySelector('.place-chooser textarea')).not.toBeNull());
+    await flushPromises();
+    const address = document.querySelector<HTMLTextAreaElement>('.place-chooser textarea')!;
+    expect(address.value).toBe('上海市徐汇区宜山路100号');
+    if (text) {
+      address.value = text;
+      address.dispatchEvent(new Event('input'));
+      await flushPromises();
+    }
+    Array.from(document.querySelectorAll<HTMLElement>('.place-chooser button'))
+      .find((b) => b.textContent?.trim() === '确定')!
+      .click();
+    await flushPromises();
+    expect(outcome).toMatchObject({ address: text ?? '上海市徐汇区宜山路100号', ...point });
+  });
+});
+
 describe('the place chooser with a map key', () => {
-  it('starts from the address of the position and offers the places around it', async () => {
+  const PALACE = {
+    name: '故宫',
+    address: '景山前街4号',
+    location: '116.397,39.918',
+    pname: '北京市',
+    cityname: '北京市',
+    adname: '东城区',
+  };
+
+  /** AMap answering for the position, the places around it and (when given) a typed address. */
+  function answerAmap(typedAt?: string) {
     settings.amapKey = 'k'.repeat(32);
     net.request.mockImplementation(({ url }: { url: string }) => {
+      const ok = (data: object) => Promise.resolve({ statusCode: 200, data: { status: '1', ...data } });
       if (url.endsWith('/v3/geocode/regeo'))
-        return Promise.resolve({
-          statusCode: 200,
-          data: { status: '1', regeocode: { formatted_address: '北京市东城区东华门街道', addressComponent: {} } },
-        });
-      return Promise.resolve({
-        statusCode: 200,
-        data: {
-          status: '1',
-          pois: [
-            {
-              name: '故宫',
-              address: '景山前街4号',
-              location: '116.397,39.918',
-              pname: '北京市',
-              cityname: '北京市',
-              adname: '东城区',
-            },
-            { name: '无坐标', address: [], location: [] },
-          ],
-        },
-      });
+        return ok({ regeocode: { formatted_address: '北京市东城区东华门街道', addressComponent: {} } });
+      if (url.endsWith('/v3/geocode/geo')) return ok({ geocodes: typedAt ? [{ location: typedAt }] : [] });
+      return ok({ pois: [PALACE, { name: '无坐标', address: [], location: [] }] });
     });
+  }
+  const asked = (path: string) => net.request.mock.calls.filter(([c]) => (c as { url: string }).url.endsWith(path));
+
+  it('starts from the address of the position and offers the places around it', async () => {
+    answerAmap();
     const view = await open();
     expect(view.address.value).toBe('北京市东城区东华门街道');
     const places = view.chooser.querySelectorAll('.place-chooser__place');
@@ -114,6 +138,38 @@ describe('the place chooser with a map key', () => {
       latitude: 39.918,
     });
     expect(net.request.mock.calls[0]?.[0]).toMatchObject({ data: { key: settings.amapKey } });
+  });
+
+  it.each([
+    { case: 'the located address as it came', pick: false, text: null, typedAt: '1,1', point: HERE, geocoded: 0 },
+    {
+      case: 'a typed address AMap knows',
+      pick: false,
+      text: '北京市海淀区中关村大街1号',
+      typedAt: '116.3,39.98',
+      point: { longitude: 116.3, latitude: 39.98 },
+      geocoded: 1,
+    },
+    {
+      case: 'a picked place with its text corrected',
+      pick: true,
+      text: '北京市东城区景山前街4号 东门',
+      typedAt: undefined,
+      point: { longitude: 116.397, latitude: 39.918 },
+      geocoded: 1,
+    },
+  ])('gives $case its point', async ({ pick, text, typedAt, point, geocoded }) => {
+    answerAmap(typedAt);
+    const view = await open();
+    if (pick) {
+      view.chooser.querySelector<HTMLElement>('.place-chooser__place')!.click();
+      await flushPromises();
+    }
+    if (text) await view.type(text);
+    view.button('确定').click();
+    await flushPromises();
+    expect(view.outcome()?.pick).toMatchObject({ address: text ?? '北京市东城区东华门街道', ...point });
+    expect(asked('/v3/geocode/geo')).toHaveLength(geocoded);
   });
 });
 

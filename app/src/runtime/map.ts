@@ -10,17 +10,25 @@ export interface PlacePick {
   longitude: number | null;
 }
 
+/** Where the chooser starts: the place being changed, when there is one. */
+export interface PlaceStart {
+  address?: string | null;
+  latitude?: number | null;
+  longitude?: number | null;
+}
+
 const DISMISSED: NetFailure = { errMsg: 'chooseLocation:fail cancel' };
 
 /** Closes the chooser on screen, as dismissed. */
 let dismissOpen: (() => void) | null = null;
 
 /**
- * Opens the chooser, starting from the device's position. Resolves with the confirmed place; rejects
+ * Opens the chooser, starting from the device's position and, when given, the address being changed
+ * (kept as the person's text to correct). Resolves with the confirmed place; rejects
  * when it is dismissed (cancel, or the back key taking the page away). Opening a second one dismisses
  * the first.
  */
-export async function chooseLocation(): Promise<PlacePick> {
+export async function chooseLocation(start: PlaceStart = {}): Promise<PlacePick> {
   dismissOpen?.();
   const { default: PlaceChooser } = await import('@/components/place-chooser/PlaceChooser.vue');
   return new Promise<PlacePick>((resolve, reject) => {
@@ -40,6 +48,7 @@ export async function chooseLocation(): Promise<PlacePick> {
       reject(DISMISSED);
     };
     app = createApp(PlaceChooser, {
+      start,
       onDone: (pick: PlacePick) => {
         close();
         resolve(pick);

@@ -1,5 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { checkForget, checkLogin, checkRegister, isIdCard, isPhone, type CodeForm, type LoginForm } from './validate';
+import {
+  checkForget,
+  checkLogin,
+  checkPasswordChange,
+  checkProfile,
+  checkRegister,
+  isIdCard,
+  isPhone,
+  type CodeForm,
+  type LoginForm,
+  type PasswordChangeForm,
+  type ProfileForm,
+} from './validate';
 
 describe('isPhone', () => {
   it.each([
@@ -20,26 +32,29 @@ describe('isPhone', () => {
 });
 
 describe('isIdCard', () => {
-  const today = new Date(2024, 5, 15);
   it.each([
     ['11010519491231002X', true],
     ['11010519491231002x', true],
     ['110105194912310021', true],
-    ['110105200002290021', true], // 2000 is a leap year
-    ['110105202406150021', true], // born today
-    ['110105202406160021', false], // born tomorrow
-    ['110105190002290021', false], // 1900 is not
-    ['110105189912310021', false],
-    ['110105199913010021', false],
-    ['110105199902300021', false],
-    ['110105199900100021', false],
+    ['110105180001010021', true], // years from 1800
+    ['110105209912310021', true], // up to 2099
+    ['110105199902300021', true], // the day is not checked against the month
+    ['110105199910100021', true],
+    ['110105199920200021', false], // month 20
+    ['110105199913010021', false], // month 13
+    ['110105199900100021', false], // month 00
+    ['110105199912000021', false], // day 00
+    ['110105199912320021', false], // day 32
+    ['110105179912310021', false], // year 17xx
+    ['110105219912310021', false], // year 21xx
+    ['010105199912310021', false], // region starting with 0
     ['11010519491231002', false],
     ['1101051949123100211', false],
     ['11010519491231002Y', false],
     ['X10105194912310021', false],
     ['', false],
   ])('%j → %s', (text, ok) => {
-    expect(isIdCard(text, today)).toBe(ok);
+    expect(isIdCard(text)).toBe(ok);
   });
 });
 
@@ -76,5 +91,36 @@ describe('checkRegister and checkForget', () => {
   ])('%s', (_, change, register, forget) => {
     expect(checkRegister({ ...ok, ...change })).toBe(register);
     expect(checkForget({ ...ok, ...change })).toBe(forget);
+  });
+});
+
+describe('checkProfile', () => {
+  const ok: ProfileForm = { phone: '13812345678', isWorker: true, orId: '', phoneChanged: false, code: '' };
+  const idCard = '请输入正确的身份证号';
+  it.each<[string, Partial<ProfileForm>, string | null]>([
+    ['unchanged record', {}, null],
+    ['10-digit phone', { phone: '1381234567' }, phone],
+    ['phone before the identity card', { phone: '', orId: '1' }, phone],
+    ['identity card with month 13', { orId: '110105199913010021' }, idCard],
+    ['identity card ending in "Y"', { orId: '11010519491231002Y' }, idCard],
+    ['identity card not checked in the customer view', { isWorker: false, orId: '1' }, null],
+    ['identity card before the code', { orId: '1', phoneChanged: true }, idCard],
+    ['new number without a code', { phoneChanged: true }, code],
+    ['new number with a code', { phoneChanged: true, code: '123456' }, null],
+  ])('%s', (_, change, toast) => {
+    expect(checkProfile({ ...ok, ...change })).toBe(toast);
+  });
+});
+
+describe('checkPasswordChange', () => {
+  const ok: PasswordChangeForm = { code: '123456', password: '123456', repeat: '123456' };
+  it.each<[string, Partial<PasswordChangeForm>, string | null]>([
+    ['complete form', {}, null],
+    ['code before the password', { code: '', password: '' }, code],
+    ['5-character password', { password: '12345', repeat: '12345' }, '请输入正确的密码'],
+    ['password before the repetition', { password: '', repeat: 'x' }, '请输入正确的密码'],
+    ['a different repetition', { repeat: '1234567' }, '两次输入的密码不一致'],
+  ])('%s', (_, change, toast) => {
+    expect(checkPasswordChange({ ...ok, ...change })).toBe(toast);
   });
 });

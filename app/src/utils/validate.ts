@@ -20,19 +20,14 @@ export function isPhone(text: string): boolean {
 }
 
 /**
- * A resident identity card number: 17 digits then a digit or "X"/"x", whose digits 7 to 14 are a real
- * birth date between 1900-01-01 and `today`.
+ * A resident identity card number as the server accepts it: a region of six digits not starting with 0,
+ * a year 18xx to 20xx, a month 01 to 12, a day 01 to 31, three digits, then a digit or "X"/"x". The
+ * check digit is not computed.
  */
-export function isIdCard(text: string, today: Date = new Date()): boolean {
-  const match = /^\d{6}(\d{4})(\d{2})(\d{2})\d{3}[\dXx]$/.exec(text);
-  if (!match) return false;
-  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  if (year < 1900) return false;
-  const birth = new Date(year, month - 1, day);
-  // Date rolls an impossible day (02-30, 13th month) over into another date.
-  if (birth.getFullYear() !== year || birth.getMonth() !== month - 1 || birth.getDate() !== day) return false;
-  const endOfToday = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1);
-  return birth < endOfToday;
+const ID_CARD = /^[1-9]\d{5}(18|19|20)\d{2}(0[1-9]|1[0-2])(0[1-9]|[12]\d|3[01])\d{3}[\dXx]$/;
+
+export function isIdCard(text: string): boolean {
+  return ID_CARD.test(text);
 }
 
 export function checkAgreement(checked: boolean): string | null {
@@ -83,5 +78,40 @@ export function checkForget(form: CodeForm): string | null {
   if (checkPhone(form.mobile)) return PHONE_TOAST;
   if (form.code === '') return CODE_TOAST;
   if (form.password.length < PASSWORD_MIN) return PASSWORD_TOAST;
+  return null;
+}
+
+export const ID_CARD_TOAST = '请输入正确的身份证号';
+export const MISMATCH_TOAST = '两次输入的密码不一致';
+
+export interface ProfileForm {
+  phone: string;
+  /** The worker view also edits the identity card number. */
+  isWorker: boolean;
+  orId: string;
+  /** The typed number differs from the one on record: a code sent to it is needed. */
+  phoneChanged: boolean;
+  code: string;
+}
+
+/** Profile editing: the phone, the identity card number when the worker view has one, then the code. */
+export function checkProfile(form: ProfileForm): string | null {
+  if (checkPhone(form.phone)) return PHONE_TOAST;
+  if (form.isWorker && form.orId !== '' && !isIdCard(form.orId)) return ID_CARD_TOAST;
+  if (form.phoneChanged && form.code === '') return CODE_TOAST;
+  return null;
+}
+
+export interface PasswordChangeForm {
+  code: string;
+  password: string;
+  repeat: string;
+}
+
+/** Password change: a code typed, a new password of at least 6 characters, then the same one again. */
+export function checkPasswordChange(form: PasswordChangeForm): string | null {
+  if (form.code === '') return CODE_TOAST;
+  if (form.password.length < PASSWORD_MIN) return PASSWORD_TOAST;
+  if (form.repeat !== form.password) return MISMATCH_TOAST;
   return null;
 }

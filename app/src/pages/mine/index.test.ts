@@ -17,6 +17,9 @@ vi.mock('@/api', () => api);
 const nav = vi.hoisted(() => ({ push: vi.fn(), switchTab: vi.fn() }));
 vi.mock('@/runtime/navigator', () => nav);
 
+const ui = vi.hoisted(() => ({ toast: vi.fn(), confirm: vi.fn() }));
+vi.mock('@/runtime/ui', () => ui);
+
 const reply = <T>(data: T) => Promise.resolve({ code: 200, msg: '操作成功', data });
 
 function useConversations(unreadCounts: number[]): void {
@@ -152,15 +155,18 @@ describe('the pending-order poll', () => {
     expect(api.getMasterOrderNum).toHaveBeenCalledTimes(1);
   });
 
-  it('does not ask for a worker who is not approved or without a session', async () => {
+  it.each([
+    { case: 'an approved worker in the customer view', isMaster: 1, token: 'token', calls: 2 },
+    { case: 'a worker under review', isMaster: 0, token: 'token', calls: 0 },
+    { case: 'an approved worker without a session', isMaster: 1, token: '', calls: 0 },
+  ])('asks for $case $calls times in 30 s', async ({ isMaster, token, calls }) => {
     useConversations([]);
-    api.getUserInfo.mockImplementation(() => reply(user({ type: 2, isMaster: 0 })));
-    setStorageSync(StorageKey.mytoken, 'token');
-    const { wrapper } = mountTab();
+    api.getUserInfo.mockImplementation(() => reply(user({ type: 2, isMaster })));
+    if (token) setStorageSync(StorageKey.mytoken, token);
+    mountTab();
     await flushPromises();
-    await wrapper.find('.mine__switch').trigger('click');
     vi.advanceTimersByTime(30000);
-    expect(api.getMasterOrderNum).not.toHaveBeenCalled();
+    expect(api.getMasterOrderNum).toHaveBeenCalledTimes(calls);
   });
 });
 
@@ -180,5 +186,56 @@ describe('entries', () => {
     expect(wrapper.find('.mine__switch').text()).toBe('切换用户端');
     await wrapper.find('[aria-label="编辑资料"]').trigger('click');
     expect(nav.push).toHaveBeenLastCalledWith('/pages/bundle/setup/index?isWorker=1');
+  });
+
+  it.each([
+    {
+      case: 'a store application under review',
+      fields: { shopStatus: 0 },
+      label: '店铺申请',
+      answer: null,
+      toast: '您的店铺申请正在审核中',
+      url: null,
+    },
+    {
+      case: 'an enrolment under review',
+      fields: { isMaster: 0 },
+      label: '师傅入驻',
+      answer: null,
+      toast: '您的入驻申请正在审核中',
+      url: null,
+    },
+    {
+      case: 'a rejected enrolment, renewed',
+      fields: { isMaster: 2 },
+      label: '师傅入驻',
+      answer: true,
+      toast: null,
+      url: '/pages/bundle/settled/index',
+    },
+    {
+      case: 'a rejected enrolment, not renewed',
+      fields: { isMaster: 2 },
+      label: '师傅入驻',
+      answer: false,
+      toast: null,
+      url: null,
+    },
+  ])('answers $case', async ({ fields, label, answer, toast, url }) => {
+    useConversations([]);
+    api.getUserInfo.mockImplementation(() => reply(user(fields)));
+    ui.confirm.mockImplementation(() => (answer ? Promise.resolve() : Promise.reject('cancel')));
+    const { wrapper } = mountTab();
+    await flushPromises();
+    await wrapper
+      .findAll('.mine__row')
+      .find((b) => b.text() === label)!
+      .trigger('click');
+    await flushPromises();
+    expect(ui.toast.mock.calls).toEqual(toast ? [[toast]] : []);
+    if (answer !== null) {
+      expect(ui.confirm).toHaveBeenCalledWith({ title: '提示', content: '您的入驻申请已被管理员驳回，是否重新申请' });
+    }
+    expect(nav.push.mock.calls).toEqual(url ? [[url]] : []);
   });
 });
