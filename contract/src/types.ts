@@ -62,7 +62,7 @@ export interface UserRecord {
 export interface LocationRecord {
   lon: number;
   lat: number;
-  /** City name; for municipalities the province name (or "市辖区" after a pick). */
+  /** City name; for municipalities the province name, also after "市辖区" or "县" was picked. */
   cityText: string;
   /** 12-digit region code of the city. */
   cityCode: string;

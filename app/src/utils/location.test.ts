@@ -5,7 +5,7 @@ import { request } from '@/runtime/net';
 import { clearStorageSync, getStorageSync, setStorageSync } from '@/runtime/storage';
 import { toast } from '@/runtime/ui';
 import { StorageKey } from './keys';
-import { defaultLocation, loadCity, parseRegeo, pickedLocation } from './location';
+import { cityBoxText, defaultLocation, loadCity, parseRegeo, pickedLocation } from './location';
 
 const settings = vi.hoisted(() => ({ amapKey: 'e2e0000000000000000000000000000a', amapHost: 'https://amap.test' }));
 vi.mock('@/settings', () => ({ settings }));
@@ -21,6 +21,20 @@ function regeo(status: unknown, component: Record<string, unknown>, address: unk
   return { status, info: 'OK', regeocode: { formatted_address: address, addressComponent: component } };
 }
 const shanghai = regeo('1', { province: '上海市', city: [], district: '徐汇区' });
+
+describe('the city box of a header', () => {
+  it.each([
+    ['朝阳区', '朝阳区'],
+    ['请选择', '请选择'],
+    ['浦东新区', '浦东新区'],
+    ['石家庄高新技术产业开发区', '石家庄...'],
+    ['巴音郭楞蒙古自治州', '巴音郭...'],
+    ['', ''],
+    [undefined, ''],
+  ])('shows %j as %j', (area, shown) => {
+    expect(cityBoxText(area)).toBe(shown);
+  });
+});
 
 describe('reading an AMap reply', () => {
   it.each([
@@ -40,9 +54,12 @@ describe('reading an AMap reply', () => {
     expect(parseRegeo(regeo(status, { province: '上海市', city: [], district: '徐汇区' }))).toBeUndefined();
   });
 
-  it.each([null, 'error', {}, { status: '1' }])('refuses %j', (data) => {
-    expect(parseRegeo(data)).toBeUndefined();
-  });
+  it.each([null, 'error', {}, { status: '1' }, regeo('1', { country: [], province: [], city: [], district: [] }, [])])(
+    'refuses %j',
+    (data) => {
+      expect(parseRegeo(data)).toBeUndefined();
+    },
+  );
 
   it('keeps an address only when AMap gave one', () => {
     expect(parseRegeo(shanghai)?.address).toBe('上海市徐汇区漕河泾');

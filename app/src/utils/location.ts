@@ -35,6 +35,12 @@ export function storedLocation(): LocationRecord | undefined {
   return record && typeof record === 'object' ? record : undefined;
 }
 
+/** The city box of a header: up to 4 characters whole; a longer name shows its first 3 and "...". */
+export function cityBoxText(areaText: string | null | undefined): string {
+  const chars = Array.from(areaText ?? '');
+  return chars.length > 4 ? `${chars.slice(0, 3).join('')}...` : chars.join('');
+}
+
 export function isDefaultLocation(record: LocationRecord | undefined): boolean {
   return record?.ismoren === true;
 }
@@ -64,7 +70,8 @@ export interface GeocodedPlace {
 const isText = (value: unknown): value is string => typeof value === 'string' && value !== '';
 
 /**
- * The place of an AMap reverse-geocoding reply, or undefined unless its `status` is 1 (number or text).
+ * The place of an AMap reverse-geocoding reply, or undefined unless its `status` is 1 (number or text)
+ * and it names a city.
  * AMap writes an empty list instead of a text for a missing field: a municipality has no city, so its
  * province names the city.
  */
@@ -79,6 +86,8 @@ export function parseRegeo(reply: unknown): GeocodedPlace | undefined {
   };
   const parts = addressComponent ?? {};
   const cityText = isText(parts.city) ? parts.city : isText(parts.province) ? parts.province : '';
+  // A position outside China comes back with every name empty: there is no city to ask a code for.
+  if (!cityText) return undefined;
   return {
     cityText,
     areaText: isText(parts.district) ? parts.district : '',

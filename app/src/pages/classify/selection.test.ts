@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { categoryIndexOf, districtText } from './selection';
+import { categoryIndexOf } from './selection';
 
 describe('selected category from the stored index', () => {
   it.each([
@@ -14,16 +14,5 @@ describe('selected category from the stored index', () => {
     ['an empty list', 0, 0, 0],
   ])('%s', (_name, stored, count, index) => {
     expect(categoryIndexOf(stored, count)).toBe(index);
-  });
-});
-
-describe('district text in the header', () => {
-  it.each([
-    ['朝阳区', '朝阳区'],
-    ['浦东新区', '浦东新区'],
-    ['巴音郭楞蒙古自治州', '巴音郭...'],
-    ['', ''],
-  ])('%s → %s', (area, shown) => {
-    expect(districtText(area)).toBe(shown);
   });
 });

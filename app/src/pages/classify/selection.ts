@@ -6,9 +6,3 @@ export function categoryIndexOf(stored: unknown, count: number): number {
   const index = typeof stored === 'number' ? stored : typeof stored === 'string' && stored !== '' ? Number(stored) : 0;
   return Number.isInteger(index) && index >= 0 && index < count ? index : 0;
 }
-
-/** The header's district text: more than 4 characters show as the first 3 followed by "...". */
-export function districtText(areaText: string | null | undefined): string {
-  const text = String(areaText ?? '');
-  return text.length > 4 ? `${text.slice(0, 3)}...` : text;
-}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cityBoxText, headerBackground, headerOpacity, unreadBadge, unreadTotal } from './header';
+import { headerBackground, headerOpacity, unreadBadge, unreadTotal } from './header';
 
 describe('Home header', () => {
   it.each([
@@ -15,16 +15,6 @@ describe('Home header', () => {
 
   it('paints the brand blue with that opacity', () => {
     expect(headerBackground(45)).toBe('rgba(72,121,255,0.45)');
-  });
-
-  it.each([
-    ['朝阳区', '朝阳区'],
-    ['请选择', '请选择'],
-    ['浦东新区', '浦东新区'],
-    ['石家庄高新技术产业开发区', '石家庄...'],
-    ['', ''],
-  ])('the city box shows %j as %j', (area, shown) => {
-    expect(cityBoxText(area)).toBe(shown);
   });
 
   it.each([

@@ -13,12 +13,6 @@ export function headerBackground(scrollTop: number): string {
   return `rgba(72,121,255,${headerOpacity(scrollTop)})`;
 }
 
-/** The city box shows up to 4 characters whole; a longer name shows its first 3 and "...". */
-export function cityBoxText(areaText: string | undefined): string {
-  const chars = Array.from(areaText ?? '');
-  return chars.length > 4 ? `${chars.slice(0, 3).join('')}...` : chars.join('');
-}
-
 /** Badge text of the message icon: nothing for 0, "99+" above 99. */
 export function unreadBadge(count: number): string {
   if (!Number.isFinite(count) || count <= 0) return '';

@@ -96,6 +96,10 @@ describe('Home', () => {
   it('a picked municipality district shows the district, stores it and loads the workers of the municipality', async () => {
     const { wrapper } = mountHome();
     await flushPromises();
+    expect(wrapper.findComponent(RegionPicker).exists()).toBe(false);
+    await wrapper.find('[aria-label="选择城市"]').trigger('click');
+    await vi.dynamicImportSettled();
+    await flushPromises();
     wrapper.findComponent(RegionPicker).vm.$emit('confirm', {
       province: { label: '北京市', value: '11' },
       city: { label: '市辖区', value: '110100000000' },
