@@ -54,6 +54,8 @@ export default defineConfig({
       KAVRINO_DATA_DIR: dataDir,
       APP_DIST_DIR: join(root, 'app', 'dist'),
       LOG_LEVEL: 'warn',
+      // Every journey signs up from 127.0.0.1: lift the per-address limit on text-message codes.
+      SMS_ADDRESS_LIMIT: '1000',
     },
   },
 });

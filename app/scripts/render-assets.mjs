@@ -25,6 +25,8 @@ import {
   worker,
 } from './assets/scenes.mjs';
 import { encodeGif, encodeJpeg, encodePng, fromRendered, rasterise } from './assets/encode.mjs';
+import { SERVICE_INTROS, serviceIntro } from './assets/intros.mjs';
+import { PARTS, part } from './assets/parts.mjs';
 import { mallOrderChime, serviceOrderChime, toMp3 } from './assets/sound.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -65,6 +67,12 @@ function pictures() {
     }
   });
   for (let n = 1; n <= 6; n += 1) add(`demo/worker-${n}.png`, worker(n), `demo worker avatar ${n}`);
+  for (const [file, [kind, what]] of Object.entries(PARTS)) add(`demo/${file}`, part(kind), `demo material: ${what}`);
+  for (const intro of SERVICE_INTROS) {
+    add(`demo/intro-${intro.id}.png`, serviceIntro(intro), `demo service content picture: ${intro.name}`, {
+      text: true,
+    });
+  }
   return list;
 }
 

@@ -87,7 +87,27 @@ test.describe('located in Shanghai', () => {
     await page.reload();
     await expect(cityBox(page)).toHaveText('徐汇区');
     expect(asked).toHaveLength(2);
+    await expect(home(page).getByText('推荐师傅')).toBeVisible();
   });
+});
+
+test('Home shows the catalogue: seven categories and "更多", notices and the headline services', async ({ page }) => {
+  await page.goto('/');
+  const menu = home(page).getByRole('navigation', { name: '服务分类' });
+  await expect(menu.getByRole('button')).toHaveCount(8);
+  await expect(menu.getByRole('button').last()).toHaveText('更多');
+  await expect(home(page).locator('.home__notice-text').first()).not.toBeEmpty();
+  await expect(home(page).locator('.home__banner-img').first()).toHaveAttribute('src', /\S/);
+
+  const services = home(page).locator('.message-item');
+  await expect(home(page).getByRole('tab', { name: /空调/ })).toHaveAttribute('aria-selected', 'true');
+  await expect(services.first()).toBeVisible();
+  const airconFirst = await services.first().locator('.message-item__name').innerText();
+
+  await home(page).getByRole('tab', { name: /地暖/ }).click();
+  await expect(home(page).getByRole('tab', { name: /地暖/ })).toHaveAttribute('aria-selected', 'true');
+  await expect(services.first().locator('.message-item__name')).not.toHaveText(airconFirst);
+  await expect(services.first()).toBeVisible();
 });
 
 test('a category tapped on Home opens the categories tab on that category', async ({ page }) => {
@@ -104,4 +124,19 @@ test('a category tapped on Home opens the categories tab on that category', asyn
   await expect(classify.getByRole('navigation', { name: '服务分类' }).locator('[aria-current="true"]')).toHaveText(
     name,
   );
+});
+
+test('"更多" opens the categories tab on the category it showed last', async ({ page }) => {
+  await page.goto('/');
+  const classify = page.locator('[data-route="pages/classify/index"]');
+  const tabs = page.getByRole('navigation', { name: '底部导航' });
+  await tabs.getByText('服务', { exact: true }).click();
+  const bar = classify.getByRole('navigation', { name: '服务分类' });
+  await bar.getByRole('button').nth(2).click();
+  const third = (await bar.getByRole('button').nth(2).innerText()).trim();
+
+  await tabs.getByText('首页', { exact: true }).click();
+  await home(page).getByRole('navigation', { name: '服务分类' }).getByRole('button', { name: '更多' }).click();
+  await expect(classify).toBeVisible();
+  await expect(bar.locator('[aria-current="true"]')).toHaveText(third);
 });

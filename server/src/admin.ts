@@ -5,6 +5,7 @@ import { parseArgs } from 'node:util';
 import { migrateToLatest, openDatabase, type Database } from './db/index.js';
 import { localStorage, type StorageProvider } from './providers/storage.js';
 import { announceAppVersion, latestAppVersion } from './services/app-version.js';
+import { TEXT_KEYS, TEXT_TITLES, isTextKey, listTexts, readText, writeText } from './services/texts.js';
 import { fileUrl, storeUpload } from './services/uploads.js';
 import { loadSettings, type Env, type Settings } from './settings.js';
 
@@ -155,6 +156,43 @@ const version: Command = {
   },
 };
 
+const texts: Command = {
+  name: 'texts',
+  usage: `texts [--show <key> | --set <key> --file <html file>]   (keys: ${TEXT_KEYS.join(', ')})`,
+  summary:
+    'Lists the four texts of the app (about us, user agreement, privacy policy, disclaimer); shows one, or replaces it with an HTML file.',
+  needsDatabase: true,
+  async run(args, { database, now, io }) {
+    const { values } = options(args, { show: { type: 'string' }, set: { type: 'string' }, file: { type: 'string' } });
+    if (values.show !== undefined && values.set !== undefined) throw new UsageError('use --show or --set, not both');
+    const key = values.show ?? values.set;
+    if (key !== undefined && !isTextKey(key)) throw new UsageError(`the key is one of ${TEXT_KEYS.join(', ')}`);
+    if (values.file !== undefined && values.set === undefined) throw new UsageError('--file goes with --set');
+
+    if (key === undefined) {
+      const rows = await listTexts(database.db);
+      if (rows.length === 0) io.out('No texts yet: the server adds them at its first start.');
+      for (const row of rows) {
+        const title = isTextKey(row.key) ? TEXT_TITLES[row.key] : '';
+        io.out(`${row.key}  ${title}  ${row.html.length} characters  ${localTime(row.updated_at)}`);
+      }
+      return 0;
+    }
+    if (values.show !== undefined) {
+      io.out(await readText(database.db, key));
+      return 0;
+    }
+    if (!values.file) throw new UsageError('--set needs --file <html file>');
+    const source = path.resolve(process.cwd(), values.file);
+    if (!fs.existsSync(source) || !fs.statSync(source).isFile()) throw new UsageError(`No such file: ${values.file}`);
+    const html = fs.readFileSync(source, 'utf8').trim();
+    if (html === '') throw new UsageError('the file is empty');
+    await writeText(database.db, key, html, now());
+    io.out(`${key} (${TEXT_TITLES[key]}) replaced: ${html.length} characters.`);
+    return 0;
+  },
+};
+
 const help: Command = {
   name: 'help',
   usage: 'help',
@@ -168,7 +206,7 @@ const help: Command = {
 };
 
 /** Every operator command; a new task is one more entry. */
-export const commands: readonly Command[] = [outbox, upload, version, help];
+export const commands: readonly Command[] = [outbox, upload, version, texts, help];
 
 /** Runs one command; returns the process exit code (0 done, 1 failed, 2 wrong usage). */
 export async function runAdmin(

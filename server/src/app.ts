@@ -13,6 +13,7 @@ import { createLogger } from './http/logging.js';
 import { serveApp } from './http/static-app.js';
 import { outboxSms } from './providers/sms.js';
 import { localStorage } from './providers/storage.js';
+import { weChatSignIn, type Fetch } from './providers/wechat.js';
 import { registerRoutes } from './routes/index.js';
 import { createPushHub } from './services/push.js';
 import { createSessionService } from './services/sessions.js';
@@ -26,6 +27,8 @@ export interface BuildOptions {
   now?: () => number;
   /** How often sockets are pinged (default 30 s). */
   socketHeartbeatMs?: number;
+  /** Outbound HTTP of the providers (WeChat sign-in); tests pass a fake. */
+  fetch?: Fetch;
 }
 
 /** Query strings up to 64 KB (long GET parameter records) plus ordinary headers fit in the request head. */
@@ -71,6 +74,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     push,
     storage: localStorage(path.join(settings.dataDir, 'uploads')),
     sms: outboxSms(database.db, now),
+    wechat: settings.wechatAppId ? weChatSignIn(options.fetch) : null,
   };
   app.decorate('ctx', ctx);
   app.addHook('onClose', async () => {
@@ -113,6 +117,9 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     timeWindow: '1 minute',
     // The default key reads req.ip unguarded, which a socket injected in tests does not have.
     keyGenerator: (req) => req.ip ?? 'unknown',
+    // The limit guards operations, uploads and sockets; the app's own files and stored pictures are
+    // plain reads that a single screen asks for by the dozen.
+    allowList: (req) => req.method === 'GET' && !/^\/(app|system|websocket)(\/|$)/.test(req.url),
     errorResponseBuilder: () => Object.assign(new Error(MSG.tooMany), { statusCode: 429 }),
   });
   await app.register(fastifyMultipart, {

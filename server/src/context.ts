@@ -1,5 +1,6 @@
 import type { Db, Dialect } from './db/schema.js';
 import type { SmsProvider } from './providers/sms.js';
+import type { WeChatSignIn } from './providers/wechat.js';
 import type { StorageProvider } from './providers/storage.js';
 import type { PushHub } from './services/push.js';
 import type { SessionService } from './services/sessions.js';
@@ -16,6 +17,8 @@ export interface AppContext {
   push: PushHub;
   storage: StorageProvider;
   sms: SmsProvider;
+  /** Null while WeChat sign-in is not configured (`WECHAT_APP_ID`). */
+  wechat: WeChatSignIn | null;
 }
 
 declare module 'fastify' {

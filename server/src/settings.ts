@@ -29,6 +29,16 @@ export interface Settings {
   paymentProvider: 'sandbox';
   imSecretKey: string | null;
   imSdkAppId: string | null;
+  /**
+   * AppID of the phone app on the WeChat Open Platform; turns WeChat sign-in on. Null: `thirdLogin`
+   * refuses. The phone exchanges the authorisation itself, so the server needs no app secret: it checks
+   * every access token with WeChat.
+   */
+  wechatAppId: string | null;
+  /** The store security deposit (`bzSysPrice`), in cents. */
+  storeDepositCents: number;
+  /** SMS codes one client address may ask for in ten minutes (five times as many a day). */
+  smsAddressLimit: number;
   demoAccounts: DemoAccount[];
   /** Origin put in front of upload addresses, without a trailing slash; null means the request's own origin. */
   publicBaseUrl: string | null;
@@ -115,12 +125,25 @@ function publicBaseUrl(env: Env): string | null {
   return trimmed;
 }
 
+function storeDeposit(env: Env): number {
+  const v = text(env, 'STORE_DEPOSIT') ?? '1000';
+  if (!/^\d{1,7}(\.\d{1,2})?$/.test(v)) {
+    throw new SettingsError(`STORE_DEPOSIT must be an amount in yuan with at most two decimals, got "${v}"`);
+  }
+  const [whole = '0', fraction = ''] = v.split('.');
+  return Number(whole) * 100 + Number(fraction.padEnd(2, '0'));
+}
+
 /** Reads the settings from environment variables; pure apart from resolving paths against the repository root. */
 export function loadSettings(env: Env = process.env): Settings {
   const dataDir = dir(env, 'KAVRINO_DATA_DIR', '.data');
   const imSdkAppId = text(env, 'IM_SDK_APP_ID');
   if (imSdkAppId !== null && !/^\d{1,12}$/.test(imSdkAppId)) {
     throw new SettingsError('IM_SDK_APP_ID must be the numeric IM application id');
+  }
+  const wechatAppId = text(env, 'WECHAT_APP_ID');
+  if (wechatAppId !== null && !/^wx[0-9a-f]{16}$/.test(wechatAppId)) {
+    throw new SettingsError('WECHAT_APP_ID must be a WeChat AppID: "wx" and 16 hexadecimal digits');
   }
   return Object.freeze({
     port: integer(env, 'PORT', 8080, 0, 65535),
@@ -134,6 +157,9 @@ export function loadSettings(env: Env = process.env): Settings {
     paymentProvider: choice(env, 'PAYMENT_PROVIDER', ['sandbox'] as const, 'sandbox'),
     imSecretKey: text(env, 'IM_SECRET_KEY'),
     imSdkAppId,
+    wechatAppId,
+    storeDepositCents: storeDeposit(env),
+    smsAddressLimit: integer(env, 'SMS_ADDRESS_LIMIT', 10, 1, 100_000),
     demoAccounts: parseDemoAccounts(text(env, 'DEMO_ACCOUNTS')),
     publicBaseUrl: publicBaseUrl(env),
     appDistDir: dir(env, 'APP_DIST_DIR', 'app/dist'),

@@ -52,7 +52,17 @@ async function freshDatabase(): Promise<{ env: Env; drop: () => Promise<void> }>
     drop: async () => {
       const c = new pg.Client({ connectionString: base });
       await c.connect();
-      await c.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+      // A closed pool's connections finish closing a moment later; forcing them off while they do
+      // reaches the client as an error nobody listens for any more. Wait for them, force only at last.
+      for (let attempt = 0; ; attempt += 1) {
+        try {
+          await c.query(`DROP DATABASE IF EXISTS ${name}${attempt < 50 ? '' : ' WITH (FORCE)'}`);
+          break;
+        } catch (err) {
+          if ((err as { code?: string }).code !== '55006' || attempt >= 50) throw err;
+          await new Promise((resolve) => setTimeout(resolve, 20));
+        }
+      }
       await c.end();
       await removeDir();
     },

@@ -83,3 +83,17 @@ describe('cross-origin calls', () => {
     ).not.toHaveProperty('access-control-allow-origin');
   });
 });
+
+describe('the request limit per address', () => {
+  it('counts operations but not the app’s files', async () => {
+    const limited = await startTestServer({ env: { APP_DIST_DIR: dist, RATE_LIMIT_MAX: '3' } });
+    try {
+      for (let i = 0; i < 10; i += 1) expect((await get(limited, '/assets/index-abc123.js')).statusCode).toBe(200);
+      const codes = [];
+      for (let i = 0; i < 4; i += 1) codes.push((await get(limited, '/app/capapp/query')).statusCode);
+      expect(codes).toEqual([200, 200, 200, 429]);
+    } finally {
+      await limited.close();
+    }
+  });
+});

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import { onPostgres, signedInUser, startTestServer, type TestServer } from './helpers.js';
+import { call, onPostgres, signedInUser, startTestServer, type TestServer } from './helpers.js';
 
 let server: TestServer;
 let alice: { id: number; token: string };
@@ -72,6 +72,38 @@ describe('the push socket handshake', () => {
     expect(server.ctx.push.openSockets(alice.id)).toBe(1);
     await closeAll(socket);
     await expect.poll(() => server.ctx.push.openSockets(alice.id)).toBe(0);
+  });
+});
+
+describe('ended sessions', () => {
+  const closed = (socket: WebSocket) =>
+    new Promise<number>((resolve) =>
+      socket.readyState === socket.CLOSED ? resolve(1008) : socket.once('close', (code) => resolve(code)),
+    );
+
+  it('sign-out closes the sockets of that session and keeps the user’s other sessions’ sockets', async () => {
+    const { user, token } = await signedInUser(server);
+    const otherPhone = await server.ctx.sessions.createSession(user.id);
+    const signedOut = await open(server, `/websocket/${user.id}?token=${token}`);
+    const kept = await open(server, `/websocket/${user.id}?token=${otherPhone}`);
+    expect(await call(server, 'logout', {}, token)).toMatchObject({ code: 200 });
+    expect(await closed(signedOut)).toBe(1008);
+    await expect.poll(() => server.ctx.push.openSockets(user.id)).toBe(1);
+    expect(kept.readyState).toBe(WebSocket.OPEN);
+    await closeAll(kept);
+  });
+
+  it.runIf(onPostgres)('are dropped on another server process too', async () => {
+    const second = await startTestServer({ sameDatabaseAs: server });
+    try {
+      const { user, token } = await signedInUser(server);
+      const elsewhere = await open(second, `/websocket/${user.id}?token=${token}`);
+      await server.ctx.sessions.revokeAllForUser(user.id);
+      await server.ctx.push.dropEndedSessions(user.id);
+      expect(await closed(elsewhere)).toBe(1008);
+    } finally {
+      await second.app.close();
+    }
   });
 });
 

@@ -16,7 +16,7 @@ export interface UsersTable {
   wx_open_id: string | null;
   nick_name: Defaulted<string>;
   avatar: Defaulted<string>;
-  /** 0 unknown, 1 male, 2 female. */
+  /** 0 male, 1 female, 2 not disclosed (new accounts). */
   sex: Defaulted<number>;
   /** Identity card number. */
   or_id: Defaulted<string>;
@@ -48,6 +48,13 @@ export interface UsersTable {
   chat_id: Defaulted<string>;
   /** 0 once the account is cancelled: its sessions stop working. */
   active: Defaulted<number>;
+  /** When the user cancelled the account (ms); the row stays for the records that name it. */
+  cancelled_at: ColumnType<number | null, number | null | undefined, number | null>;
+  /** The number the account had when cancelled (`phone` then holds a placeholder, so it can register again). */
+  cancelled_phone: ColumnType<string | null, string | null | undefined, string | null>;
+  /** The worker's residence city and district (12-digit codes) derived from `address`; empty when unknown. */
+  city_code: Defaulted<string>;
+  area_code: Defaulted<string>;
   created_at: number;
   updated_at: number;
 }
@@ -68,6 +75,37 @@ export interface SmsOutboxTable {
   text: string;
   purpose: string;
   created_at: number;
+}
+
+/** One SMS verification code; only a salted hash of the code is kept. */
+export interface SmsCodesTable {
+  id: Id;
+  phone: string;
+  /** `login` for a registered number (sign-in, password reset), `bind` for a new one (registration, phone change). */
+  purpose: string;
+  code_hash: string;
+  /** Wrong entries so far; the code dies at the limit. */
+  attempts: Defaulted<number>;
+  /** The client address that asked, for the per-address send limit. */
+  client_address: string;
+  created_at: number;
+  expires_at: number;
+  /** Set when the code was used; a code works once. */
+  consumed_at: number | null;
+}
+
+/** One failed password sign-in, keyed `phone:<number>` or `address:<client address>`. */
+export interface SignInFailuresTable {
+  id: Id;
+  key: string;
+  created_at: number;
+}
+
+/** The operator's rich texts: `about`, `agreement`, `privacy`, `disclaimer`. */
+export interface SiteTextsTable {
+  key: string;
+  html: string;
+  updated_at: number;
 }
 
 export interface UploadsTable {
@@ -138,6 +176,110 @@ export interface NoticesTable {
   created_at: number;
 }
 
+/** `sell`: a value-added product (`sellList`); `climb`: a value-added service, an extra charge (`climbList`). */
+export type ServiceExtraKind = 'sell' | 'climb';
+
+export interface ServiceExtrasTable {
+  id: Id;
+  service_id: number;
+  kind: ServiceExtraKind;
+  name: string;
+  price_cents: number;
+  unit: Defaulted<string>;
+  /** Optional picture address; empty when none. */
+  image: Defaulted<string>;
+  /** Optional explanation; empty when none. */
+  ill: Defaulted<string>;
+  sort: Defaulted<number>;
+}
+
+/** A coupon the platform offers; claiming it gives the user a coupon for services of `category_id`. */
+export interface CouponTemplatesTable {
+  id: Id;
+  category_id: number;
+  /** Discount. */
+  price_cents: number;
+  /** Minimum order amount. */
+  max_cents: Defaulted<number>;
+  name: string;
+  /** Days of validity after claiming. */
+  day: number;
+  /** 0 once withdrawn: no longer offered or claimable. */
+  active: Defaulted<number>;
+  created_at: number;
+}
+
+/** Which services offer which coupon templates (`couLists`). */
+export interface ServiceCouponsTable {
+  service_id: number;
+  coupon_id: number;
+  sort: Defaulted<number>;
+}
+
+/** A skill a worker enrols with or adds (`getServiceClassify`). */
+export interface SkillCategoriesTable {
+  id: Id;
+  name: string;
+  sort: Defaulted<number>;
+}
+
+export interface WorkerSkillsTable {
+  id: Id;
+  user_id: number;
+  skill_id: number;
+  /** 0 awaiting the operator, 1 approved (part of `serList`), 2 rejected (the worker may apply again). */
+  status: Defaulted<number>;
+  /** The certificate picture sent with the application. */
+  image: Defaulted<string>;
+  created_at: number;
+  updated_at: number;
+}
+
+/** Where hot words show: the service search or the mall search. */
+export type HotSearchPlacement = 'service' | 'shop';
+
+export interface HotSearchesTable {
+  id: Id;
+  placement: HotSearchPlacement;
+  content: string;
+  sort: Defaulted<number>;
+}
+
+export interface CommonProblemsTable {
+  id: Id;
+  title: string;
+  content: string;
+  sort: Defaulted<number>;
+}
+
+export interface ProcessStepsTable {
+  id: Id;
+  /** Rich text. */
+  content: string;
+  sort: Defaulted<number>;
+}
+
+export interface StudyMaterialsTable {
+  id: Id;
+  name: string;
+  /** `study/<file>` for a file bundled with the server, or the address of a stored file. */
+  file: string;
+  sort: Defaulted<number>;
+  created_at: number;
+}
+
+export interface SystemMessagesTable {
+  id: Id;
+  user_id: number;
+  /** Picks the icon: 1 platform notice, 2 order or account event, anything else a reminder. */
+  type: Defaulted<number>;
+  title: string;
+  content: Defaulted<string>;
+  /** When the user's message list showed it; null while unread. */
+  read_at: number | null;
+  created_at: number;
+}
+
 /** Small facts about the database itself (the demo seed marker). */
 export interface AppMetaTable {
   key: string;
@@ -148,12 +290,25 @@ export interface Tables {
   users: UsersTable;
   sessions: SessionsTable;
   sms_outbox: SmsOutboxTable;
+  sms_codes: SmsCodesTable;
+  sign_in_failures: SignInFailuresTable;
+  site_texts: SiteTextsTable;
   uploads: UploadsTable;
   app_versions: AppVersionsTable;
   service_categories: ServiceCategoriesTable;
   services: ServicesTable;
   banners: BannersTable;
   notices: NoticesTable;
+  service_extras: ServiceExtrasTable;
+  coupon_templates: CouponTemplatesTable;
+  service_coupons: ServiceCouponsTable;
+  skill_categories: SkillCategoriesTable;
+  worker_skills: WorkerSkillsTable;
+  hot_searches: HotSearchesTable;
+  common_problems: CommonProblemsTable;
+  process_steps: ProcessStepsTable;
+  study_materials: StudyMaterialsTable;
+  system_messages: SystemMessagesTable;
   app_meta: AppMetaTable;
 }
 

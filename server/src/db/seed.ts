@@ -1,9 +1,11 @@
 import { sql } from 'kysely';
 import type { DemoAccount } from '../settings.js';
 import { hashPassword } from '../services/passwords.js';
+import { seedTexts } from '../services/texts.js';
 import { createUser, findUserByPhone } from '../services/users.js';
 import * as content from '../../seed-content/catalogue.js';
 import type { Db, Dialect } from './schema.js';
+import { seedCatalogue } from './seed-catalogue.js';
 
 /**
  * The demo catalogue and home content of a fresh installation. The data lives in `seed-content/` (plain
@@ -18,14 +20,16 @@ export function demoPictures(): string[] {
     ...content.services.flatMap((s) => [s.cover, ...s.banList, s.introduce]),
     ...content.homeBanners.map((b) => b.image),
     ...content.mallBanners.map((b) => b.image),
+    ...content.services.flatMap((s) => [...s.sellList, ...s.climbList].flatMap((item) => item.image ?? [])),
+    ...content.workers.map((w) => w.avatar),
   ];
   return [...new Set(all)];
 }
 
 /**
  * Fills an empty database: the current app version, and the demo catalogue with home content; then the
- * demo accounts of the settings. Runs on every start and adds only what is missing; the catalogue comes
- * only once, so an operator who empties it does not get it back.
+ * demo accounts of the settings and the operator texts that are missing. Runs on every start and adds
+ * only what is missing; the catalogue comes only once, so an operator who empties it does not get it back.
  */
 export async function seedDatabase(
   db: Db,
@@ -38,6 +42,8 @@ export async function seedDatabase(
     if (dialect === 'postgres') await sql`select pg_advisory_xact_lock(73180001)`.execute(trx);
     await ensureDemoAccounts(trx, accounts, now);
     await seedContent(trx, dialect, now);
+    await seedCatalogue(trx, dialect, now, accounts);
+    await seedTexts(trx, now);
   });
 }
 

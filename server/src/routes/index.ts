@@ -1,12 +1,41 @@
 import type { FastifyInstance } from 'fastify';
 import { registerPendingOperations } from '../http/operations.js';
 import capappRoutes from './capapp.js';
+import capbannerRoutes from './capbanner.js';
+import capclassRoutes from './capclass.js';
+import capgoodsRoutes from './capgoods.js';
+import capmsgRoutes from './capmsg.js';
+import capnoticeRoutes from './capnotice.js';
+import capproblemRoutes from './capproblem.js';
+import capprocessRoutes from './capprocess.js';
+import capsearchRoutes from './capsearch.js';
+import capserviceRoutes from './capservice.js';
+import capsysRoutes from './capsys.js';
+import capuserRoutes from './capuser.js';
 import fileRoutes from './files.js';
 import loginRoutes from './login.js';
+import ranstudyRoutes from './ranstudy.js';
 import websocketRoutes from './websocket.js';
+import workerRoutes from './workers.js';
 
 /** One module per family of paths; each registers its operations by name. */
-const families: ReadonlyArray<(app: FastifyInstance) => void> = [loginRoutes, capappRoutes];
+const families: ReadonlyArray<(app: FastifyInstance) => void> = [
+  loginRoutes,
+  capappRoutes,
+  capuserRoutes,
+  capsysRoutes,
+  capclassRoutes,
+  capgoodsRoutes,
+  capsearchRoutes,
+  capserviceRoutes,
+  capbannerRoutes,
+  capnoticeRoutes,
+  capmsgRoutes,
+  capproblemRoutes,
+  capprocessRoutes,
+  ranstudyRoutes,
+  workerRoutes,
+];
 
 export function registerRoutes(app: FastifyInstance): void {
   for (const family of families) family(app);

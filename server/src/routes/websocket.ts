@@ -12,7 +12,7 @@ interface SocketRoute {
  * unless the token is a live session of that very user.
  */
 export default function websocketRoutes(app: FastifyInstance): void {
-  const joined = new WeakMap<object, number>();
+  const joined = new WeakMap<object, { userId: number; sessionId: number }>();
 
   app.get<SocketRoute>(
     '/websocket/:id',
@@ -26,16 +26,16 @@ export default function websocketRoutes(app: FastifyInstance): void {
         if (!auth || auth.user.id !== id) {
           return reply.code(401).send(fail(CODE.unauthorized, MSG.unauthorized));
         }
-        joined.set(req, auth.user.id);
+        joined.set(req, { userId: auth.user.id, sessionId: auth.session.id });
       },
     },
     (socket, req) => {
-      const userId = joined.get(req);
-      if (userId === undefined) {
+      const who = joined.get(req);
+      if (who === undefined) {
         socket.close(1008, 'unauthorized');
         return;
       }
-      app.ctx.push.join(userId, socket);
+      app.ctx.push.join(who.userId, socket, who.sessionId);
     },
   );
 }

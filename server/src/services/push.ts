@@ -25,8 +25,13 @@ export type FrameHandler = (frame: IncomingFrame) => void | Promise<void>;
 export interface PushHub {
   /** Sends `text` to every open socket of the user, on every server process sharing the database. */
   publish(userId: number, text: string): Promise<void>;
-  /** Adds an authenticated socket of the user; it leaves by itself when it closes. */
-  join(userId: number, socket: WebSocket): void;
+  /** Adds a socket the user opened with the session `sessionId`; it leaves by itself when it closes. */
+  join(userId: number, socket: WebSocket, sessionId: number): void;
+  /**
+   * Closes the user's sockets whose session has ended (sign-out, password reset, cancellation), on every
+   * server process sharing the database. Call it after deleting sessions.
+   */
+  dropEndedSessions(userId: number): Promise<void>;
   /** Receives the text frames users send (the customer-service chat); without a handler they are ignored. */
   onFrame(handler: FrameHandler): void;
   openSockets(userId: number): number;
@@ -36,7 +41,8 @@ export interface PushHub {
 
 interface Notice {
   userId: number;
-  text: string;
+  /** A text to deliver; absent on a notice that asks to drop the sockets of ended sessions. */
+  text?: string;
   /** The process that published; it has delivered locally already. */
   origin: string;
 }
@@ -53,6 +59,7 @@ export function createPushHub(options: {
   const origin = randomUUID();
   const sockets = new Map<number, Set<WebSocket>>();
   const alive = new WeakMap<WebSocket, boolean>();
+  const sessionOf = new WeakMap<WebSocket, number>();
   // Pings keep idle connections open through proxies and find phones that vanished without closing.
   const heartbeat = setInterval(() => {
     for (const own of sockets.values()) {
@@ -90,8 +97,27 @@ export function createPushHub(options: {
       log.warn('push: unreadable notification ignored');
       return;
     }
-    if (notice.origin === origin || !Number.isInteger(notice.userId) || typeof notice.text !== 'string') return;
-    deliver(notice.userId, notice.text);
+    if (notice.origin === origin || !Number.isInteger(notice.userId)) return;
+    if (typeof notice.text === 'string') deliver(notice.userId, notice.text);
+    else void dropLocal(notice.userId);
+  }
+
+  /** Closes this process's sockets of the user whose session no longer exists. */
+  async function dropLocal(userId: number): Promise<void> {
+    const own = sockets.get(userId);
+    if (!own || own.size === 0) return;
+    try {
+      const rows = await db.selectFrom('sessions').select('id').where('user_id', '=', userId).execute();
+      const live = new Set(rows.map((row) => row.id));
+      for (const socket of [...own]) {
+        if (live.has(sessionOf.get(socket) ?? -1)) continue;
+        // Out of the user's set at once: nothing more reaches it while the close handshake runs.
+        own.delete(socket);
+        socket.close(1008, 'session ended');
+      }
+    } catch (err) {
+      log.warn({ err: { message: (err as Error).message } }, 'push: could not check sessions of open sockets');
+    }
   }
 
   async function listen(): Promise<void> {
@@ -150,7 +176,15 @@ export function createPushHub(options: {
       await sql`select pg_notify(${PUSH_CHANNEL}, ${JSON.stringify(payload)})`.execute(db);
     },
 
-    join(userId, socket) {
+    async dropEndedSessions(userId) {
+      await dropLocal(userId);
+      if (!crossProcess) return;
+      const payload: Notice = { userId, origin };
+      await sql`select pg_notify(${PUSH_CHANNEL}, ${JSON.stringify(payload)})`.execute(db);
+    },
+
+    join(userId, socket, sessionId) {
+      sessionOf.set(socket, sessionId);
       let own = sockets.get(userId);
       if (!own) sockets.set(userId, (own = new Set()));
       own.add(socket);

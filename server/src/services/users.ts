@@ -2,11 +2,14 @@ import type { Db, NewUser, UserRow } from '../db/schema.js';
 
 export type NewUserInput = Omit<NewUser, 'id' | 'created_at' | 'updated_at'>;
 
-/** Creates a user with the registration defaults of the users table; returns the new row. */
+/**
+ * Creates a user with the registration defaults of the users table (and sex 2, "保密": the table's 0
+ * would read "男"); returns the new row.
+ */
 export async function createUser(db: Db, input: NewUserInput, now = Date.now()): Promise<UserRow> {
   return db
     .insertInto('users')
-    .values({ ...input, created_at: now, updated_at: now })
+    .values({ sex: 2, ...input, created_at: now, updated_at: now })
     .returningAll()
     .executeTakeFirstOrThrow();
 }

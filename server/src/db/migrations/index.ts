@@ -1,6 +1,8 @@
 import type { Migration } from 'kysely';
 import type { Dialect } from '../schema.js';
 import { foundation } from './0001_foundation.js';
+import { accounts } from './0002_accounts.js';
+import { catalogue } from './0003_catalogue.js';
 
 /**
  * Every migration, applied in the order of its name at start. A new migration gets the next number;
@@ -8,4 +10,6 @@ import { foundation } from './0001_foundation.js';
  */
 export const migrations: Record<string, (dialect: Dialect) => Migration> = {
   '0001_foundation': foundation,
+  '0002_accounts': accounts,
+  '0003_catalogue': catalogue,
 };

@@ -1,0 +1,7 @@
+import type { FastifyInstance } from 'fastify';
+import { registerOperation } from '../http/operations.js';
+import { listCategories } from '../services/catalogue.js';
+
+export default function capclassRoutes(app: FastifyInstance): void {
+  registerOperation(app, 'getClassifyList', ({ ctx }) => listCategories(ctx.db));
+}

@@ -1,0 +1,8 @@
+import type { FastifyInstance } from 'fastify';
+import { registerOperation } from '../http/operations.js';
+import { noticeList } from '../services/catalogue.js';
+
+export default function capnoticeRoutes(app: FastifyInstance): void {
+  registerOperation(app, 'getNoticeList', ({ ctx }) => noticeList(ctx.db, 'home'));
+  registerOperation(app, 'getShopNotice', ({ ctx }) => noticeList(ctx.db, 'shop'));
+}

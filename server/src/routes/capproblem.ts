@@ -1,0 +1,7 @@
+import type { FastifyInstance } from 'fastify';
+import { registerOperation } from '../http/operations.js';
+import { commonProblems } from '../services/catalogue.js';
+
+export default function capproblemRoutes(app: FastifyInstance): void {
+  registerOperation(app, 'getCommonProblemList', ({ ctx }) => commonProblems(ctx.db));
+}

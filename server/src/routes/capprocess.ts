@@ -1,0 +1,7 @@
+import type { FastifyInstance } from 'fastify';
+import { registerOperation } from '../http/operations.js';
+import { processSteps } from '../services/catalogue.js';
+
+export default function capprocessRoutes(app: FastifyInstance): void {
+  registerOperation(app, 'getProcedure', ({ ctx }) => processSteps(ctx.db));
+}

@@ -1,0 +1,7 @@
+import type { FastifyInstance } from 'fastify';
+import { registerOperation } from '../http/operations.js';
+import { hotSearch } from '../services/catalogue.js';
+
+export default function capsearchRoutes(app: FastifyInstance): void {
+  registerOperation(app, 'getHotSearch', ({ ctx }) => hotSearch(ctx.db, 'service'));
+}

@@ -1,0 +1,18 @@
+import type { FastifyInstance } from 'fastify';
+import { answer } from '../http/envelope.js';
+import { registerOperation, signedIn } from '../http/operations.js';
+import { ACCOUNT_MSG, cancelAccount, editProfile, userRecord } from '../services/accounts.js';
+
+export default function capuserRoutes(app: FastifyInstance): void {
+  registerOperation(app, 'getUserInfo', ({ user, ctx }) => userRecord(ctx, signedIn(user)));
+
+  registerOperation(app, 'editUserInfo', async ({ params, user, ctx }) => {
+    await editProfile(ctx, signedIn(user), params);
+    return answer(null, ACCOUNT_MSG.saved);
+  });
+
+  registerOperation(app, 'cancelAccount', async ({ user, ctx }) => {
+    await cancelAccount(ctx, signedIn(user).id);
+    return answer(null, ACCOUNT_MSG.cancelled);
+  });
+}

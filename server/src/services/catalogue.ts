@@ -1,0 +1,196 @@
+import type {
+  Banner,
+  Category,
+  CommonProblem,
+  CouponOffer,
+  HotSearch,
+  Notice,
+  ProcessStep,
+  ServiceDetail,
+  ServiceExtra,
+  ServiceSummary,
+} from '@kavrino/contract';
+import { CODE, DomainError } from '../http/envelope.js';
+import type { Db, HotSearchPlacement, Placement } from '../db/schema.js';
+import { containsText, searchWords } from './like.js';
+import { toYuan } from './money.js';
+
+/** Pictures and texts kept joined by "," in one column. */
+const splitList = (joined: string): string[] => joined.split(',').filter((item) => item !== '');
+
+export function listCategories(db: Db): Promise<Category[]> {
+  return db.selectFrom('service_categories').select(['id', 'name', 'image']).orderBy('sort').orderBy('id').execute();
+}
+
+export interface ServiceQuery {
+  /** A category id, or undefined for every category. */
+  categoryId?: number;
+  /** Search text: every word must appear in the service's name or its category's name. */
+  content?: string;
+}
+
+/**
+ * The services on sale, in the order of their categories and then their own order. A search word matches
+ * literally (no wildcards), in the service's name or its category's name ("空气能" finds the heat-pump
+ * services).
+ */
+export async function listServices(db: Db, query: ServiceQuery): Promise<ServiceSummary[]> {
+  let select = db
+    .selectFrom('services as s')
+    .innerJoin('service_categories as c', 'c.id', 's.category_id')
+    .select(['s.id', 's.cover', 's.name', 's.sale_num', 's.price_cents'])
+    .where('s.on_sale', '=', 1);
+  if (query.categoryId !== undefined) select = select.where('s.category_id', '=', query.categoryId);
+  for (const word of searchWords(query.content)) {
+    select = select.where((eb) => eb.or([containsText(eb.ref('s.name'), word), containsText(eb.ref('c.name'), word)]));
+  }
+  const rows = await select.orderBy('c.sort').orderBy('c.id').orderBy('s.sort').orderBy('s.id').execute();
+  return rows.map((row) => ({
+    id: row.id,
+    cover: row.cover,
+    name: row.name,
+    saleNum: row.sale_num,
+    price: toYuan(row.price_cents),
+  }));
+}
+
+/** The latest review of a service, as the service detail shows it. */
+export interface LatestReview {
+  pjTime: string;
+  pjAvatar: string | null;
+  pjNickName: string;
+  pjScore: number;
+  pjContent: string;
+  pjPicList: string[];
+}
+
+/**
+ * Where the service detail finds its latest review. Service reviews (`setUserEvaluate`) are not stored
+ * yet, so no service has one; the review store replaces this with its own lookup.
+ */
+export type LatestReviewLookup = (db: Db, serviceId: number) => Promise<LatestReview | null>;
+
+export const noReviewYet: LatestReviewLookup = async () => null;
+
+const NO_REVIEW = {
+  pjTime: null,
+  pjAvatar: null,
+  pjNickName: null,
+  pjScore: null,
+  pjContent: null,
+  pjPicList: [],
+} satisfies Pick<ServiceDetail, keyof LatestReview>;
+
+export const SERVICE_GONE = '服务不存在或已下架';
+
+/** One service on sale with its pictures, guarantees, offered coupons, price items and latest review. */
+export async function serviceDetail(
+  db: Db,
+  id: number,
+  latestReview: LatestReviewLookup = noReviewYet,
+): Promise<ServiceDetail> {
+  const service = await db
+    .selectFrom('services')
+    .selectAll()
+    .where('id', '=', id)
+    .where('on_sale', '=', 1)
+    .executeTakeFirst();
+  if (!service) throw new DomainError(SERVICE_GONE, CODE.notFound);
+
+  const [extras, coupons, review] = await Promise.all([
+    db
+      .selectFrom('service_extras')
+      .select(['id', 'kind', 'name', 'price_cents', 'unit', 'image', 'ill'])
+      .where('service_id', '=', id)
+      .orderBy('sort')
+      .orderBy('id')
+      .execute(),
+    offeredCoupons(db, id),
+    latestReview(db, id),
+  ]);
+  const extra = (row: (typeof extras)[number]): ServiceExtra => ({
+    id: row.id,
+    name: row.name,
+    price: toYuan(row.price_cents),
+    unit: row.unit,
+    image: row.image || null,
+    ill: row.ill || null,
+  });
+
+  return {
+    id: service.id,
+    name: service.name,
+    cover: service.cover,
+    banList: splitList(service.banners),
+    saleNum: service.sale_num,
+    price: toYuan(service.price_cents),
+    unit: service.unit,
+    introduce: service.introduce || null,
+    bzList: splitList(service.guarantees),
+    couLists: coupons,
+    sellList: extras.filter((row) => row.kind === 'sell').map(extra),
+    climbList: extras.filter((row) => row.kind === 'climb').map(extra),
+    ...(review ?? NO_REVIEW),
+  };
+}
+
+/** The coupon templates a service offers and that are still active, with the name of their category. */
+export async function offeredCoupons(db: Db, serviceId: number): Promise<CouponOffer[]> {
+  const rows = await db
+    .selectFrom('service_coupons as sc')
+    .innerJoin('coupon_templates as t', 't.id', 'sc.coupon_id')
+    .innerJoin('service_categories as c', 'c.id', 't.category_id')
+    .select(['t.id', 't.price_cents', 't.max_cents', 't.name', 'c.name as class_name', 't.day'])
+    .where('sc.service_id', '=', serviceId)
+    .where('t.active', '=', 1)
+    .orderBy('sc.sort')
+    .orderBy('t.id')
+    .execute();
+  return rows.map((row) => ({
+    id: row.id,
+    price: toYuan(row.price_cents),
+    max: toYuan(row.max_cents),
+    name: row.name,
+    className: row.class_name,
+    day: row.day,
+  }));
+}
+
+export async function hotSearch(db: Db, placement: HotSearchPlacement): Promise<HotSearch> {
+  const rows = await db
+    .selectFrom('hot_searches')
+    .select('content')
+    .where('placement', '=', placement)
+    .orderBy('sort')
+    .orderBy('id')
+    .execute();
+  return { rmList: rows };
+}
+
+export function bannerList(db: Db, placement: Placement): Promise<Banner[]> {
+  return db
+    .selectFrom('banners')
+    .select('image')
+    .where('placement', '=', placement)
+    .orderBy('sort')
+    .orderBy('id')
+    .execute();
+}
+
+export function noticeList(db: Db, placement: Placement): Promise<Notice[]> {
+  return db
+    .selectFrom('notices')
+    .select('content')
+    .where('placement', '=', placement)
+    .orderBy('sort')
+    .orderBy('id')
+    .execute();
+}
+
+export function commonProblems(db: Db): Promise<CommonProblem[]> {
+  return db.selectFrom('common_problems').select(['title', 'content']).orderBy('sort').orderBy('id').execute();
+}
+
+export function processSteps(db: Db): Promise<ProcessStep[]> {
+  return db.selectFrom('process_steps').select('content').orderBy('sort').orderBy('id').execute();
+}

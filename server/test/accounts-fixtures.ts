@@ -1,0 +1,88 @@
+import { operations } from '@kavrino/contract';
+import { expect } from 'vitest';
+import type { EnvelopeBody, TestServer } from './helpers.js';
+
+/** Numbers of these tests' own range, distinct per process so parallel files never collide. */
+let phoneCounter = 0;
+export function newPhone(): string {
+  phoneCounter += 1;
+  return `136${String(process.pid % 10000).padStart(4, '0')}${String(phoneCounter).padStart(4, '0')}`;
+}
+
+/** A client address of its own for each caller, so one test's SMS requests do not use up another's limit. */
+let addressCounter = 0;
+export function newAddress(): string {
+  addressCounter += 1;
+  return `10.${Math.floor(addressCounter / 250) % 250}.${addressCounter % 250}.${(process.pid % 250) + 1}`;
+}
+
+const byName = new Map<string, (typeof operations)[number]>(operations.map((op) => [op.name, op]));
+
+/** Calls an operation as the app does, from a given client address. */
+export async function callAs(
+  server: TestServer,
+  name: string,
+  params: Record<string, unknown> = {},
+  { token = '', address = '127.0.0.1' }: { token?: string; address?: string } = {},
+): Promise<EnvelopeBody> {
+  const op = byName.get(name);
+  if (!op) throw new Error(`no operation ${name}`);
+  const res =
+    op.method === 'get'
+      ? await server.app.inject({
+          method: 'GET',
+          url: `/${op.url}`,
+          query: Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)])),
+          headers: { token },
+          remoteAddress: address,
+        })
+      : await server.app.inject({
+          method: 'POST',
+          url: `/${op.url}`,
+          payload: params,
+          headers: { token },
+          remoteAddress: address,
+        });
+  return res.json() as EnvelopeBody;
+}
+
+/** The code of the newest text message sent to the number. */
+export async function lastCode(server: TestServer, phone: string): Promise<string> {
+  const row = await server.ctx.db
+    .selectFrom('sms_outbox')
+    .select('text')
+    .where('phone', '=', phone)
+    .orderBy('id', 'desc')
+    .limit(1)
+    .executeTakeFirstOrThrow();
+  const code = /验证码(\d{6})/.exec(row.text)?.[1];
+  if (!code) throw new Error(`no code in "${row.text}"`);
+  return code;
+}
+
+/** Asks for a code for the number (from an address of its own) and returns what was texted. */
+export async function requestCode(server: TestServer, phone: string, address = newAddress()): Promise<string> {
+  expect(await callAs(server, 'sendPhoneSms', { phone }, { address })).toEqual({
+    code: 200,
+    msg: '验证码已发送',
+    data: null,
+  });
+  return lastCode(server, phone);
+}
+
+/** Registers the number with the password; the server's clock moves past the resend pause afterwards. */
+export async function registerPhone(server: TestServer, phone: string, password = 'secret-123'): Promise<void> {
+  const smsCode = await requestCode(server, phone);
+  expect(await callAs(server, 'userRegister', { phone, password, smsCode })).toMatchObject({ code: 200 });
+  server.clock.advance(61_000);
+}
+
+export async function passwordSignIn(server: TestServer, phone: string, password = 'secret-123'): Promise<string> {
+  const reply = await callAs(server, 'userLogin', { phone, password }, { address: newAddress() });
+  expect(reply).toMatchObject({ code: 200, msg: '登录成功' });
+  return reply.data as string;
+}
+
+export function refusal(msg: string) {
+  return { code: 500, msg, data: null };
+}

@@ -1,0 +1,324 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createUser, findUserByPhone } from '../src/services/users.js';
+import {
+  callAs,
+  lastCode,
+  newAddress,
+  newPhone,
+  passwordSignIn,
+  refusal,
+  registerPhone,
+  requestCode,
+} from './accounts-fixtures.js';
+import { startTestServer, type TestServer } from './helpers.js';
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startTestServer({ env: { DEMO_ACCOUNTS: '13800000001:demo-pass-1,13800000002:demo-pass-2:worker' } });
+});
+afterAll(() => server.close());
+
+describe('registration and sign-in', () => {
+  it('registers with a code, then signs in by password and by code, each giving a working session', async () => {
+    const phone = newPhone();
+    const smsCode = await requestCode(server, phone);
+    expect(await callAs(server, 'userRegister', { phone, password: 'secret-123', smsCode })).toEqual({
+      code: 200,
+      msg: '注册成功',
+      data: null,
+    });
+    server.clock.advance(61_000);
+
+    const byPassword = await passwordSignIn(server, phone);
+    expect(byPassword).toMatch(/^[A-Za-z0-9_-]{43}$/);
+
+    const loginCode = await requestCode(server, phone);
+    const byCode = await callAs(server, 'phoneLogin', { phone, smsCode: loginCode });
+    expect(byCode).toMatchObject({ code: 200, msg: '登录成功' });
+    expect(byCode.data).not.toBe(byPassword);
+
+    for (const token of [byPassword, byCode.data as string]) {
+      expect(await callAs(server, 'getUserInfo', {}, { token })).toMatchObject({ code: 200, data: { phone } });
+    }
+  });
+
+  it('texts codes that name Kavrino and the use, and keeps only a hash of them', async () => {
+    const phone = newPhone();
+    const first = await requestCode(server, phone);
+    const outbox = await server.ctx.db.selectFrom('sms_outbox').selectAll().where('phone', '=', phone).execute();
+    expect(outbox).toEqual([
+      expect.objectContaining({
+        purpose: 'bind',
+        text: expect.stringMatching(/^【Kavrino】验证码\d{6}，用于注册或绑定手机号，5分钟内有效/),
+      }),
+    ]);
+    const stored = await server.ctx.db.selectFrom('sms_codes').selectAll().where('phone', '=', phone).execute();
+    expect(stored).toHaveLength(1);
+    expect(JSON.stringify(stored)).not.toContain(first);
+
+    await callAs(server, 'userRegister', { phone, password: 'secret-123', smsCode: first });
+    server.clock.advance(61_000);
+    await requestCode(server, phone);
+    const latest = await server.ctx.db
+      .selectFrom('sms_outbox')
+      .selectAll()
+      .where('phone', '=', phone)
+      .orderBy('id', 'desc')
+      .executeTakeFirstOrThrow();
+    expect(latest).toMatchObject({ purpose: 'login', text: expect.stringContaining('用于登录或找回密码') });
+  });
+
+  it('lets the demo accounts of the settings sign in with their passwords', async () => {
+    for (const [phone, password, type] of [
+      ['13800000001', 'demo-pass-1', 1],
+      ['13800000002', 'demo-pass-2', 2],
+    ] as const) {
+      const token = await passwordSignIn(server, phone, password);
+      expect((await callAs(server, 'getUserInfo', {}, { token })).data).toMatchObject({ phone, type });
+    }
+  });
+
+  it('refuses with a text that says what to do', async () => {
+    const registered = newPhone();
+    await registerPhone(server, registered);
+    const unknown = newPhone();
+    const cases: Array<[string, string, Record<string, unknown>, string]> = [
+      [
+        'registered number on register',
+        'userRegister',
+        { phone: registered, password: 'another-1', smsCode: '123456' },
+        '该手机号已注册，请直接登录',
+      ],
+      [
+        'unknown number on reset',
+        'forgetPassword',
+        { phone: unknown, password: 'another-1', smsCode: '123456' },
+        '该手机号未注册，请先注册',
+      ],
+      [
+        'unknown number on code sign-in',
+        'phoneLogin',
+        { phone: unknown, smsCode: '123456' },
+        '该手机号未注册，请先注册',
+      ],
+      [
+        'unknown number on password sign-in',
+        'userLogin',
+        { phone: unknown, password: 'secret-123' },
+        '该手机号未注册，请先注册',
+      ],
+      ['wrong password', 'userLogin', { phone: registered, password: 'secret-124' }, '密码错误，还可尝试4次'],
+    ];
+    for (const [what, name, params, msg] of cases) {
+      expect(await callAs(server, name, params, { address: newAddress() }), what).toEqual(refusal(msg));
+    }
+    // The schema's own checks come first.
+    expect(
+      await callAs(server, 'userRegister', { phone: '12345678901', password: 'secret-123', smsCode: '123456' }),
+    ).toEqual({
+      code: 400,
+      msg: '请输入正确的手机号',
+      data: null,
+    });
+  });
+});
+
+describe('SMS codes', () => {
+  it('work once, for their own number, within five minutes and five tries', async () => {
+    const phone = newPhone();
+    await registerPhone(server, phone);
+    const other = newPhone();
+    await registerPhone(server, other);
+    const signIn = (smsCode: string, who = phone) => callAs(server, 'phoneLogin', { phone: who, smsCode });
+
+    const code = await requestCode(server, phone);
+    const wrong = code === '000000' ? '000001' : '000000';
+    expect(await signIn(wrong)).toEqual(refusal('验证码错误'));
+    expect(await signIn(code, other), 'a code of another number').toEqual(refusal('验证码已失效，请重新获取'));
+    expect(await signIn(code)).toMatchObject({ code: 200 });
+    expect(await signIn(code), 'used again').toEqual(refusal('验证码已失效，请重新获取'));
+
+    server.clock.advance(61_000);
+    const late = await requestCode(server, phone);
+    server.clock.advance(5 * 60_000);
+    expect(await signIn(late), 'after five minutes').toEqual(refusal('验证码已失效，请重新获取'));
+
+    const guessed = await requestCode(server, phone);
+    const miss = guessed === '999999' ? '999998' : '999999';
+    for (let i = 0; i < 4; i += 1) expect(await signIn(miss)).toEqual(refusal('验证码错误'));
+    expect(await signIn(miss), 'fifth wrong entry').toEqual(refusal('验证码错误次数过多，请重新获取'));
+    expect(await signIn(guessed), 'right, but too late').toEqual(refusal('验证码错误次数过多，请重新获取'));
+
+    server.clock.advance(61_000);
+    const older = await requestCode(server, phone);
+    server.clock.advance(61_000);
+    const newer = await requestCode(server, phone);
+    if (older !== newer) expect(await signIn(older), 'a code that a newer one replaced').toEqual(refusal('验证码错误'));
+    expect(await signIn(newer)).toMatchObject({ code: 200 });
+  });
+
+  it('serve only the use they were sent for: a registration code does not sign in', async () => {
+    const phone = newPhone();
+    const bindCode = await requestCode(server, phone);
+    // The number gets an account some other way (bound in a profile) while the code is still live.
+    await createUser(server.ctx.db, { phone, password_hash: null });
+    expect(await callAs(server, 'phoneLogin', { phone, smsCode: bindCode })).toEqual(
+      refusal('验证码已失效，请重新获取'),
+    );
+  });
+
+  it('are sent at most once a minute and ten times a day per number', async () => {
+    const phone = newPhone();
+    await requestCode(server, phone);
+    server.clock.advance(20_000);
+    expect(await callAs(server, 'sendPhoneSms', { phone }, { address: newAddress() })).toEqual(
+      refusal('验证码已发送，请40秒后再试'),
+    );
+    for (let i = 2; i <= 10; i += 1) {
+      server.clock.advance(61_000);
+      await requestCode(server, phone);
+    }
+    server.clock.advance(61_000);
+    expect(await callAs(server, 'sendPhoneSms', { phone }, { address: newAddress() })).toEqual(
+      refusal('该手机号今日获取验证码次数已达上限，请明天再试'),
+    );
+    // The day is China's: the server's clock started at 10:00 there, so 14 hours on is the next day.
+    server.clock.advance(14 * 60 * 60_000);
+    await requestCode(server, phone);
+  });
+
+  it('are limited per client address, whatever the numbers', async () => {
+    const address = newAddress();
+    for (let i = 0; i < 10; i += 1) await requestCode(server, newPhone(), address);
+    expect(await callAs(server, 'sendPhoneSms', { phone: newPhone() }, { address })).toEqual(
+      refusal('操作太频繁，请稍后再试'),
+    );
+    await requestCode(server, newPhone(), newAddress());
+    server.clock.advance(10 * 60_000 + 1000);
+    await requestCode(server, newPhone(), address);
+  });
+
+  it('have one winner when the same code or the same request arrives twice at once', async () => {
+    const phone = newPhone();
+    await registerPhone(server, phone);
+    const smsCode = await requestCode(server, phone);
+    const signIns = await Promise.all([1, 2, 3].map(() => callAs(server, 'phoneLogin', { phone, smsCode })));
+    expect(signIns.filter((r) => r.code === 200)).toHaveLength(1);
+
+    server.clock.advance(61_000);
+    const other = newPhone();
+    const sends = await Promise.all(
+      [1, 2, 3].map(() => callAs(server, 'sendPhoneSms', { phone: other }, { address: newAddress() })),
+    );
+    expect(sends.filter((r) => r.code === 200)).toHaveLength(1);
+    expect(await server.ctx.db.selectFrom('sms_outbox').select('id').where('phone', '=', other).execute()).toHaveLength(
+      1,
+    );
+  });
+
+  it('are not kept when the provider fails, so a retry is not held back', async () => {
+    const phone = newPhone();
+    const send = server.ctx.sms.send;
+    server.ctx.sms.send = () => Promise.reject(new Error('gateway down'));
+    try {
+      expect(await callAs(server, 'sendPhoneSms', { phone })).toEqual(refusal('短信发送失败，请稍后再试'));
+    } finally {
+      server.ctx.sms.send = send;
+    }
+    await requestCode(server, phone);
+  });
+});
+
+describe('password reset', () => {
+  it('replaces the password and ends the other sessions, keeping the caller’s own', async () => {
+    const phone = newPhone();
+    await registerPhone(server, phone, 'old-pass-1');
+    const elsewhere = await passwordSignIn(server, phone, 'old-pass-1');
+    const here = await passwordSignIn(server, phone, 'old-pass-1');
+
+    const smsCode = await requestCode(server, phone);
+    expect(await callAs(server, 'forgetPassword', { phone, password: 'new-pass-1', smsCode }, { token: here })).toEqual(
+      { code: 200, msg: '密码修改成功', data: null },
+    );
+
+    expect((await callAs(server, 'getUserInfo', {}, { token: here })).code).toBe(200);
+    expect((await callAs(server, 'getUserInfo', {}, { token: elsewhere })).code).toBe(401);
+    expect(await callAs(server, 'userLogin', { phone, password: 'old-pass-1' }, { address: newAddress() })).toEqual(
+      refusal('密码错误，还可尝试4次'),
+    );
+    await passwordSignIn(server, phone, 'new-pass-1');
+  });
+});
+
+describe('failed password sign-ins', () => {
+  it('lock the number for a while after five, leaving sign-in by code open', async () => {
+    const phone = newPhone();
+    await registerPhone(server, phone);
+    const attempt = (password: string) => callAs(server, 'userLogin', { phone, password }, { address: newAddress() });
+
+    for (const left of [4, 3, 2, 1])
+      expect(await attempt('wrong-pass')).toEqual(refusal(`密码错误，还可尝试${left}次`));
+    expect(await attempt('wrong-pass')).toEqual(refusal('密码错误次数过多，请15分钟后再试，或使用验证码登录'));
+    server.clock.advance(5 * 60_000);
+    expect(await attempt('secret-123'), 'right password while locked').toEqual(
+      refusal('密码错误次数过多，请10分钟后再试，或使用验证码登录'),
+    );
+
+    const smsCode = await requestCode(server, phone);
+    expect(await callAs(server, 'phoneLogin', { phone, smsCode })).toMatchObject({ code: 200 });
+    // Proving the number by code clears the failures.
+    expect(await attempt('secret-123')).toMatchObject({ code: 200 });
+  });
+
+  it('unlock when the window has passed', async () => {
+    const phone = newPhone();
+    await registerPhone(server, phone);
+    for (let i = 0; i < 5; i += 1)
+      await callAs(server, 'userLogin', { phone, password: 'nope-nope' }, { address: newAddress() });
+    server.clock.advance(15 * 60_000 + 1000);
+    await passwordSignIn(server, phone);
+  });
+
+  it('lock an address after twenty, whatever the numbers, and only that address', async () => {
+    const address = newAddress();
+    const phone = newPhone();
+    await registerPhone(server, phone);
+    for (let i = 0; i < 20; i += 1) {
+      const reply = await callAs(server, 'userLogin', { phone: newPhone(), password: 'guess-123' }, { address });
+      expect(reply.msg).toBe('该手机号未注册，请先注册');
+    }
+    expect(await callAs(server, 'userLogin', { phone, password: 'secret-123' }, { address })).toEqual(
+      refusal('登录失败次数过多，请15分钟后再试'),
+    );
+    await passwordSignIn(server, phone);
+  });
+});
+
+describe('sign-out', () => {
+  it('ends the token it is called with, and answers success without one', async () => {
+    const phone = newPhone();
+    await registerPhone(server, phone);
+    const token = await passwordSignIn(server, phone);
+    const kept = await passwordSignIn(server, phone);
+    expect(await callAs(server, 'logout', {}, { token })).toEqual({ code: 200, msg: '操作成功', data: null });
+    expect((await callAs(server, 'getUserInfo', {}, { token })).code).toBe(401);
+    expect((await callAs(server, 'getUserInfo', {}, { token: kept })).code).toBe(200);
+    expect((await callAs(server, 'logout')).code).toBe(200);
+  });
+});
+
+describe('what reaches the log', () => {
+  it('holds no password, code or token', async () => {
+    const phone = newPhone();
+    const smsCode = await requestCode(server, phone);
+    await callAs(server, 'userRegister', { phone, password: 'log-secret-9', smsCode });
+    const token = await passwordSignIn(server, phone, 'log-secret-9');
+    const log = server.logs.join('\n');
+    for (const secret of ['log-secret-9', smsCode, token]) expect(log).not.toContain(secret);
+    expect(await findUserByPhone(server.ctx.db, phone)).toMatchObject({
+      password_hash: expect.stringMatching(/^scrypt\$/),
+    });
+    expect(await lastCode(server, phone)).toBe(smsCode);
+  });
+});
