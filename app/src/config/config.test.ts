@@ -2,13 +2,13 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Operation } from '@kavrino/contract';
 import { request } from '@/runtime/net';
 import { confirm, toast } from '@/runtime/ui';
-import { push } from '@/runtime/navigator';
+import { getCurrentPages, push } from '@/runtime/navigator';
 import { setStorageSync } from '@/runtime/storage';
 import { TokenRequest, baseUrl, useSubmitting, whenSettled } from './config';
 
 vi.mock('@/runtime/net', () => ({ request: vi.fn() }));
 vi.mock('@/runtime/ui', () => ({ toast: vi.fn(), confirm: vi.fn() }));
-vi.mock('@/runtime/navigator', () => ({ push: vi.fn() }));
+vi.mock('@/runtime/navigator', () => ({ push: vi.fn(), getCurrentPages: vi.fn(() => []) }));
 
 const requestMock = vi.mocked(request);
 const confirmMock = vi.mocked(confirm);
@@ -125,6 +125,25 @@ describe('TokenRequest outcomes', () => {
     });
     expect(push).toHaveBeenCalledWith('/pages/login/login');
     expect(toast).not.toHaveBeenCalled();
+  });
+
+  it('401s arriving together open one dialog, and none opens over the sign-in screen', async () => {
+    requestMock.mockResolvedValue({ statusCode: 200, data: { code: 401, msg: '' } });
+    let answer: () => void = () => undefined;
+    confirmMock.mockImplementation(() => new Promise<void>((resolve) => (answer = resolve)));
+    void TokenRequest(operation('get'));
+    void TokenRequest(operation('post'));
+    await flush();
+    expect(confirm).toHaveBeenCalledTimes(1);
+    answer();
+    await flush();
+    expect(push).toHaveBeenCalledTimes(1);
+
+    vi.mocked(getCurrentPages).mockReturnValue([{ route: 'pages/login/login' } as never]);
+    void TokenRequest(operation('get'));
+    await flush();
+    expect(confirm).toHaveBeenCalledTimes(1);
+    vi.mocked(getCurrentPages).mockReturnValue([]);
   });
 
   it('401 followed by cancel does nothing', async () => {

@@ -4,7 +4,7 @@ import { settings } from '@/settings';
 import { request, type NetFailure } from '@/runtime/net';
 import { getStorageSync } from '@/runtime/storage';
 import { confirm, toast } from '@/runtime/ui';
-import { push } from '@/runtime/navigator';
+import { getCurrentPages, push } from '@/runtime/navigator';
 import { StorageKey } from '@/utils/keys';
 
 /** Base address of the backend, ending with "/". */
@@ -34,6 +34,24 @@ function isEnvelope(body: unknown): body is Envelope<unknown> {
 
 function textOf(value: unknown): string {
   return typeof value === 'string' ? value : '';
+}
+
+let signInAsked = false;
+
+/**
+ * The sign-in dialog of a 401. A screen often makes several calls at once: one dialog answers them all,
+ * and none opens over the sign-in screen itself.
+ */
+function askToSignIn(url: string): void {
+  const top = getCurrentPages().at(-1);
+  if (signInAsked || `/${top?.route ?? ''}` === LOGIN_ROUTE) return;
+  signInAsked = true;
+  confirm({ title: '提示', content: '您需要登录后才能使用此功能', confirmText: '立即登录' })
+    .then(
+      () => push(LOGIN_ROUTE),
+      () => console.info(`${url}: sign-in declined`),
+    )
+    .finally(() => (signInAsked = false));
 }
 
 export type Settlement = 'ok' | 'failed';
@@ -75,10 +93,7 @@ export function TokenRequest<P, R>(operation: Operation<P, R>, params?: P): Prom
         }
         settle('failed');
         if (code === 401) {
-          confirm({ title: '提示', content: '您需要登录后才能使用此功能', confirmText: '立即登录' }).then(
-            () => push(LOGIN_ROUTE),
-            () => console.info(`${operation.url}: sign-in declined`),
-          );
+          askToSignIn(operation.url);
           return;
         }
         const msg = isEnvelope(body) ? textOf(body.msg) : '';
