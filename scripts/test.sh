@@ -25,5 +25,6 @@ log "Server tests on PostgreSQL"
 bash server/scripts/test-postgres.sh
 
 log "Browser journeys"
-npm run build -w app --silent
+# The journeys answer AMap's calls with a local stand-in at this host; the key only has to be present.
+VITE_AMAP_KEY=e2e0000000000000000000000000000a VITE_AMAP_HOST=https://amap.e2e.test npm run build -w app --silent
 npm test -w e2e
