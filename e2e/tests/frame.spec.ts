@@ -27,19 +27,26 @@ test('a pushed screen goes back to the lower page with its scroll position kept'
   await page.goto('/');
   const home = screen(page, 'pages/index/index');
   await expect(home).toBeVisible();
+  // Scroll once Home has its content and has settled (locating, then the lists for the place), as a person would.
+  await expect(home.getByText('立即预约').first()).toBeVisible();
+  await page.waitForLoadState('networkidle');
   const scroller = home.locator('.kv-page__scroll');
   // Scroll as far as the content allows, up to 300 px, and remember where the page stood.
   const kept = await scroller.evaluate((el) => {
     el.scrollTop = 300;
     return el.scrollTop;
   });
-  await home.getByText('搜索', { exact: true }).first().click();
+  // Tapped where it stands, as a finger would.
+  const box = await home.getByText('搜索', { exact: true }).first().boundingBox();
+  if (!box) throw new Error('the search box is not on screen');
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
   const search = screen(page, 'pages/bundle/search/index');
   await expect(search).toBeVisible();
   await expect(home).toBeHidden();
   await page.goBack();
   await expect(search).toHaveCount(0);
   await expect(home).toBeVisible();
+  expect(kept).toBeGreaterThan(0);
   expect(await scroller.evaluate((el) => el.scrollTop)).toBe(kept);
 });
 

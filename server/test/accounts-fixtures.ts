@@ -1,6 +1,5 @@
-import { operations } from '@kavrino/contract';
 import { expect } from 'vitest';
-import type { EnvelopeBody, TestServer } from './helpers.js';
+import { callAs, type TestServer } from './helpers.js';
 
 /** Numbers of these tests' own range, distinct per process so parallel files never collide. */
 let phoneCounter = 0;
@@ -14,36 +13,6 @@ let addressCounter = 0;
 export function newAddress(): string {
   addressCounter += 1;
   return `10.${Math.floor(addressCounter / 250) % 250}.${addressCounter % 250}.${(process.pid % 250) + 1}`;
-}
-
-const byName = new Map<string, (typeof operations)[number]>(operations.map((op) => [op.name, op]));
-
-/** Calls an operation as the app does, from a given client address. */
-export async function callAs(
-  server: TestServer,
-  name: string,
-  params: Record<string, unknown> = {},
-  { token = '', address = '127.0.0.1' }: { token?: string; address?: string } = {},
-): Promise<EnvelopeBody> {
-  const op = byName.get(name);
-  if (!op) throw new Error(`no operation ${name}`);
-  const res =
-    op.method === 'get'
-      ? await server.app.inject({
-          method: 'GET',
-          url: `/${op.url}`,
-          query: Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)])),
-          headers: { token },
-          remoteAddress: address,
-        })
-      : await server.app.inject({
-          method: 'POST',
-          url: `/${op.url}`,
-          payload: params,
-          headers: { token },
-          remoteAddress: address,
-        });
-  return res.json() as EnvelopeBody;
 }
 
 /** The code of the newest text message sent to the number. */

@@ -5,16 +5,8 @@ import { runAdmin } from '../src/admin.js';
 import type { UserUpdate } from '../src/db/schema.js';
 import { findUserById, findUserByPhone } from '../src/services/users.js';
 import { loadSettings, repoRoot } from '../src/settings.js';
-import {
-  callAs,
-  newAddress,
-  newPhone,
-  passwordSignIn,
-  refusal,
-  registerPhone,
-  requestCode,
-} from './accounts-fixtures.js';
-import { startTestServer, type TestServer } from './helpers.js';
+import { newAddress, newPhone, passwordSignIn, refusal, registerPhone, requestCode } from './accounts-fixtures.js';
+import { callAs, startTestServer, type TestServer } from './helpers.js';
 
 let server: TestServer;
 

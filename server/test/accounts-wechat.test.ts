@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { weChatSignIn, type Fetch } from '../src/providers/wechat.js';
-import { callAs, newPhone, refusal, requestCode } from './accounts-fixtures.js';
-import { startTestServer, type TestServer } from './helpers.js';
+import { newPhone, refusal, requestCode } from './accounts-fixtures.js';
+import { callAs, startTestServer, type TestServer } from './helpers.js';
 
 /** A stand-in for WeChat's API: tokens it issued, by open id, and the calls it saw. */
 function fakeWeChat() {

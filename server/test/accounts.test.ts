@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createUser, findUserByPhone } from '../src/services/users.js';
 import {
-  callAs,
   lastCode,
   newAddress,
   newPhone,
@@ -10,7 +9,7 @@ import {
   registerPhone,
   requestCode,
 } from './accounts-fixtures.js';
-import { startTestServer, type TestServer } from './helpers.js';
+import { callAs, startTestServer, type TestServer } from './helpers.js';
 
 let server: TestServer;
 

@@ -130,12 +130,15 @@ export interface EnvelopeBody {
 
 const byName = new Map<string, (typeof operations)[number]>(operations.map((op) => [op.name, op]));
 
-/** Calls a catalogue operation the way the app does: GET query or JSON body, with the `token` header. */
-export async function call(
+/**
+ * Calls an operation the way the app does: GET query or JSON body, with the `token` header, from the
+ * given client address.
+ */
+export async function callAs(
   server: TestServer,
   name: string,
   params: Record<string, unknown> = {},
-  token = '',
+  { token = '', address = '127.0.0.1' }: { token?: string; address?: string } = {},
 ): Promise<EnvelopeBody> {
   const op = byName.get(name);
   if (!op) throw new Error(`no operation ${name}`);
@@ -147,7 +150,24 @@ export async function call(
           url: `/${op.url}`,
           query: Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)])),
           headers,
+          remoteAddress: address,
         })
-      : await server.app.inject({ method: 'POST', url: `/${op.url}`, payload: params, headers });
+      : await server.app.inject({
+          method: 'POST',
+          url: `/${op.url}`,
+          payload: params,
+          headers,
+          remoteAddress: address,
+        });
   return res.json() as EnvelopeBody;
+}
+
+/** `callAs` from the local address. */
+export function call(
+  server: TestServer,
+  name: string,
+  params: Record<string, unknown> = {},
+  token = '',
+): Promise<EnvelopeBody> {
+  return callAs(server, name, params, { token });
 }

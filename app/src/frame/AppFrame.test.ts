@@ -87,6 +87,17 @@ afterEach(() => {
 });
 
 describe('the page stack on screen', () => {
+  it('keeps an offset whose scroll event had not arrived when the next page was pushed', async () => {
+    const { nav, pageOf, move } = await frame();
+    const homeScroll = pageOf('home').find('.kv-page__scroll').element;
+    Object.defineProperty(homeScroll, 'scrollHeight', { configurable: true, value: 2000 });
+    homeScroll.scrollTop = 250;
+    await move(() => nav.push('/detail?id=1'));
+    homeScroll.scrollTop = 0;
+    await move(() => nav.back());
+    expect(homeScroll.scrollTop).toBe(250);
+  });
+
   it('keeps the lower page mounted with its state and scroll offset while a page is on top', async () => {
     const { nav, pageOf, move } = await frame();
     await pageOf('home').find('.count').trigger('click');
