@@ -8,4 +8,5 @@ export const sendPhoneSms = (params: ParamsOf<typeof login.sendPhoneSms>) => Tok
 export const userRegister = (params: ParamsOf<typeof login.userRegister>) => TokenRequest(login.userRegister, params);
 export const forgetPassword = (params: ParamsOf<typeof login.forgetPassword>) =>
   TokenRequest(login.forgetPassword, params);
-export const logout = () => TokenRequest(login.logout);
+/** Sign-out does not wait for it, and the sign-in screen that follows shows nothing of its failure. */
+export const logout = () => TokenRequest(login.logout, undefined, { quiet: true });

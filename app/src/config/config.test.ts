@@ -146,6 +146,18 @@ describe('TokenRequest outcomes', () => {
     vi.mocked(getCurrentPages).mockReturnValue([]);
   });
 
+  it.each([
+    ['a refusal', () => requestMock.mockResolvedValue({ statusCode: 200, data: { code: 500, msg: '失败' } })],
+    ['a 401', () => requestMock.mockResolvedValue({ statusCode: 200, data: { code: 401, msg: '' } })],
+    ['no reply', () => requestMock.mockRejectedValue({ errMsg: 'request:fail' })],
+  ])('a quiet call tells the user nothing of %s, and still settles as failed', async (_case, arrange) => {
+    arrange();
+    const call = TokenRequest(operation('get'), undefined, { quiet: true });
+    await expect(whenSettled(call)).resolves.toBe('failed');
+    expect(toast).not.toHaveBeenCalled();
+    expect(confirm).not.toHaveBeenCalled();
+  });
+
   it('401 followed by cancel does nothing', async () => {
     requestMock.mockResolvedValue({ statusCode: 200, data: { code: 401, msg: '' } });
     confirmMock.mockRejectedValue('cancel');

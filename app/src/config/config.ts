@@ -71,7 +71,16 @@ export function whenSettled(call: Promise<unknown>): Promise<Settlement> {
  * The request layer. Completes with the envelope when its `code` is 200; otherwise it tells the user
  * (a toast, or the sign-in dialog on 401) and the returned promise never settles.
  */
-export function TokenRequest<P, R>(operation: Operation<P, R>, params?: P): Promise<Envelope<R>> {
+export interface RequestOptions {
+  /** Tell the user nothing on failure: for calls made on the way out (sign-out), whose outcome no one waits for. */
+  quiet?: boolean;
+}
+
+export function TokenRequest<P, R>(
+  operation: Operation<P, R>,
+  params?: P,
+  { quiet = false }: RequestOptions = {},
+): Promise<Envelope<R>> {
   let settle: (outcome: Settlement) => void = () => undefined;
   const settled = new Promise<Settlement>((resolve) => (settle = resolve));
   const token = getStorageSync<string>(StorageKey.mytoken);
@@ -92,6 +101,10 @@ export function TokenRequest<P, R>(operation: Operation<P, R>, params?: P): Prom
           return;
         }
         settle('failed');
+        if (quiet) {
+          console.info(`${operation.url}: code ${isEnvelope(body) ? String(body.code) : 'missing'}, not shown`);
+          return;
+        }
         if (code === 401) {
           askToSignIn(operation.url);
           return;
@@ -103,7 +116,7 @@ export function TokenRequest<P, R>(operation: Operation<P, R>, params?: P): Prom
       (failure: NetFailure & { msg?: unknown }) => {
         console.warn(`${operation.url}: no reply`, failure?.errMsg);
         settle('failed');
-        toast(textOf(failure?.msg) || NETWORK_FAILURE_TEXT, { duration: FAILURE_TOAST_MS });
+        if (!quiet) toast(textOf(failure?.msg) || NETWORK_FAILURE_TEXT, { duration: FAILURE_TOAST_MS });
       },
     );
   });

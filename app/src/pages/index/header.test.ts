@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { headerBackground, headerOpacity, unreadBadge, unreadTotal } from './header';
+import { headerBackground, headerOpacity } from './header';
 
 describe('Home header', () => {
   it.each([
@@ -15,15 +15,5 @@ describe('Home header', () => {
 
   it('paints the brand blue with that opacity', () => {
     expect(headerBackground(45)).toBe('rgba(72,121,255,0.45)');
-  });
-
-  it.each([
-    [2, 3, '5'],
-    [0, 0, ''],
-    [100, 20, '99+'],
-    [99, 0, '99'],
-    [null, 4, '4'],
-  ])('isMsg %s with %s unread chat messages shows %j', (isMsg, chat, text) => {
-    expect(unreadBadge(unreadTotal(isMsg, chat))).toBe(text);
   });
 });

@@ -12,15 +12,3 @@ export function headerOpacity(scrollTop: number): number {
 export function headerBackground(scrollTop: number): string {
   return `rgba(72,121,255,${headerOpacity(scrollTop)})`;
 }
-
-/** Badge text of the message icon: nothing for 0, "99+" above 99. */
-export function unreadBadge(count: number): string {
-  if (!Number.isFinite(count) || count <= 0) return '';
-  return count > 99 ? '99+' : String(Math.floor(count));
-}
-
-/** The unread message count: the record's unread notices plus the unread chat messages. */
-export function unreadTotal(isMsg: unknown, chatUnread: number): number {
-  const notices = Number(isMsg);
-  return (Number.isFinite(notices) && notices > 0 ? notices : 0) + (chatUnread > 0 ? chatUnread : 0);
-}

@@ -29,7 +29,10 @@ vi.mock('@/runtime/navigator', async (original) => ({
   switchTab: vi.fn(),
 }));
 vi.mock('@/runtime/device', () => ({ getLocation: vi.fn() }));
-vi.mock('@/runtime/im', () => ({ login: vi.fn(() => Promise.resolve()), totalUnread: vi.fn(() => 0) }));
+vi.mock('@/runtime/im', () => ({
+  login: vi.fn(() => Promise.resolve()),
+  getConversationList: vi.fn(() => Promise.resolve([])),
+}));
 vi.mock('@/utils/pushSocket', () => ({ openPushSocket: vi.fn(), closePushSocket: vi.fn() }));
 
 const reply = <T>(data: T) => Promise.resolve({ code: 200, msg: '操作成功', data });

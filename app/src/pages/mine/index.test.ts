@@ -24,7 +24,11 @@ const reply = <T>(data: T) => Promise.resolve({ code: 200, msg: '操作成功', 
 
 function useConversations(unreadCounts: number[]): void {
   const client = createLocalImClient();
-  useImClient({ ...client, totalUnread: () => unreadCounts.reduce((sum, n) => sum + n, 0) });
+  useImClient({
+    ...client,
+    getConversationList: () =>
+      Promise.resolve(unreadCounts.map((unreadCount, i) => ({ conversationID: `C2C${i}`, type: 'C2C', unreadCount }))),
+  });
 }
 
 function mountTab() {

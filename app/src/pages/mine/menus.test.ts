@@ -1,14 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  badgeText,
-  commonMenu,
-  entryList,
-  lastList,
-  profileUrl,
-  showsWorkerView,
-  unreadMessageCount,
-  type MineUser,
-} from './menus';
+import { commonMenu, entryList, lastList, profileUrl, showsWorkerView, type MineUser } from './menus';
 
 const labels = (entries: { label: string }[]) => entries.map((e) => e.label);
 const entry = (user: MineUser, workerView: boolean, label: string) =>
@@ -103,24 +94,5 @@ describe('the entry list', () => {
       ['常见问题', { kind: 'push', url: '/pages/bundle/problem/index' }],
       ['设置', { kind: 'push', url: '/pages/bundle/setup/setup' }],
     ]);
-  });
-});
-
-describe('counts', () => {
-  it.each([
-    [0, ''],
-    [undefined, ''],
-    [5, '5'],
-    [99, '99'],
-    [100, '99+'],
-    [150, '99+'],
-  ])('badge of %s reads "%s"', (count, text) => {
-    expect(badgeText(count)).toBe(text);
-  });
-
-  it('adds the notices of the record to the IM unread count, ignoring absent or bad values', () => {
-    expect(unreadMessageCount(2, 3)).toBe(5);
-    expect(unreadMessageCount(undefined, 3)).toBe(3);
-    expect(unreadMessageCount('x', 0)).toBe(0);
   });
 });

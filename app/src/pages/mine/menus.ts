@@ -124,15 +124,3 @@ export const lastList: readonly MenuEntry[] = [
 export function profileUrl(workerView: boolean): string {
   return workerView ? '/pages/bundle/setup/index?isWorker=1' : '/pages/bundle/setup/index';
 }
-
-/** Text of a count badge: none at 0 (or below), "99+" above 99. */
-export function badgeText(count: number | undefined | null): string {
-  if (typeof count !== 'number' || !Number.isFinite(count) || count <= 0) return '';
-  return count > 99 ? '99+' : String(Math.floor(count));
-}
-
-/** The unread message count: the record's unread notices plus the unread IM messages. */
-export function unreadMessageCount(isMsg: unknown, imUnread: number): number {
-  const notices = Number(isMsg);
-  return (Number.isFinite(notices) && notices > 0 ? notices : 0) + (imUnread > 0 ? imUnread : 0);
-}
