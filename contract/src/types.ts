@@ -702,7 +702,7 @@ export interface MallOrder {
   userId: number;
   goodsCover: string;
   goodsName: string;
-  /** The specification's name; "默认" is shown when empty. */
+  /** Name of the chosen option (size, colour, …); "默认" is shown when empty. */
   goodsRule: string | null;
   /** Unit price. */
   price: number;

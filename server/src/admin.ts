@@ -37,9 +37,9 @@ interface Command {
 
 class UsageError extends Error {}
 
-function options<T extends Record<string, { type: 'string' | 'boolean' }>>(args: string[], spec: T) {
+function options<T extends Record<string, { type: 'string' | 'boolean' }>>(args: string[], definitions: T) {
   try {
-    return parseArgs({ args, options: spec, allowPositionals: true, strict: true });
+    return parseArgs({ args, options: definitions, allowPositionals: true, strict: true });
   } catch (err) {
     throw new UsageError((err as Error).message);
   }

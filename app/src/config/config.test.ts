@@ -2,13 +2,13 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Operation } from '@kavrino/contract';
 import { request } from '@/runtime/net';
 import { confirm, toast } from '@/runtime/ui';
-import { getCurrentPages, push } from '@/runtime/navigator';
+import { back, getCurrentPages, push } from '@/runtime/navigator';
 import { setStorageSync } from '@/runtime/storage';
-import { TokenRequest, baseUrl, useSubmitting, whenSettled } from './config';
+import { TokenRequest, baseUrl, useSaveAndLeave, useSubmitting, whenSettled } from './config';
 
 vi.mock('@/runtime/net', () => ({ request: vi.fn() }));
 vi.mock('@/runtime/ui', () => ({ toast: vi.fn(), confirm: vi.fn() }));
-vi.mock('@/runtime/navigator', () => ({ push: vi.fn(), getCurrentPages: vi.fn(() => []) }));
+vi.mock('@/runtime/navigator', () => ({ push: vi.fn(), back: vi.fn(), getCurrentPages: vi.fn(() => []) }));
 
 const requestMock = vi.mocked(request);
 const confirmMock = vi.mocked(confirm);
@@ -199,5 +199,39 @@ describe('settle notice', () => {
 
     void submit(operation('post'), { id: 1 });
     expect(requestMock).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('a form that leaves after saving', () => {
+  it('sends once, shows the message and goes back 1000 ms after success', async () => {
+    vi.useFakeTimers();
+    try {
+      requestMock.mockResolvedValue({ statusCode: 200, data: { code: 200, msg: '修改成功', data: null } });
+      const { saving, save } = useSaveAndLeave();
+      const start = vi.fn(() => TokenRequest(operation('post')));
+      save(start);
+      save(start);
+      expect(start).toHaveBeenCalledTimes(1);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(toast).toHaveBeenCalledWith('修改成功');
+      expect(saving.value).toBe(true);
+      await vi.advanceTimersByTimeAsync(999);
+      expect(back).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(back).toHaveBeenCalledTimes(1);
+      save(start);
+      expect(start).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('takes another try after a failure, and stays on the screen', async () => {
+    requestMock.mockResolvedValue({ statusCode: 200, data: { code: 500, msg: '验证码错误' } });
+    const { saving, save } = useSaveAndLeave();
+    save(() => TokenRequest(operation('post')));
+    await flush();
+    expect(saving.value).toBe(false);
+    expect(back).not.toHaveBeenCalled();
   });
 });

@@ -4,7 +4,7 @@ import { settings } from '@/settings';
 import { request, type NetFailure } from '@/runtime/net';
 import { getStorageSync } from '@/runtime/storage';
 import { confirm, toast } from '@/runtime/ui';
-import { getCurrentPages, push } from '@/runtime/navigator';
+import { back, getCurrentPages, push } from '@/runtime/navigator';
 import { StorageKey } from '@/utils/keys';
 
 /** Base address of the backend, ending with "/". */
@@ -144,4 +144,33 @@ export function useSubmitting(): {
     return call;
   }
   return { busy, submit };
+}
+
+/** A form that leaves after success waits this long after showing the reply's message. */
+export const LEAVE_AFTER_SUCCESS_MS = 1000;
+
+/**
+ * The save of a form that leaves once saved. `saving` turns on with the call and stays on after success,
+ * as the screen is about to go, so taps meanwhile send nothing; a failure (already told by the request
+ * layer) turns it off for another try. On success the reply's message is shown and `leave` (by default,
+ * back) runs 1000 ms later.
+ */
+export function useSaveAndLeave(leave: () => void = () => back()): {
+  saving: Ref<boolean>;
+  save: <R>(start: () => Promise<Envelope<R>>) => void;
+} {
+  const saving = ref(false);
+  function save<R>(start: () => Promise<Envelope<R>>): void {
+    if (saving.value) return;
+    saving.value = true;
+    const call = start();
+    void whenSettled(call).then((outcome) => {
+      if (outcome === 'failed') saving.value = false;
+    });
+    void call.then((reply) => {
+      toast(reply.msg);
+      setTimeout(leave, LEAVE_AFTER_SUCCESS_MS);
+    });
+  }
+  return { saving, save };
 }

@@ -2,13 +2,10 @@ import { ref } from 'vue';
 import type { Envelope } from '@kavrino/contract';
 import { dianji } from '@/app';
 import { useSmsCode } from '@/components/sms-code';
-import { whenSettled } from '@/config/config';
+import { useSaveAndLeave } from '@/config/config';
 import { toast } from '@/runtime/ui';
 import type { CodeForm } from '@/utils/validate';
 import { backToSignIn } from './session';
-
-/** After the success toast, back to the sign-in screen. */
-const BACK_DELAY_MS = 1000;
 
 /** What the form sends: the phone, the new password and the texted code. */
 export interface CodeFormFields {
@@ -33,8 +30,8 @@ export function useCodeForm(
 
   const { verifyTips, requestCode } = useSmsCode();
 
-  // A call in flight, or done and about to go back: further taps send nothing.
-  let sending = false;
+  // A call in flight, or done and about to go back to sign-in: further taps send nothing.
+  const { save } = useSaveAndLeave(backToSignIn);
 
   function codeTap(): void {
     if (!dianji()) return;
@@ -53,16 +50,7 @@ export function useCodeForm(
       toast(refused);
       return;
     }
-    if (sending) return;
-    sending = true;
-    const call = send({ phone: mobile.value, password: password.value, smsCode: validate.value });
-    void whenSettled(call).then((outcome) => {
-      if (outcome === 'failed') sending = false;
-    });
-    void call.then((reply) => {
-      toast(reply.msg);
-      setTimeout(backToSignIn, BACK_DELAY_MS);
-    });
+    save(() => send({ phone: mobile.value, password: password.value, smsCode: validate.value }));
   }
 
   return { mobile, validate, password, checked, verifyTips, codeTap, submitTap };
