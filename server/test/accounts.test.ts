@@ -123,6 +123,17 @@ describe('registration and sign-in', () => {
   });
 });
 
+describe('a stopped account', () => {
+  it('is told as stopped only to its own password', async () => {
+    const phone = newPhone();
+    await registerPhone(server, phone);
+    await server.ctx.db.updateTable('users').set({ active: 0 }).where('phone', '=', phone).execute();
+    const signIn = (password: string) => callAs(server, 'userLogin', { phone, password }, { address: newAddress() });
+    expect(await signIn('secret-124')).toEqual(refusal('密码错误，还可尝试4次'));
+    expect(await signIn('secret-123')).toEqual(refusal('该账号已停用，如有疑问请联系平台客服'));
+  });
+});
+
 describe('SMS codes', () => {
   it('work once, for their own number, within five minutes and five tries', async () => {
     const phone = newPhone();

@@ -135,11 +135,12 @@ export async function signInWithPassword(
     await recordSignInFailure(ctx, null, clientAddress);
     throw new DomainError(ACCOUNT_MSG.phoneUnknown);
   }
-  if (user.active !== 1) throw new DomainError(ACCOUNT_MSG.inactive);
   if (!user.password_hash) throw new DomainError(ACCOUNT_MSG.noPassword);
   if (!(await verifyPassword(password, user.password_hash))) {
     throw new DomainError(await recordSignInFailure(ctx, phone, clientAddress));
   }
+  // Only the account's own password learns that the account is stopped.
+  if (user.active !== 1) throw new DomainError(ACCOUNT_MSG.inactive);
   await clearSignInFailures(ctx, phone);
   return ctx.sessions.createSession(user.id);
 }
