@@ -2,6 +2,7 @@
 // name, what the visit includes step by step, and a tip. One entry per demo service of the server's seed
 // (server/seed-content/catalogue.ts names them demo/intro-<id>.png).
 import { APPLIANCE } from './appliances.mjs';
+import { appliancePalette } from './scenes.mjs';
 import { C, lin, mix, nid, svg } from './svg.mjs';
 
 const FONT = 'WenQuanYi Micro Hei';
@@ -358,15 +359,7 @@ export function serviceIntro(intro) {
   const accent = ACCENTS[intro.kind];
   const light = mix(accent, '#FFFFFF', 0.85);
   const head = nid('ih');
-  const pal = {
-    body: '#FFFFFF',
-    shade: '#E8EEF8',
-    line: '#C8D3E6',
-    accent,
-    accentLight: mix(accent, '#FFFFFF', 0.55),
-    tool: '#6B7A99',
-    toolLight: '#DCE3EF',
-  };
+  const pal = appliancePalette(accent);
 
   let body =
     `<circle cx="612" cy="150" r="104" fill="#fff" fill-opacity="0.22"/>` +

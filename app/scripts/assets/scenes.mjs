@@ -6,7 +6,7 @@ import { C, glyphAt, lin, mix, nid, rad, rng, sparklePath, svg, wavePath } from 
 export const FONT = 'WenQuanYi Micro Hei';
 
 /** Appliance palette built from one accent colour, drawn on a coloured background. */
-function appliancePalette(accent) {
+export function appliancePalette(accent) {
   return {
     body: '#FFFFFF',
     shade: '#E8EEF8',
