@@ -70,6 +70,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     db: database.db,
     dialect: database.dialect,
     now,
+    log: app.log,
     sessions: createSessionService(database.db, { sessionDays: settings.sessionDays, now }),
     push,
     storage: localStorage(path.join(settings.dataDir, 'uploads')),

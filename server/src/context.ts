@@ -1,3 +1,4 @@
+import type { FastifyBaseLogger } from 'fastify';
 import type { Db, Dialect } from './db/schema.js';
 import type { SmsProvider } from './providers/sms.js';
 import type { WeChatSignIn } from './providers/wechat.js';
@@ -13,6 +14,8 @@ export interface AppContext {
   dialect: Dialect;
   /** The clock (milliseconds); tests move it to check expiries. */
   now: () => number;
+  /** The server's logger (never given parameters, query strings or secrets). */
+  log: FastifyBaseLogger;
   sessions: SessionService;
   push: PushHub;
   storage: StorageProvider;
