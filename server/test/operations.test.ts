@@ -2,7 +2,8 @@ import type { Operation } from '@kavrino/contract';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { z } from 'zod';
-import { DomainError, answer } from '../src/http/envelope.js';
+import { answer } from '../src/http/envelope.js';
+import { DomainError } from '../src/services/errors.js';
 import { mountOperation } from '../src/http/operations.js';
 import { signedInUser, startTestServer, type EnvelopeBody, type TestServer } from './helpers.js';
 

@@ -1,6 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Transaction } from 'kysely';
-import { loggableError } from '../http/envelope.js';
+import { loggableError } from '../services/errors.js';
 import type { Db, Tables } from './schema.js';
 
 /** A database transaction; functions that must run inside one take this type, not `Db`. */

@@ -1,29 +1,5 @@
 import type { Envelope } from '@kavrino/contract';
-
-/** The texts the server answers with outside any one operation. */
-export const MSG = {
-  ok: '操作成功',
-  unauthorized: '请先登录',
-  busy: '服务器繁忙，请稍后再试',
-  pending: '该功能暂未开放',
-  badRequest: '请求格式不正确',
-  notFound: '接口不存在',
-  tooMany: '操作太频繁，请稍后再试',
-  tooLarge: '文件过大',
-} as const;
-
-/** Codes of the envelope (the app reads `code`, never the HTTP status). */
-export const CODE = {
-  ok: 200,
-  badRequest: 400,
-  unauthorized: 401,
-  notFound: 404,
-  tooLarge: 413,
-  unsupported: 415,
-  tooMany: 429,
-  busy: 500,
-  pending: 501,
-} as const;
+import { CODE, MSG } from '../services/errors.js';
 
 export function ok<T>(data: T, msg: string = MSG.ok): Envelope<T> {
   return { code: CODE.ok, msg, data };
@@ -31,17 +7,6 @@ export function ok<T>(data: T, msg: string = MSG.ok): Envelope<T> {
 
 export function fail(code: number, msg: string): Envelope<null> {
   return { code, msg, data: null };
-}
-
-/** A refusal the user should read: becomes `{ code, msg, data: null }`. */
-export class DomainError extends Error {
-  constructor(
-    message: string,
-    readonly code: number = CODE.busy,
-  ) {
-    super(message);
-    this.name = 'DomainError';
-  }
 }
 
 /** A handler's reply with its own `msg` (a toast text such as "保存成功"). */
@@ -54,14 +19,4 @@ export class Answer<T> {
 
 export function answer<T>(data: T, msg: string): Answer<T> {
   return new Answer(data, msg);
-}
-
-/**
- * What may go into a log about an error: never its parameters, a query string or a database error's
- * `detail` (which quotes row values).
- */
-export function loggableError(err: unknown): Record<string, unknown> {
-  if (!(err instanceof Error)) return { type: typeof err };
-  const code = (err as { code?: unknown }).code;
-  return { type: err.name, message: err.message, code: typeof code === 'string' ? code : undefined, stack: err.stack };
 }

@@ -4,7 +4,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { z } from 'zod';
 import type { AppContext } from '../context.js';
 import type { SessionRow, UserRow } from '../db/schema.js';
-import { Answer, CODE, DomainError, MSG, fail, loggableError, ok } from './envelope.js';
+import { Answer, fail, ok } from './envelope.js';
+import { CODE, DomainError, MSG, loggableError } from '../services/errors.js';
 import { validateParams } from './validation.js';
 
 type CatalogueOperation = (typeof operations)[number];

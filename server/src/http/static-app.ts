@@ -2,7 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
-import { CODE, MSG, fail } from './envelope.js';
+import { fail } from './envelope.js';
+import { CODE, MSG } from '../services/errors.js';
 import { pathOnly } from './logging.js';
 
 /** Paths that belong to the server; they never fall back to the app's index page. */

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { DomainError } from '../http/envelope.js';
+import { DomainError } from '../services/errors.js';
 import { registerOperation } from '../http/operations.js';
 import { bannerList } from '../services/catalogue.js';
 import { cityCodeOf } from '../services/regions.js';

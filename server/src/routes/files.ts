@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { CODE, DomainError, MSG, fail, loggableError } from '../http/envelope.js';
+import { fail } from '../http/envelope.js';
+import { CODE, DomainError, MSG, loggableError } from '../services/errors.js';
 import { tokenOf } from '../http/operations.js';
 import { STORED_NAME } from '../providers/storage.js';
 import { servedInline } from '../services/filetypes.js';

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { answer, loggableError } from '../http/envelope.js';
+import { answer } from '../http/envelope.js';
+import { loggableError } from '../services/errors.js';
 import { registerOperation } from '../http/operations.js';
 import {
   ACCOUNT_MSG,

@@ -1,7 +1,8 @@
 import fs from 'node:fs';
 import fsp from 'node:fs/promises';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { CODE, fail } from '../http/envelope.js';
+import { fail } from '../http/envelope.js';
+import { CODE } from '../services/errors.js';
 import { registerOperation } from '../http/operations.js';
 import { servedInline } from '../services/filetypes.js';
 import { bundledContentType, bundledStudyFile, studyMaterials } from '../services/study.js';

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { CODE, MSG, fail } from '../http/envelope.js';
+import { fail } from '../http/envelope.js';
+import { CODE, MSG } from '../services/errors.js';
 
 interface SocketRoute {
   Params: { id: string };

@@ -2,7 +2,7 @@ import type { UserRecord } from '@kavrino/contract';
 import type { ParamsOut } from '@kavrino/contract/params';
 import type { AppContext } from '../context.js';
 import type { Db, SessionRow, UserRow, UserUpdate } from '../db/schema.js';
-import { CODE, DomainError, MSG } from '../http/envelope.js';
+import { CODE, DomainError, MSG } from './errors.js';
 import { WeChatError, type WeChatProfile } from '../providers/wechat.js';
 import { cancellationHolds } from './account-holds.js';
 import { toYuan } from './money.js';

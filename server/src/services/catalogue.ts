@@ -10,7 +10,7 @@ import type {
   ServiceExtra,
   ServiceSummary,
 } from '@kavrino/contract';
-import { CODE, DomainError } from '../http/envelope.js';
+import { CODE, DomainError } from './errors.js';
 import type { Db, HotSearchPlacement, Placement } from '../db/schema.js';
 import { containsText, searchWords } from './like.js';
 import { toYuan } from './money.js';

@@ -1,6 +1,6 @@
 import type { AppContext } from '../context.js';
 import type { Db } from '../db/schema.js';
-import { DomainError } from '../http/envelope.js';
+import { DomainError } from './errors.js';
 
 /**
  * Failed password sign-ins slow the next ones, per phone number and per client address: five failures

@@ -1,7 +1,7 @@
 import { randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto';
 import { sql } from 'kysely';
 import type { AppContext } from '../context.js';
-import { DomainError, MSG } from '../http/envelope.js';
+import { DomainError, MSG } from './errors.js';
 
 /**
  * SMS verification codes. A code is 6 digits, lives 5 minutes, works once and for one number and one

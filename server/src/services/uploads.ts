@@ -1,6 +1,6 @@
 import { Readable } from 'node:stream';
 import type { AppContext } from '../context.js';
-import { CODE, DomainError, MSG } from '../http/envelope.js';
+import { CODE, DomainError, MSG } from './errors.js';
 import { randomStoredName } from '../providers/storage.js';
 import { SNIFF_BYTES, detectFileType, type FileType } from './filetypes.js';
 
