@@ -2,8 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { fail } from '../http/envelope.js';
 import { CODE, DomainError, MSG, loggableError } from '../services/errors.js';
 import { tokenOf } from '../http/operations.js';
-import { STORED_NAME } from '../providers/storage.js';
-import { servedInline } from '../services/filetypes.js';
+import { discardStoredFile, storedFile, type FileAnswer } from '../services/files.js';
 import { fileUrl, publicOrigin, storeUpload, type StoredUpload } from '../services/uploads.js';
 
 /** The upload of the app (multipart, field `file`) and the stored files. */
@@ -26,7 +25,7 @@ export default function fileRoutes(app: FastifyInstance): void {
         stored = await storeUpload(ctx, part.file, { ownerUserId: auth.user.id });
       }
     } catch (err) {
-      if (stored) await removeStored(app, stored.name);
+      if (stored) await discardStoredFile(ctx, stored.name);
       if (err instanceof DomainError) return fail(err.code, err.message);
       if (isMultipartLimit(err)) return fail(CODE.tooLarge, MSG.tooLarge);
       if (isMalformedMultipart(err)) return fail(CODE.badRequest, '上传内容不完整');
@@ -37,69 +36,18 @@ export default function fileRoutes(app: FastifyInstance): void {
     return { imgUrl: fileUrl(publicOrigin(ctx, req), stored.name) };
   });
 
-  app.get<{ Params: { name: string } }>('/files/:name', async (req, reply) => {
-    const { name } = req.params;
-    if (!STORED_NAME.test(name)) return notFound(reply);
-    const row = await app.ctx.db
-      .selectFrom('uploads')
-      .select(['content_type'])
-      .where('stored_name', '=', name)
-      .executeTakeFirst();
-    const size = row ? await app.ctx.storage.size(name) : null;
-    if (!row || size === null) return notFound(reply);
-
-    reply
-      .header('Content-Type', row.content_type)
-      .header('X-Content-Type-Options', 'nosniff')
-      .header('Content-Security-Policy', "default-src 'none'")
-      .header('Content-Disposition', servedInline(row.content_type) ? 'inline' : `attachment; filename="${name}"`)
-      .header('Cache-Control', 'public, max-age=31536000, immutable')
-      .header('Accept-Ranges', 'bytes');
-
-    // Players ask for ranges (iOS plays video only with them).
-    const range = parseRange(req.headers.range, size);
-    if (range === 'invalid') {
-      return reply.code(416).header('Content-Range', `bytes */${size}`).send();
-    }
-    const file = await app.ctx.storage.open(name, range ?? undefined);
-    if (!file) return notFound(reply);
-    if (range) {
-      reply.code(206).header('Content-Range', `bytes ${range.start}-${range.end}/${size}`);
-      reply.header('Content-Length', range.end - range.start + 1);
-    } else {
-      reply.header('Content-Length', size);
-    }
-    return reply.send(file.stream);
-  });
+  app.get<{ Params: { name: string } }>('/files/:name', async (req, reply) =>
+    sendFile(reply, await storedFile(app.ctx, req.params.name, req.headers.range)),
+  );
 }
 
-function notFound(reply: FastifyReply) {
-  return reply.code(404).header('X-Content-Type-Options', 'nosniff').send(fail(CODE.notFound, '文件不存在'));
-}
-
-/** One `bytes=a-b`, `bytes=a-` or `bytes=-n` range; several ranges are answered with the whole file. */
-export function parseRange(
-  header: string | undefined,
-  size: number,
-): { start: number; end: number } | null | 'invalid' {
-  if (!header) return null;
-  const m = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
-  if (!m) return null;
-  const [, a = '', b = ''] = m;
-  if (a === '' && b === '') return 'invalid';
-  let start: number;
-  let end: number;
-  if (a === '') {
-    const suffix = Number(b);
-    if (suffix === 0) return 'invalid';
-    start = Math.max(0, size - suffix);
-    end = size - 1;
-  } else {
-    start = Number(a);
-    end = b === '' ? size - 1 : Math.min(Number(b), size - 1);
+/** Writes a file answer onto the reply; a missing file gets the envelope, as other refusals do. */
+export function sendFile(reply: FastifyReply, answer: FileAnswer) {
+  if (answer.status === 404) {
+    return reply.code(404).header('X-Content-Type-Options', 'nosniff').send(fail(CODE.notFound, '文件不存在'));
   }
-  if (start > end || start >= size) return 'invalid';
-  return { start, end };
+  reply.code(answer.status).headers(answer.headers);
+  return answer.status === 416 ? reply.send() : reply.send(answer.body);
 }
 
 function isMultipartLimit(err: unknown): boolean {
@@ -117,9 +65,4 @@ function isMalformedMultipart(err: unknown): boolean {
   if (typeof code === 'string' && code.startsWith('FST_')) return true;
   const message = err instanceof Error ? err.message : '';
   return /multipart|terminated early|boundary/i.test(message);
-}
-
-async function removeStored(app: FastifyInstance, name: string): Promise<void> {
-  await app.ctx.storage.remove(name).catch(() => undefined);
-  await app.ctx.db.deleteFrom('uploads').where('stored_name', '=', name).execute();
 }

@@ -1,8 +1,11 @@
+import fs from 'node:fs';
+import fsp from 'node:fs/promises';
 import path from 'node:path';
 import type { StudyMaterial } from '@kavrino/contract';
 import type { Db } from '../db/schema.js';
 import { STORED_NAME } from '../providers/storage.js';
 import { repoRoot } from '../settings.js';
+import { answerFile, type FileAnswer } from './files.js';
 import { containsText } from './like.js';
 import { fileUrl } from './uploads.js';
 
@@ -66,4 +69,30 @@ export async function bundledStudyFile(db: Db, name: string): Promise<string | n
     .limit(1)
     .executeTakeFirst();
   return used ? path.join(BUNDLED_STUDY_DIR, name) : null;
+}
+
+async function fileSize(file: string): Promise<number | null> {
+  try {
+    const stat = await fsp.stat(file);
+    return stat.isFile() ? stat.size : null;
+  } catch {
+    return null;
+  }
+}
+
+/** A bundled study file (`GET /files/study/<file>`), served like a stored file and cached for an hour. */
+export async function studyFile(db: Db, name: string, rangeHeader: string | undefined): Promise<FileAnswer> {
+  const file = await bundledStudyFile(db, name);
+  const size = file ? await fileSize(file) : null;
+  if (!file || size === null) return answerFile(null, rangeHeader);
+  return answerFile(
+    {
+      contentType: bundledContentType(name),
+      size,
+      name,
+      cacheControl: 'public, max-age=3600',
+      open: async (range) => fs.createReadStream(file, range ?? {}),
+    },
+    rangeHeader,
+  );
 }
