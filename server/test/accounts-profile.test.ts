@@ -3,6 +3,13 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runAdmin } from '../src/admin.js';
 import type { UserUpdate } from '../src/db/schema.js';
+import {
+  WORKER_DEFAULTS,
+  saveMembership,
+  saveStoreProfile,
+  workerProfileOf,
+  type ProfileChanges,
+} from '../src/services/profiles.js';
 import { findUserById, findUserByPhone } from '../src/services/users.js';
 import { loadSettings, repoRoot } from '../src/settings.js';
 import { newAddress, newPhone, passwordSignIn, refusal, registerPhone, requestCode } from './accounts-fixtures.js';
@@ -70,12 +77,9 @@ describe('the user record', () => {
       ['2027-05-31', 1],
       ['2026-05-31', 0],
     ];
+    await server.ctx.db.updateTable('users').set({ balance_cents: 12345 }).where('id', '=', user.id).execute();
     for (const [endMember, isMember] of cases) {
-      await server.ctx.db
-        .updateTable('users')
-        .set({ end_member: endMember, balance_cents: 12345 })
-        .where('id', '=', user.id)
-        .execute();
+      await saveMembership(server.ctx.db, user.id, endMember);
       expect(await me(token), endMember).toMatchObject({ endMember, isMember, balance: 123.45 });
     }
   });
@@ -89,6 +93,7 @@ describe('profile edits', () => {
   it('change only the caller’s own editable fields, whatever else the record carries', async () => {
     const { token, user } = await account();
     const other = await account();
+    const otherRecord = await me(other.token);
     const record = await me(token);
     const reply = await callAs(
       server,
@@ -120,21 +125,20 @@ describe('profile edits', () => {
       nick_name: '王师傅',
       sex: 0,
       avatar: 'https://cdn.example.com/a.png',
-      or_id: '11010519491231002X',
-      address: '浙江省杭州市西湖区文三路90号',
-      city_code: '330100000000',
-      area_code: '330106000000',
-      lat: 30.27,
-      lon: 120.13,
+      identity_number: '11010519491231002X',
       balance_cents: 0,
-      is_master: 3,
-      is_shop: 0,
-      shop_status: 2,
-      type: 1,
-      end_member: '',
-      score: 5,
     });
+    expect(await workerProfileOf(server.ctx.db, user.id)).toEqual({
+      ...WORKER_DEFAULTS,
+      residence_address: '浙江省杭州市西湖区文三路90号',
+      residence_city_code: '330100000000',
+      residence_area_code: '330106000000',
+      residence_lat: 30.27,
+      residence_lon: 120.13,
+    });
+    expect(await me(token)).toMatchObject({ isMaster: 3, isShop: 0, shopStatus: 2, type: 1, endMember: '', score: 5 });
     expect(await findUserById(server.ctx.db, other.user.id)).toEqual(other.user);
+    expect(await me(other.token)).toEqual(otherRecord);
   });
 
   it('leave out what a partial update does not send, and take the located address alone', async () => {
@@ -145,12 +149,8 @@ describe('profile edits', () => {
     ).toMatchObject({
       code: 200,
     });
-    expect(await findUserById(server.ctx.db, user.id)).toMatchObject({
-      nick_name: '小李',
-      dizhi: '北京市朝阳区望京街道',
-      lat: 39.9,
-      lon: 116.4,
-    });
+    expect(await me(token)).toMatchObject({ nickName: '小李', lat: 39.9, lon: 116.4 });
+    expect(await findUserById(server.ctx.db, user.id)).toMatchObject({ located_address: '北京市朝阳区望京街道' });
   });
 
   it('move the account to a new number only with a code sent to that number, and never onto a taken one', async () => {
@@ -180,18 +180,24 @@ describe('profile edits', () => {
 });
 
 describe('account cancellation', () => {
-  const open: Array<[string, UserUpdate, string]> = [
-    ['a store', { is_shop: 1, shop_status: 1 }, '您的店铺尚未注销，请先注销店铺再注销账号'],
-    ['a store application', { shop_status: 0 }, '您的店铺申请正在审核中，暂不能注销账号'],
-    ['a deposit held', { is_bz: 1, bz_price_cents: 100000 }, '您的店铺保证金尚未退还，请联系平台客服处理后再注销账号'],
-    ['a withdrawal', { cash_money_cents: 5000 }, '您有提现正在处理中，请到账后再注销账号'],
-    ['unsettled income', { treat_price_cents: 1 }, '您还有待结算的收入，请结算完成后再注销账号'],
-    ['a balance', { balance_cents: 1 }, '您的钱包还有余额，请先提现再注销账号'],
+  type OpenState = { user?: UserUpdate; store?: ProfileChanges<'store_profiles'> };
+  const open: Array<[string, OpenState, string]> = [
+    ['a store', { store: { has_store: 1, application_status: 1 } }, '您的店铺尚未注销，请先注销店铺再注销账号'],
+    ['a store application', { store: { application_status: 0 } }, '您的店铺申请正在审核中，暂不能注销账号'],
+    [
+      'a deposit held',
+      { store: { deposit_paid: 1 }, user: { bz_price_cents: 100000 } },
+      '您的店铺保证金尚未退还，请联系平台客服处理后再注销账号',
+    ],
+    ['a withdrawal', { user: { cash_money_cents: 5000 } }, '您有提现正在处理中，请到账后再注销账号'],
+    ['unsettled income', { user: { treat_price_cents: 1 } }, '您还有待结算的收入，请结算完成后再注销账号'],
+    ['a balance', { user: { balance_cents: 1 } }, '您的钱包还有余额，请先提现再注销账号'],
   ];
 
   it.each(open)('is refused while the account has %s, and the session goes on', async (_what, state, msg) => {
     const { token, user } = await account();
-    await server.ctx.db.updateTable('users').set(state).where('id', '=', user.id).execute();
+    if (state.user) await server.ctx.db.updateTable('users').set(state.user).where('id', '=', user.id).execute();
+    if (state.store) await saveStoreProfile(server.ctx.db, user.id, state.store);
     expect(await callAs(server, 'cancelAccount', {}, { token })).toEqual(refusal(msg));
     expect((await callAs(server, 'getUserInfo', {}, { token })).code).toBe(200);
   });
@@ -202,7 +208,15 @@ describe('account cancellation', () => {
     await callAs(
       server,
       'editUserInfo',
-      { orId: '110105194912310021', address: '北京市朝阳区', aliName: '张三', aliPhone: phone },
+      {
+        orId: '110105194912310021',
+        address: '北京市朝阳区',
+        lat: 39.92,
+        lon: 116.44,
+        dizhi: '北京市朝阳区望京街道',
+        aliName: '张三',
+        aliPhone: phone,
+      },
       { token },
     );
 
@@ -220,11 +234,12 @@ describe('account cancellation', () => {
       phone: `cancelled:${user.id}`,
       password_hash: null,
       nick_name: '已注销用户',
-      or_id: '',
-      address: '',
-      ali_name: '',
-      ali_phone: '',
+      identity_number: '',
+      located_address: '',
+      withdrawal_account_name: '',
+      withdrawal_account_phone: '',
     });
+    expect(await workerProfileOf(server.ctx.db, user.id)).toEqual(WORKER_DEFAULTS);
 
     await registerPhone(server, phone, 'fresh-start-1');
     const again = await passwordSignIn(server, phone, 'fresh-start-1');

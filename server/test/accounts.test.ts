@@ -1,4 +1,7 @@
+import { DeleteQueryNode } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Db } from '../src/db/schema.js';
+import { resetPassword } from '../src/services/accounts.js';
 import { createUser, findUserByPhone } from '../src/services/users.js';
 import {
   lastCode,
@@ -259,7 +262,44 @@ describe('password reset', () => {
     );
     await passwordSignIn(server, phone, 'new-pass-1');
   });
+
+  it('that fails before it commits keeps the password and the sessions, and closes no socket', async () => {
+    const phone = newPhone();
+    await registerPhone(server, phone, 'old-pass-1');
+    const elsewhere = await passwordSignIn(server, phone, 'old-pass-1');
+    const user = await findUserByPhone(server.ctx.db, phone);
+    const socket = await server.app.injectWS(`/websocket/${user?.id}?token=${elsewhere}`);
+    const openSockets = () => server.ctx.push.openSockets(user?.id ?? 0);
+    expect(openSockets()).toBe(1);
+
+    // The last statement of the reset fails, after the sessions were deleted inside the transaction.
+    const broken = { ...server.ctx, db: failingDeletesFrom(server.ctx.db, 'sign_in_failures') };
+    const params = { phone, password: 'new-pass-1', smsCode: await requestCode(server, phone) };
+    await expect(resetPassword(broken, params, null)).rejects.toThrow('connection lost');
+    expect((await callAs(server, 'getUserInfo', {}, { token: elsewhere })).code).toBe(200);
+    expect(openSockets()).toBe(1);
+    await passwordSignIn(server, phone, 'old-pass-1');
+
+    server.clock.advance(61_000);
+    await resetPassword(server.ctx, { ...params, smsCode: await requestCode(server, phone) }, null);
+    expect((await callAs(server, 'getUserInfo', {}, { token: elsewhere })).code).toBe(401);
+    expect(openSockets()).toBe(0);
+    socket.terminate();
+  });
 });
+
+/** The database, except that deletes from `table` fail as a lost connection would. */
+function failingDeletesFrom(db: Db, table: string): Db {
+  return db.withPlugin({
+    transformQuery({ node }) {
+      if (DeleteQueryNode.is(node) && JSON.stringify(node.from).includes(`"${table}"`)) {
+        throw new Error('connection lost');
+      }
+      return node;
+    },
+    transformResult: async ({ result }) => result,
+  });
+}
 
 describe('failed password sign-ins', () => {
   it('lock the number for a while after five, leaving sign-in by code open', async () => {

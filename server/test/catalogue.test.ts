@@ -176,14 +176,17 @@ describe('recommended workers', () => {
     (await call(server, 'getRecommendWorker', { address })).data as Worker[];
 
   it('are the approved, active workers of the city, best rated first, with their approved skills', async () => {
-    const beijing = { city_code: '110100000000', area_code: '110105000000', score: 5 };
+    const beijing = { residence_city_code: '110100000000', residence_area_code: '110105000000', rating: 5 };
     const hidden = await Promise.all(
       [
-        { is_master: 0, nick_name: '审核中师傅' },
-        { is_master: 2, nick_name: '被驳回师傅' },
-        { is_master: 1, nick_name: '已注销师傅', active: 0 },
-        { is_master: 3, nick_name: '普通用户' },
-      ].map(async (fields) => (await signedInUser(server, { ...beijing, ...fields })).user),
+        { status: 0, nick_name: '审核中师傅' },
+        { status: 2, nick_name: '被驳回师傅' },
+        { status: 1, nick_name: '已注销师傅', active: 0 },
+        { status: 3, nick_name: '普通用户' },
+      ].map(
+        async ({ status, ...fields }) =>
+          (await signedInUser(server, { ...fields, worker: { ...beijing, enrolment_status: status } })).user,
+      ),
     );
     const list = await recommended('北京市');
     const seeded = content.workers.filter((w) => w.city === '北京市');
@@ -206,7 +209,7 @@ describe('skill categories', () => {
   it('leave out the skills a worker holds or awaits, but not a rejected one', async () => {
     const all = (await call(server, 'getServiceClassify')).data as { id: number; name: string }[];
     expect(all.map((k) => k.name)).toEqual(content.skillCategories.map((k) => k.name));
-    const { user, token } = await signedInUser(server, { is_master: 1 });
+    const { user, token } = await signedInUser(server, { worker: { enrolment_status: 1 } });
     const [held, awaited, rejected] = all;
     await server.ctx.db
       .insertInto('worker_skills')

@@ -8,6 +8,7 @@ import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
 import { buildServer } from '../src/app.js';
 import type { AppContext } from '../src/context.js';
+import { openDatabase, type Database } from '../src/db/index.js';
 import type { UserRow } from '../src/db/schema.js';
 import { createUser } from '../src/services/users.js';
 import { loadSettings, type Env, type Settings } from '../src/settings.js';
@@ -31,6 +32,8 @@ export interface TestServerOptions {
   /** Adds routes before the server is made ready (hooks attach at ready). */
   extend?: (app: FastifyInstance) => void;
   socketHeartbeatMs?: number;
+  /** Runs on the fresh database before the server migrates it, e.g. to leave it as an older release did. */
+  beforeStart?: (database: Database) => Promise<void>;
 }
 
 /** A fresh database for one server: a new SQLite folder, or a new PostgreSQL database next to DATABASE_URL's. */
@@ -82,6 +85,17 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     ...dbEnv,
     ...options.env,
   });
+  if (options.beforeStart) {
+    const database = openDatabase(settings);
+    try {
+      await options.beforeStart(database);
+    } catch (err) {
+      await database.close();
+      await fresh?.drop();
+      throw err;
+    }
+    await database.close();
+  }
   const logs: string[] = [];
   const logStream = new Writable({
     write(chunk, _encoding, done) {

@@ -64,12 +64,6 @@ describe('the first start of an empty database', () => {
     const customer = await findUserByPhone(server.ctx.db, '13800000001');
     const worker = await findUserByPhone(server.ctx.db, '13800000002');
     expect(customer).toMatchObject({
-      type: 1,
-      is_master: 3,
-      is_shop: 0,
-      shop_status: 2,
-      is_bz: 0,
-      score: 5,
       balance_cents: 0,
       treat_price_cents: 0,
       cash_money_cents: 0,
@@ -78,8 +72,22 @@ describe('the first start of an empty database', () => {
     });
     expect(customer?.password_hash).not.toContain('demo-pass-1');
     expect(await verifyPassword('demo-pass-1', customer?.password_hash)).toBe(true);
-    expect(worker).toMatchObject({ type: 2, is_master: 1 });
-    expect(worker?.job_number).toMatch(/^KV\d{6}$/);
+    const record = async (id = 0) =>
+      (await call(server, 'getUserInfo', {}, await server.ctx.sessions.createSession(id))).data;
+    expect(await record(customer?.id)).toMatchObject({
+      type: 1,
+      isMaster: 3,
+      isShop: 0,
+      shopStatus: 2,
+      isBz: 0,
+      score: 5,
+    });
+    expect(await record(worker?.id)).toMatchObject({
+      type: 2,
+      isMaster: 1,
+      jobNumber: expect.stringMatching(/^KV\d{6}$/),
+      settleNum: 0,
+    });
   });
 });
 

@@ -18,45 +18,70 @@ export interface UsersTable {
   avatar: Defaulted<string>;
   /** 0 male, 1 female, 2 not disclosed (new accounts). */
   sex: Defaulted<number>;
-  /** Identity card number. */
-  or_id: Defaulted<string>;
-  address: Defaulted<string>;
-  lat: number | null;
-  lon: number | null;
-  /** The located address text the home tab reports. */
-  dizhi: Defaulted<string>;
-  /** 1 customer, 2 may switch to the worker view. */
-  type: Defaulted<number>;
-  /** Worker enrolment: 3 never applied, 0 under review, 1 approved, 2 rejected. */
-  is_master: Defaulted<number>;
-  is_shop: Defaulted<number>;
-  /** Store application: 2 may apply, 0 under review, 1 approved. */
-  shop_status: Defaulted<number>;
-  is_bz: Defaulted<number>;
-  /** Membership end day `YYYY-MM-DD`; empty when never a member. */
-  end_member: Defaulted<string>;
-  score: Defaulted<number>;
-  job_number: Defaulted<string>;
-  /** When the operator approved the worker (ms), for `settleNum`. */
-  master_approved_at: number | null;
+  /** Identity card number (wire `orId`). */
+  identity_number: Defaulted<string>;
+  /** The located address text the home tab reports (wire `dizhi`). */
+  located_address: Defaulted<string>;
   balance_cents: Defaulted<number>;
   treat_price_cents: Defaulted<number>;
   cash_money_cents: Defaulted<number>;
   bz_price_cents: Defaulted<number>;
-  ali_name: Defaulted<string>;
-  ali_phone: Defaulted<string>;
-  chat_id: Defaulted<string>;
+  /** The account withdrawals are paid to (wire `aliName`, `aliPhone`). */
+  withdrawal_account_name: Defaulted<string>;
+  withdrawal_account_phone: Defaulted<string>;
+  /** The user's customer-service conversation (wire `chatId`). */
+  support_chat_id: Defaulted<string>;
   /** 0 once the account is cancelled: its sessions stop working. */
   active: Defaulted<number>;
   /** When the user cancelled the account (ms); the row stays for the records that name it. */
   cancelled_at: ColumnType<number | null, number | null | undefined, number | null>;
   /** The number the account had when cancelled (`phone` then holds a placeholder, so it can register again). */
   cancelled_phone: ColumnType<string | null, string | null | undefined, string | null>;
-  /** The worker's residence city and district (12-digit codes) derived from `address`; empty when unknown. */
-  city_code: Defaulted<string>;
-  area_code: Defaulted<string>;
   created_at: number;
   updated_at: number;
+}
+
+/**
+ * A user's life as a worker: enrolment, the operator's approval and the residence. A user without a row
+ * has the defaults below (never applied, customer view only, rating 5, no residence); see
+ * `services/profiles.ts`, which every reader goes through.
+ */
+export interface WorkerProfilesTable {
+  user_id: number;
+  /** Wire `isMaster`: 3 never applied, 0 under review, 1 approved, 2 rejected. */
+  enrolment_status: Defaulted<number>;
+  /** 1: the user may switch to the worker view, set on approval (wire `type` 2; 0 reads `type` 1). */
+  worker_view_allowed: Defaulted<number>;
+  job_number: Defaulted<string>;
+  /** When the operator approved the worker (ms), for `settleNum`. */
+  approved_at: number | null;
+  /** Wire `score`: 0..5. */
+  rating: Defaulted<number>;
+  /** Where the worker lives (wire `address`, `lat`, `lon`). */
+  residence_address: Defaulted<string>;
+  residence_lat: number | null;
+  residence_lon: number | null;
+  /** The residence city and district (12-digit codes) derived from the address; empty when unknown. */
+  residence_city_code: Defaulted<string>;
+  residence_area_code: Defaulted<string>;
+}
+
+/** A user's store: the application and the deposit. Without a row: no store, may apply, no deposit. */
+export interface StoreProfilesTable {
+  user_id: number;
+  /** Wire `isShop`: 1 while the user has an open store. */
+  has_store: Defaulted<number>;
+  /** Wire `shopStatus`: 2 may apply, 0 under review, 1 approved. */
+  application_status: Defaulted<number>;
+  /** Wire `isBz`: 1 once the store deposit is paid. */
+  deposit_paid: Defaulted<number>;
+}
+
+/** A user's membership; without a row the user has never been a member. */
+export interface MembershipsTable {
+  user_id: number;
+  /** The last day of membership, `YYYY-MM-DD` in China (wire `endMember`). */
+  ends_on: string;
 }
 
 export interface SessionsTable {
@@ -119,15 +144,18 @@ export interface UploadsTable {
   created_at: number;
 }
 
+/** An announced app version (wire `version`, `iosVersion`, `androidWgtUrl`, `iosWgtUrl`, `des`, `…WgtSha256`). */
 export interface AppVersionsTable {
   id: Id;
-  version: string;
-  ios_version: string;
-  android_wgt_url: Defaulted<string>;
-  ios_wgt_url: Defaulted<string>;
-  des: Defaulted<string>;
-  android_wgt_sha256: string | null;
-  ios_wgt_sha256: string | null;
+  android_version_code: string;
+  ios_version_code: string;
+  /** The update packages; empty when the version has none. */
+  android_package_url: Defaulted<string>;
+  ios_package_url: Defaulted<string>;
+  /** The text of the update pop-up. */
+  release_notes: Defaulted<string>;
+  android_package_sha256: string | null;
+  ios_package_sha256: string | null;
   created_at: number;
 }
 
@@ -147,9 +175,9 @@ export interface ServicesTable {
   banners: Defaulted<string>;
   price_cents: number;
   unit: Defaulted<string>;
-  sale_num: Defaulted<number>;
-  /** One picture address shown at full width. */
-  introduce: Defaulted<string>;
+  sales_count: Defaulted<number>;
+  /** One picture address shown at full width (wire `introduce`). */
+  introduction_image: Defaulted<string>;
   /** Guarantee texts joined by ",". */
   guarantees: Defaulted<string>;
   sort: Defaulted<number>;
@@ -188,8 +216,8 @@ export interface ServiceExtrasTable {
   unit: Defaulted<string>;
   /** Optional picture address; empty when none. */
   image: Defaulted<string>;
-  /** Optional explanation; empty when none. */
-  ill: Defaulted<string>;
+  /** Optional explanation (wire `ill`); empty when none. */
+  explanation: Defaulted<string>;
   sort: Defaulted<number>;
 }
 
@@ -197,13 +225,13 @@ export interface ServiceExtrasTable {
 export interface CouponTemplatesTable {
   id: Id;
   category_id: number;
-  /** Discount. */
-  price_cents: number;
-  /** Minimum order amount. */
-  max_cents: Defaulted<number>;
+  /** The amount taken off (wire `price`). */
+  discount_cents: number;
+  /** The least order amount the coupon applies to (wire `max`). */
+  min_order_cents: Defaulted<number>;
   name: string;
-  /** Days of validity after claiming. */
-  day: number;
+  /** Days of validity after claiming (wire `day`). */
+  valid_days: number;
   /** 0 once withdrawn: no longer offered or claimable. */
   active: Defaulted<number>;
   created_at: number;
@@ -212,7 +240,7 @@ export interface CouponTemplatesTable {
 /** Which services offer which coupon templates (`couLists`). */
 export interface ServiceCouponsTable {
   service_id: number;
-  coupon_id: number;
+  coupon_template_id: number;
   sort: Defaulted<number>;
 }
 
@@ -230,7 +258,7 @@ export interface WorkerSkillsTable {
   /** 0 awaiting the operator, 1 approved (part of `serList`), 2 rejected (the worker may apply again). */
   status: Defaulted<number>;
   /** The certificate picture sent with the application. */
-  image: Defaulted<string>;
+  certificate_image: Defaulted<string>;
   created_at: number;
   updated_at: number;
 }
@@ -241,7 +269,8 @@ export type HotSearchPlacement = 'service' | 'shop';
 export interface HotSearchesTable {
   id: Id;
   placement: HotSearchPlacement;
-  content: string;
+  /** The hot word (wire `content`). */
+  word: string;
   sort: Defaulted<number>;
 }
 
@@ -271,8 +300,8 @@ export interface StudyMaterialsTable {
 export interface SystemMessagesTable {
   id: Id;
   user_id: number;
-  /** Picks the icon: 1 platform notice, 2 order or account event, anything else a reminder. */
-  type: Defaulted<number>;
+  /** Picks the icon (wire `type`): 1 platform notice, 2 order or account event, anything else a reminder. */
+  kind: Defaulted<number>;
   title: string;
   content: Defaulted<string>;
   /** When the user's message list showed it; null while unread. */
@@ -288,6 +317,9 @@ export interface AppMetaTable {
 
 export interface Tables {
   users: UsersTable;
+  worker_profiles: WorkerProfilesTable;
+  store_profiles: StoreProfilesTable;
+  memberships: MembershipsTable;
   sessions: SessionsTable;
   sms_outbox: SmsOutboxTable;
   sms_codes: SmsCodesTable;
@@ -320,3 +352,5 @@ export type NewUser = Insertable<UsersTable>;
 export type UserUpdate = Updateable<UsersTable>;
 export type SessionRow = Selectable<SessionsTable>;
 export type UploadRow = Selectable<UploadsTable>;
+export type WorkerProfileRow = Selectable<WorkerProfilesTable>;
+export type StoreProfileRow = Selectable<StoreProfilesTable>;

@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 import * as content from '../../seed-content/catalogue.js';
 import { MESSAGE_EVENT, MESSAGE_NOTICE, MESSAGE_REMINDER } from '../services/messages.js';
+import { createUser } from '../services/users.js';
 import { MASTER_APPROVED, SKILL_APPROVED } from '../services/workers.js';
 import type { DemoAccount } from '../settings.js';
 import type { Db, Dialect } from './schema.js';
@@ -44,7 +45,7 @@ export async function seedCatalogue(
         price_cents: cents(item.price),
         unit: item.unit,
         image: item.image ?? '',
-        ill: item.ill ?? '',
+        explanation: item.ill ?? '',
         sort: index + 1,
       })),
     ),
@@ -59,10 +60,10 @@ export async function seedCatalogue(
         templates.map((t) => ({
           id: t.id,
           category_id: t.categoryId,
-          price_cents: cents(t.price),
-          max_cents: cents(t.max),
+          discount_cents: cents(t.price),
+          min_order_cents: cents(t.max),
           name: t.name,
-          day: t.day,
+          valid_days: t.day,
           created_at: now,
         })),
       )
@@ -72,7 +73,7 @@ export async function seedCatalogue(
   const offers = services.flatMap((service) =>
     service.couLists
       .filter((t) => templateIds.has(t.id))
-      .map((t, index) => ({ service_id: service.id, coupon_id: t.id, sort: index + 1 })),
+      .map((t, index) => ({ service_id: service.id, coupon_template_id: t.id, sort: index + 1 })),
   );
   if (offers.length > 0) await trx.insertInto('service_coupons').values(offers).execute();
 
@@ -84,7 +85,7 @@ export async function seedCatalogue(
 
   const hotWords = content.hotSearchWords.map((word, index) => ({
     placement: 'service' as const,
-    content: word,
+    word,
     sort: index + 1,
   }));
   await trx.insertInto('hot_searches').values(hotWords).execute();
@@ -123,29 +124,29 @@ async function seedWorkers(trx: Db, now: number): Promise<void> {
   for (const worker of content.workers) {
     const taken = await trx.selectFrom('users').select('id').where('phone', '=', worker.phone).executeTakeFirst();
     if (taken) continue;
-    const user = await trx
-      .insertInto('users')
-      .values({
+    const user = await createUser(
+      trx,
+      {
         phone: worker.phone,
         password_hash: null,
         nick_name: worker.nickName,
         avatar: worker.avatar,
         sex: worker.sex,
-        address: worker.address,
-        lat: worker.lat,
-        lon: worker.lon,
-        city_code: worker.cityCode,
-        area_code: worker.areaCode,
-        type: 2,
-        is_master: MASTER_APPROVED,
-        score: worker.score,
-        job_number: worker.jobNumber,
-        master_approved_at: now - worker.settleNum * DAY_MS,
-        created_at: now,
-        updated_at: now,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
+        worker: {
+          enrolment_status: MASTER_APPROVED,
+          worker_view_allowed: 1,
+          rating: worker.score,
+          job_number: worker.jobNumber,
+          approved_at: now - worker.settleNum * DAY_MS,
+          residence_address: worker.address,
+          residence_lat: worker.lat,
+          residence_lon: worker.lon,
+          residence_city_code: worker.cityCode,
+          residence_area_code: worker.areaCode,
+        },
+      },
+      now,
+    );
     const skills = worker.skills.flatMap((name) => {
       const skillId = skillIds.get(name);
       return skillId === undefined
@@ -192,7 +193,7 @@ async function welcomeDemoAccounts(trx: Db, accounts: readonly DemoAccount[], no
   const rows = users.flatMap((user) =>
     WELCOME.map((message, index) => ({
       user_id: user.id,
-      type: message.type,
+      kind: message.type,
       title: message.title,
       content: message.content,
       read_at: null,

@@ -2,7 +2,9 @@ import { sql } from 'kysely';
 import type { DemoAccount } from '../settings.js';
 import { hashPassword } from '../services/passwords.js';
 import { seedTexts } from '../services/texts.js';
+import { saveWorkerProfile } from '../services/profiles.js';
 import { createUser, findUserByPhone } from '../services/users.js';
+import { MASTER_APPROVED } from '../services/workers.js';
 import * as content from '../../seed-content/catalogue.js';
 import type { Db, Dialect } from './schema.js';
 import { seedCatalogue } from './seed-catalogue.js';
@@ -53,11 +55,11 @@ async function seedContent(trx: Db, dialect: Dialect, now: number): Promise<void
     await trx
       .insertInto('app_versions')
       .values({
-        version: String(content.appVersion.version),
-        ios_version: String(content.appVersion.iosVersion),
-        android_wgt_url: content.appVersion.androidWgtUrl,
-        ios_wgt_url: content.appVersion.iosWgtUrl,
-        des: content.appVersion.des,
+        android_version_code: String(content.appVersion.version),
+        ios_version_code: String(content.appVersion.iosVersion),
+        android_package_url: content.appVersion.androidWgtUrl,
+        ios_package_url: content.appVersion.iosWgtUrl,
+        release_notes: content.appVersion.des,
         created_at: now,
       })
       .execute();
@@ -91,8 +93,8 @@ async function seedContent(trx: Db, dialect: Dialect, now: number): Promise<void
         banners: service.banList.join(','),
         price_cents: Math.round(service.price * 100),
         unit: service.unit,
-        sale_num: service.saleNum,
-        introduce: service.introduce,
+        sales_count: service.saleNum,
+        introduction_image: service.introduce,
         guarantees: service.bzList.join(','),
         sort,
         created_at: now,
@@ -144,16 +146,16 @@ async function ensureDemoAccounts(db: Db, accounts: readonly DemoAccount[], now:
         phone: account.phone,
         password_hash: await hashPassword(account.password),
         nick_name: `${worker ? '演示师傅' : '演示用户'}${account.phone.slice(-4)}`,
-        ...(worker ? { type: 2, is_master: 1, master_approved_at: now } : {}),
       },
       now,
     );
     if (worker) {
-      await db
-        .updateTable('users')
-        .set({ job_number: `KV${String(user.id).padStart(6, '0')}` })
-        .where('id', '=', user.id)
-        .execute();
+      await saveWorkerProfile(db, user.id, {
+        enrolment_status: MASTER_APPROVED,
+        worker_view_allowed: 1,
+        approved_at: now,
+        job_number: `KV${String(user.id).padStart(6, '0')}`,
+      });
     }
   }
 }

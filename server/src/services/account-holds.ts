@@ -1,4 +1,5 @@
 import type { Db, UserRow } from '../db/schema.js';
+import { storeProfileOf } from './profiles.js';
 
 /**
  * What keeps an account from being cancelled. Each hold looks at the user (and, for features with
@@ -16,11 +17,13 @@ export interface CancellationHold {
 export const cancellationHolds: readonly CancellationHold[] = [
   {
     name: 'store',
-    check: (_trx, user) => (user.is_shop === 1 ? '您的店铺尚未注销，请先注销店铺再注销账号' : null),
+    check: async (trx, user) =>
+      (await storeProfileOf(trx, user.id)).has_store === 1 ? '您的店铺尚未注销，请先注销店铺再注销账号' : null,
   },
   {
     name: 'store application',
-    check: (_trx, user) => (user.shop_status === 0 ? '您的店铺申请正在审核中，暂不能注销账号' : null),
+    check: async (trx, user) =>
+      (await storeProfileOf(trx, user.id)).application_status === 0 ? '您的店铺申请正在审核中，暂不能注销账号' : null,
   },
   {
     name: 'store deposit',

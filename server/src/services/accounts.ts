@@ -1,18 +1,27 @@
 import type { UserRecord } from '@kavrino/contract';
 import type { ParamsOut } from '@kavrino/contract/params';
 import type { AppContext } from '../context.js';
-import type { Db, SessionRow, UserRow, UserUpdate } from '../db/schema.js';
+import type { SessionRow, UserRow, UserUpdate } from '../db/schema.js';
+import { inTransaction } from '../db/transaction.js';
 import { CODE, DomainError, MSG } from './errors.js';
 import { WeChatError, type WeChatProfile } from '../providers/wechat.js';
 import { cancellationHolds } from './account-holds.js';
 import { toYuan } from './money.js';
 import { unreadMessageCount } from './messages.js';
 import { hashPassword, verifyPassword } from './passwords.js';
+import {
+  NO_RESIDENCE,
+  membershipEndsOn,
+  saveWorkerProfile,
+  storeProfileOf,
+  workerProfileOf,
+  type ProfileChanges,
+} from './profiles.js';
 import { residenceOf } from './regions.js';
 import { assertSignInAllowed, clearSignInFailures, recordSignInFailure } from './sign-in-throttle.js';
 import { consumeCode } from './sms-codes.js';
 import { createUser, findUserByPhone } from './users.js';
-import { approvedSkillNames } from './workers.js';
+import { MASTER_APPROVED, approvedSkillNames } from './workers.js';
 
 /**
  * Accounts: registration, the three ways of signing in, password reset, the user record, profile edits
@@ -57,14 +66,18 @@ function isUniqueViolation(err: unknown): boolean {
 }
 
 /**
- * The `getUserInfo` record. `feedNum` counts the caller's after-sale orders as worker; it stays 0 until
- * service orders exist.
+ * The `getUserInfo` record: the users row with the worker, store and membership profiles (their
+ * defaults where the user has none). `feedNum` counts the caller's after-sale orders as worker; it stays
+ * 0 until service orders exist.
  */
 export async function userRecord(ctx: AppContext, user: UserRow): Promise<UserRecord> {
   const now = ctx.now();
-  const [skills, unread] = await Promise.all([
+  const [skills, unread, worker, store, endMember] = await Promise.all([
     approvedSkillNames(ctx.db, [user.id]),
     unreadMessageCount(ctx.db, user.id),
+    workerProfileOf(ctx.db, user.id),
+    storeProfileOf(ctx.db, user.id),
+    membershipEndsOn(ctx.db, user.id),
   ]);
   return {
     id: user.id,
@@ -72,31 +85,32 @@ export async function userRecord(ctx: AppContext, user: UserRow): Promise<UserRe
     avatar: user.avatar,
     sex: user.sex,
     phone: visiblePhone(user),
-    orId: user.or_id,
-    address: user.address,
-    lat: user.lat,
-    lon: user.lon,
-    score: user.score,
+    orId: user.identity_number,
+    address: worker.residence_address,
+    lat: worker.residence_lat,
+    lon: worker.residence_lon,
+    score: worker.rating,
     serList: skills.get(user.id) ?? [],
     settleNum:
-      user.is_master === 1 && user.master_approved_at !== null
-        ? Math.max(0, Math.floor((now - user.master_approved_at) / DAY))
+      worker.enrolment_status === MASTER_APPROVED && worker.approved_at !== null
+        ? Math.max(0, Math.floor((now - worker.approved_at) / DAY))
         : null,
-    jobNumber: user.job_number,
-    type: user.type,
-    isMember: user.end_member !== '' && user.end_member >= chinaDay(now) ? 1 : 0,
-    endMember: user.end_member,
-    isMaster: user.is_master,
-    isShop: user.is_shop,
-    shopStatus: user.shop_status,
-    isBz: user.is_bz,
+    jobNumber: worker.job_number,
+    // 1 customer, 2 may switch to the worker view.
+    type: worker.worker_view_allowed === 1 ? 2 : 1,
+    isMember: endMember !== '' && endMember >= chinaDay(now) ? 1 : 0,
+    endMember,
+    isMaster: worker.enrolment_status,
+    isShop: store.has_store,
+    shopStatus: store.application_status,
+    isBz: store.deposit_paid,
     bzSysPrice: toYuan(ctx.settings.storeDepositCents),
     balance: toYuan(user.balance_cents),
-    aliName: user.ali_name,
-    aliPhone: user.ali_phone,
+    aliName: user.withdrawal_account_name,
+    aliPhone: user.withdrawal_account_phone,
     feedNum: 0,
     isMsg: unread,
-    chatId: user.chat_id,
+    chatId: user.support_chat_id,
   };
 }
 
@@ -164,16 +178,18 @@ export async function resetPassword(
   const user = await accountOf(ctx, phone);
   await consumeCode(ctx, phone, 'login', smsCode);
   const passwordHash = await hashPassword(password);
-  await ctx.db
-    .updateTable('users')
-    .set({ password_hash: passwordHash, updated_at: ctx.now() })
-    .where('id', '=', user.id)
-    .execute();
-  let others = ctx.db.deleteFrom('sessions').where('user_id', '=', user.id);
-  if (session && session.user_id === user.id) others = others.where('id', '<>', session.id);
-  await others.execute();
-  await ctx.push.dropEndedSessions(user.id);
-  await clearSignInFailures(ctx, phone);
+  await inTransaction(ctx, async ({ trx, afterCommit }) => {
+    await trx
+      .updateTable('users')
+      .set({ password_hash: passwordHash, updated_at: ctx.now() })
+      .where('id', '=', user.id)
+      .execute();
+    let others = trx.deleteFrom('sessions').where('user_id', '=', user.id);
+    if (session && session.user_id === user.id) others = others.where('id', '<>', session.id);
+    await others.execute();
+    await clearSignInFailures(ctx, phone, trx);
+    afterCommit(() => ctx.push.dropEndedSessions(user.id));
+  });
 }
 
 /** WeChat's sex (1 male, 2 female) in the record's terms (0 male, 1 female, 2 not disclosed). */
@@ -227,22 +243,23 @@ export async function signInWithWeChat(ctx: AppContext, { wxOpenId, token }: Par
  */
 export async function editProfile(ctx: AppContext, user: UserRow, params: ParamsOut<'editUserInfo'>): Promise<void> {
   const changes: UserUpdate = {};
+  const residence: ProfileChanges<'worker_profiles'> = {};
   if (params.avatar != null) changes.avatar = params.avatar.trim();
   if (params.nickName != null) changes.nick_name = params.nickName.trim();
   if (params.sex !== undefined) changes.sex = params.sex;
-  if (params.orId != null) changes.or_id = params.orId.toUpperCase();
+  if (params.orId != null) changes.identity_number = params.orId.toUpperCase();
   if (params.address != null) {
-    changes.address = params.address.trim();
+    residence.residence_address = params.address.trim();
     // Lists of workers find a worker by the city and district of the residence.
-    const residence = residenceOf(changes.address);
-    changes.city_code = residence?.cityCode ?? '';
-    changes.area_code = residence?.areaCode ?? '';
+    const region = residenceOf(residence.residence_address);
+    residence.residence_city_code = region?.cityCode ?? '';
+    residence.residence_area_code = region?.areaCode ?? '';
   }
-  if (params.lat !== undefined) changes.lat = params.lat;
-  if (params.lon !== undefined) changes.lon = params.lon;
-  if (params.dizhi != null) changes.dizhi = params.dizhi.trim();
-  if (params.aliName != null) changes.ali_name = params.aliName.trim();
-  if (params.aliPhone != null) changes.ali_phone = params.aliPhone.trim();
+  if (params.lat !== undefined) residence.residence_lat = params.lat;
+  if (params.lon !== undefined) residence.residence_lon = params.lon;
+  if (params.dizhi != null) changes.located_address = params.dizhi.trim();
+  if (params.aliName != null) changes.withdrawal_account_name = params.aliName.trim();
+  if (params.aliPhone != null) changes.withdrawal_account_phone = params.aliPhone.trim();
 
   if (params.phone !== undefined && params.phone !== user.phone) {
     const holder = await findUserByPhone(ctx.db, params.phone);
@@ -251,13 +268,16 @@ export async function editProfile(ctx: AppContext, user: UserRow, params: Params
     await consumeCode(ctx, params.phone, 'bind', params.smsCode);
     changes.phone = params.phone;
   }
-  if (Object.keys(changes).length === 0) return;
+  if (Object.keys(changes).length === 0 && Object.keys(residence).length === 0) return;
   try {
-    await ctx.db
-      .updateTable('users')
-      .set({ ...changes, updated_at: ctx.now() })
-      .where('id', '=', user.id)
-      .execute();
+    await inTransaction(ctx, async ({ trx }) => {
+      await trx
+        .updateTable('users')
+        .set({ ...changes, updated_at: ctx.now() })
+        .where('id', '=', user.id)
+        .execute();
+      await saveWorkerProfile(trx, user.id, residence);
+    });
   } catch (err) {
     if (isUniqueViolation(err)) throw new DomainError(ACCOUNT_MSG.phoneBound);
     throw err;
@@ -270,7 +290,7 @@ export async function editProfile(ctx: AppContext, user: UserRow, params: Params
  * `cancelled_phone` (so it can register a new account) and every session ends.
  */
 export async function cancelAccount(ctx: AppContext, userId: number): Promise<void> {
-  await ctx.db.transaction().execute(async (trx: Db) => {
+  await inTransaction(ctx, async ({ trx, afterCommit }) => {
     let query = trx.selectFrom('users').selectAll().where('id', '=', userId).where('active', '=', 1);
     // Money or orders arriving meanwhile wait for this decision (SQLite runs one transaction at a time).
     if (ctx.dialect === 'postgres') query = query.forUpdate();
@@ -292,21 +312,17 @@ export async function cancelAccount(ctx: AppContext, userId: number): Promise<vo
         wx_open_id: null,
         nick_name: '已注销用户',
         avatar: '',
-        or_id: '',
-        address: '',
-        city_code: '',
-        area_code: '',
-        lat: null,
-        lon: null,
-        dizhi: '',
-        ali_name: '',
-        ali_phone: '',
+        identity_number: '',
+        located_address: '',
+        withdrawal_account_name: '',
+        withdrawal_account_phone: '',
         updated_at: now,
       })
       .where('id', '=', user.id)
       .execute();
+    await saveWorkerProfile(trx, user.id, NO_RESIDENCE);
     await trx.deleteFrom('sessions').where('user_id', '=', user.id).execute();
     await clearSignInFailures(ctx, user.phone, trx);
+    afterCommit(() => ctx.push.dropEndedSessions(user.id));
   });
-  await ctx.push.dropEndedSessions(userId);
 }

@@ -18,13 +18,13 @@ export async function latestAppVersion(db: Db): Promise<AppVersion> {
   const row = await db.selectFrom('app_versions').selectAll().orderBy('id', 'desc').limit(1).executeTakeFirst();
   if (!row) return NONE;
   return {
-    version: row.version,
-    iosVersion: row.ios_version,
-    androidWgtUrl: row.android_wgt_url,
-    iosWgtUrl: row.ios_wgt_url,
-    des: row.des,
-    ...(row.android_wgt_sha256 ? { androidWgtSha256: row.android_wgt_sha256 } : {}),
-    ...(row.ios_wgt_sha256 ? { iosWgtSha256: row.ios_wgt_sha256 } : {}),
+    version: row.android_version_code,
+    iosVersion: row.ios_version_code,
+    androidWgtUrl: row.android_package_url,
+    iosWgtUrl: row.ios_package_url,
+    des: row.release_notes,
+    ...(row.android_package_sha256 ? { androidWgtSha256: row.android_package_sha256 } : {}),
+    ...(row.ios_package_sha256 ? { iosWgtSha256: row.ios_package_sha256 } : {}),
   };
 }
 
@@ -43,13 +43,13 @@ export async function announceAppVersion(db: Db, input: NewAppVersion, now: numb
   await db
     .insertInto('app_versions')
     .values({
-      version: input.version,
-      ios_version: input.iosVersion,
-      android_wgt_url: input.androidWgtUrl ?? '',
-      ios_wgt_url: input.iosWgtUrl ?? '',
-      des: input.des ?? '',
-      android_wgt_sha256: input.androidWgtSha256 ?? null,
-      ios_wgt_sha256: input.iosWgtSha256 ?? null,
+      android_version_code: input.version,
+      ios_version_code: input.iosVersion,
+      android_package_url: input.androidWgtUrl ?? '',
+      ios_package_url: input.iosWgtUrl ?? '',
+      release_notes: input.des ?? '',
+      android_package_sha256: input.androidWgtSha256 ?? null,
+      ios_package_sha256: input.iosWgtSha256 ?? null,
       created_at: now,
     })
     .execute();

@@ -38,7 +38,7 @@ export async function listServices(db: Db, query: ServiceQuery): Promise<Service
   let select = db
     .selectFrom('services as s')
     .innerJoin('service_categories as c', 'c.id', 's.category_id')
-    .select(['s.id', 's.cover', 's.name', 's.sale_num', 's.price_cents'])
+    .select(['s.id', 's.cover', 's.name', 's.sales_count', 's.price_cents'])
     .where('s.on_sale', '=', 1);
   if (query.categoryId !== undefined) select = select.where('s.category_id', '=', query.categoryId);
   for (const word of searchWords(query.content)) {
@@ -49,7 +49,7 @@ export async function listServices(db: Db, query: ServiceQuery): Promise<Service
     id: row.id,
     cover: row.cover,
     name: row.name,
-    saleNum: row.sale_num,
+    saleNum: row.sales_count,
     price: toYuan(row.price_cents),
   }));
 }
@@ -100,7 +100,7 @@ export async function serviceDetail(
   const [extras, coupons, review] = await Promise.all([
     db
       .selectFrom('service_extras')
-      .select(['id', 'kind', 'name', 'price_cents', 'unit', 'image', 'ill'])
+      .select(['id', 'kind', 'name', 'price_cents', 'unit', 'image', 'explanation'])
       .where('service_id', '=', id)
       .orderBy('sort')
       .orderBy('id')
@@ -114,7 +114,7 @@ export async function serviceDetail(
     price: toYuan(row.price_cents),
     unit: row.unit,
     image: row.image || null,
-    ill: row.ill || null,
+    ill: row.explanation || null,
   });
 
   return {
@@ -122,10 +122,10 @@ export async function serviceDetail(
     name: service.name,
     cover: service.cover,
     banList: splitList(service.banners),
-    saleNum: service.sale_num,
+    saleNum: service.sales_count,
     price: toYuan(service.price_cents),
     unit: service.unit,
-    introduce: service.introduce || null,
+    introduce: service.introduction_image || null,
     bzList: splitList(service.guarantees),
     couLists: coupons,
     sellList: extras.filter((row) => row.kind === 'sell').map(extra),
@@ -138,9 +138,9 @@ export async function serviceDetail(
 export async function offeredCoupons(db: Db, serviceId: number): Promise<CouponOffer[]> {
   const rows = await db
     .selectFrom('service_coupons as sc')
-    .innerJoin('coupon_templates as t', 't.id', 'sc.coupon_id')
+    .innerJoin('coupon_templates as t', 't.id', 'sc.coupon_template_id')
     .innerJoin('service_categories as c', 'c.id', 't.category_id')
-    .select(['t.id', 't.price_cents', 't.max_cents', 't.name', 'c.name as class_name', 't.day'])
+    .select(['t.id', 't.discount_cents', 't.min_order_cents', 't.name', 'c.name as class_name', 't.valid_days'])
     .where('sc.service_id', '=', serviceId)
     .where('t.active', '=', 1)
     .orderBy('sc.sort')
@@ -148,18 +148,18 @@ export async function offeredCoupons(db: Db, serviceId: number): Promise<CouponO
     .execute();
   return rows.map((row) => ({
     id: row.id,
-    price: toYuan(row.price_cents),
-    max: toYuan(row.max_cents),
+    price: toYuan(row.discount_cents),
+    max: toYuan(row.min_order_cents),
     name: row.name,
     className: row.class_name,
-    day: row.day,
+    day: row.valid_days,
   }));
 }
 
 export async function hotSearch(db: Db, placement: HotSearchPlacement): Promise<HotSearch> {
   const rows = await db
     .selectFrom('hot_searches')
-    .select('content')
+    .select('word as content')
     .where('placement', '=', placement)
     .orderBy('sort')
     .orderBy('id')

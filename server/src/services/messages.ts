@@ -2,7 +2,7 @@ import type { Paged, SystemMessage } from '@kavrino/contract';
 import type { Db } from '../db/schema.js';
 import { displayTime } from './display-time.js';
 
-/** `system_messages.type`, which picks the icon the app shows. */
+/** `system_messages.kind` (wire `type`), which picks the icon the app shows. */
 export const MESSAGE_NOTICE = 1;
 export const MESSAGE_EVENT = 2;
 export const MESSAGE_REMINDER = 3;
@@ -20,7 +20,7 @@ export async function sendSystemMessage(db: Db, message: NewSystemMessage, now: 
     .insertInto('system_messages')
     .values({
       user_id: message.userId,
-      type: message.type,
+      kind: message.type,
       title: message.title,
       content: message.content,
       read_at: null,
@@ -53,7 +53,7 @@ export async function readMessagePage(
   const [rows, count] = await Promise.all([
     db
       .selectFrom('system_messages')
-      .select(['id', 'type', 'title', 'content', 'created_at', 'read_at'])
+      .select(['id', 'kind', 'title', 'content', 'created_at', 'read_at'])
       .where('user_id', '=', userId)
       .orderBy('id', 'desc')
       .limit(page.pageSize)
@@ -77,7 +77,7 @@ export async function readMessagePage(
   }
   return {
     rows: rows.map((row) => ({
-      type: row.type,
+      type: row.kind,
       title: row.title,
       createTime: displayTime(row.created_at),
       content: row.content,

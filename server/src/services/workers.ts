@@ -2,7 +2,7 @@ import type { RecommendedWorker, SkillCategory } from '@kavrino/contract';
 import type { Db } from '../db/schema.js';
 import { cityCodesNamed } from './regions.js';
 
-/** `users.is_master` of a worker the operator approved. */
+/** `worker_profiles.enrolment_status` of a worker the operator approved (wire `isMaster` 1). */
 export const MASTER_APPROVED = 1;
 
 /** `worker_skills.status`. */
@@ -42,13 +42,14 @@ export async function recommendedWorkers(
   const codes = cityCodesNamed(cityText ?? '');
   if (codes.length === 0) return [];
   const workers = await db
-    .selectFrom('users')
-    .select(['id', 'avatar', 'nick_name', 'score'])
-    .where('is_master', '=', MASTER_APPROVED)
-    .where('active', '=', 1)
-    .where('city_code', 'in', codes)
-    .orderBy('score', 'desc')
-    .orderBy('id')
+    .selectFrom('worker_profiles as w')
+    .innerJoin('users as u', 'u.id', 'w.user_id')
+    .select(['u.id', 'u.avatar', 'u.nick_name', 'w.rating'])
+    .where('w.enrolment_status', '=', MASTER_APPROVED)
+    .where('w.residence_city_code', 'in', codes)
+    .where('u.active', '=', 1)
+    .orderBy('w.rating', 'desc')
+    .orderBy('u.id')
     .limit(limit)
     .execute();
   const skills = await approvedSkillNames(
@@ -59,7 +60,7 @@ export async function recommendedWorkers(
     id: w.id,
     avatar: w.avatar || null,
     nickName: w.nick_name,
-    score: w.score,
+    score: w.rating,
     serList: skills.get(w.id) ?? [],
   }));
 }
