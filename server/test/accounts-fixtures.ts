@@ -55,3 +55,31 @@ export async function passwordSignIn(server: TestServer, phone: string, password
 export function refusal(msg: string) {
   return { code: 500, msg, data: null };
 }
+
+/** The user record of a new account, but for its `id`, `nickName` and `phone`. */
+export const NEW_ACCOUNT_RECORD = {
+  avatar: '',
+  sex: 2,
+  orId: '',
+  address: '',
+  lat: null,
+  lon: null,
+  score: 5,
+  serList: [],
+  settleNum: null,
+  jobNumber: '',
+  type: 1,
+  isMember: 0,
+  endMember: '',
+  isMaster: 3,
+  isShop: 0,
+  shopStatus: 2,
+  isBz: 0,
+  bzSysPrice: 1000,
+  balance: 0,
+  aliName: '',
+  aliPhone: '',
+  feedNum: 0,
+  isMsg: 0,
+  chatId: '',
+} as const;

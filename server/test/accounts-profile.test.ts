@@ -12,7 +12,15 @@ import {
 } from '../src/services/profiles.js';
 import { findUserById, findUserByPhone } from '../src/services/users.js';
 import { loadSettings, repoRoot } from '../src/settings.js';
-import { newAddress, newPhone, passwordSignIn, refusal, registerPhone, requestCode } from './accounts-fixtures.js';
+import {
+  NEW_ACCOUNT_RECORD,
+  newAddress,
+  newPhone,
+  passwordSignIn,
+  refusal,
+  registerPhone,
+  requestCode,
+} from './accounts-fixtures.js';
 import { callAs, startTestServer, type TestServer } from './helpers.js';
 
 let server: TestServer;
@@ -38,35 +46,7 @@ const me = async (token: string) =>
 describe('the user record', () => {
   it('reads, for a new account, as a customer who never applied as a worker and may apply for a store', async () => {
     const { phone, token, user } = await account();
-    expect(await me(token)).toEqual({
-      id: user.id,
-      nickName: `用户${phone.slice(-4)}`,
-      avatar: '',
-      sex: 2,
-      phone,
-      orId: '',
-      address: '',
-      lat: null,
-      lon: null,
-      score: 5,
-      serList: [],
-      settleNum: null,
-      jobNumber: '',
-      type: 1,
-      isMember: 0,
-      endMember: '',
-      isMaster: 3,
-      isShop: 0,
-      shopStatus: 2,
-      isBz: 0,
-      bzSysPrice: 1000,
-      balance: 0,
-      aliName: '',
-      aliPhone: '',
-      feedNum: 0,
-      isMsg: 0,
-      chatId: '',
-    });
+    expect(await me(token)).toEqual({ ...NEW_ACCOUNT_RECORD, id: user.id, nickName: `用户${phone.slice(-4)}`, phone });
   });
 
   it('counts membership until the end day, in China’s calendar, and money in yuan', async () => {

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Database } from '../src/db/index.js';
 import { migrations } from '../src/db/migrations/index.js';
 import { findUserById } from '../src/services/users.js';
+import { NEW_ACCOUNT_RECORD } from './accounts-fixtures.js';
 import { call, startTestServer, type TestServer } from './helpers.js';
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -79,33 +80,6 @@ const RECORDS: Record<Who, Record<string, unknown>> = {
   customer: { nickName: '顾客' },
 };
 
-const NEW_ACCOUNT = {
-  avatar: '',
-  sex: 2,
-  orId: '',
-  address: '',
-  lat: null,
-  lon: null,
-  score: 5,
-  serList: [],
-  settleNum: null,
-  jobNumber: '',
-  type: 1,
-  isMember: 0,
-  endMember: '',
-  isMaster: 3,
-  isShop: 0,
-  shopStatus: 2,
-  isBz: 0,
-  bzSysPrice: 1000,
-  balance: 0,
-  aliName: '',
-  aliPhone: '',
-  feedNum: 0,
-  isMsg: 0,
-  chatId: '',
-};
-
 const ids = {} as Record<Who, number>;
 const phoneOf = (index: number) => `1370000${String(index).padStart(4, '0')}`;
 
@@ -161,7 +135,7 @@ describe('moving worker, store and membership data out of users', () => {
     for (const [index, who] of (Object.keys(OLD_USERS) as Who[]).entries()) {
       const token = await server.ctx.sessions.createSession(ids[who]);
       expect((await call(server, 'getUserInfo', {}, token)).data, who).toEqual({
-        ...NEW_ACCOUNT,
+        ...NEW_ACCOUNT_RECORD,
         id: ids[who],
         phone: phoneOf(index),
         ...RECORDS[who],
