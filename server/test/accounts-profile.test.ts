@@ -2,11 +2,12 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runAdmin } from '../src/admin.js';
-import type { UserUpdate } from '../src/db/schema.js';
+import type { UserUpdate, WalletBucket } from '../src/db/schema.js';
 import { findUserById, findUserByPhone } from '../src/services/users.js';
+import { walletOf } from '../src/services/wallet/ledger.js';
 import { loadSettings, repoRoot } from '../src/settings.js';
 import { newAddress, newPhone, passwordSignIn, refusal, registerPhone, requestCode } from './accounts-fixtures.js';
-import { callAs, startTestServer, type TestServer } from './helpers.js';
+import { callAs, credit, startTestServer, type TestServer } from './helpers.js';
 
 let server: TestServer;
 
@@ -70,12 +71,9 @@ describe('the user record', () => {
       ['2027-05-31', 1],
       ['2026-05-31', 0],
     ];
+    await credit(server, user.id, 'balance', 12345);
     for (const [endMember, isMember] of cases) {
-      await server.ctx.db
-        .updateTable('users')
-        .set({ end_member: endMember, balance_cents: 12345 })
-        .where('id', '=', user.id)
-        .execute();
+      await server.ctx.db.updateTable('users').set({ end_member: endMember }).where('id', '=', user.id).execute();
       expect(await me(token), endMember).toMatchObject({ endMember, isMember, balance: 123.45 });
     }
   });
@@ -126,7 +124,6 @@ describe('profile edits', () => {
       area_code: '330106000000',
       lat: 30.27,
       lon: 120.13,
-      balance_cents: 0,
       is_master: 3,
       is_shop: 0,
       shop_status: 2,
@@ -135,6 +132,7 @@ describe('profile edits', () => {
       score: 5,
     });
     expect(await findUserById(server.ctx.db, other.user.id)).toEqual(other.user);
+    expect((await walletOf(server.ctx.db, user.id)).balanceCents).toBe(0);
   });
 
   it('leave out what a partial update does not send, and take the located address alone', async () => {
@@ -180,18 +178,21 @@ describe('profile edits', () => {
 });
 
 describe('account cancellation', () => {
-  const open: Array<[string, UserUpdate, string]> = [
-    ['a store', { is_shop: 1, shop_status: 1 }, '您的店铺尚未注销，请先注销店铺再注销账号'],
-    ['a store application', { shop_status: 0 }, '您的店铺申请正在审核中，暂不能注销账号'],
-    ['a deposit held', { is_bz: 1, bz_price_cents: 100000 }, '您的店铺保证金尚未退还，请联系平台客服处理后再注销账号'],
-    ['a withdrawal', { cash_money_cents: 5000 }, '您有提现正在处理中，请到账后再注销账号'],
-    ['unsettled income', { treat_price_cents: 1 }, '您还有待结算的收入，请结算完成后再注销账号'],
-    ['a balance', { balance_cents: 1 }, '您的钱包还有余额，请先提现再注销账号'],
+  const open: Array<[string, UserUpdate, [WalletBucket, number] | null, string]> = [
+    ['a store', { is_shop: 1, shop_status: 1 }, null, '您的店铺尚未注销，请先注销店铺再注销账号'],
+    ['a store application', { shop_status: 0 }, null, '您的店铺申请正在审核中，暂不能注销账号'],
+    ['a deposit held', { is_bz: 1 }, ['deposit', 100000], '您的店铺保证金尚未退还，请联系平台客服处理后再注销账号'],
+    ['a withdrawal', {}, ['withdrawing', 5000], '您有提现正在处理中，请到账后再注销账号'],
+    ['unsettled income', {}, ['awaiting', 1], '您还有待结算的收入，请结算完成后再注销账号'],
+    ['a balance', {}, ['balance', 1], '您的钱包还有余额，请先提现再注销账号'],
   ];
 
-  it.each(open)('is refused while the account has %s, and the session goes on', async (_what, state, msg) => {
+  it.each(open)('is refused while the account has %s, and the session goes on', async (_what, state, money, msg) => {
     const { token, user } = await account();
-    await server.ctx.db.updateTable('users').set(state).where('id', '=', user.id).execute();
+    if (Object.keys(state).length > 0) {
+      await server.ctx.db.updateTable('users').set(state).where('id', '=', user.id).execute();
+    }
+    if (money) await credit(server, user.id, ...money);
     expect(await callAs(server, 'cancelAccount', {}, { token })).toEqual(refusal(msg));
     expect((await callAs(server, 'getUserInfo', {}, { token })).code).toBe(200);
   });

@@ -12,6 +12,7 @@ import { residenceOf } from './regions.js';
 import { assertSignInAllowed, clearSignInFailures, recordSignInFailure } from './sign-in-throttle.js';
 import { consumeCode } from './sms-codes.js';
 import { createUser, findUserByPhone } from './users.js';
+import { walletOf } from './wallet/ledger.js';
 import { approvedSkillNames } from './workers.js';
 
 /**
@@ -62,9 +63,10 @@ function isUniqueViolation(err: unknown): boolean {
  */
 export async function userRecord(ctx: AppContext, user: UserRow): Promise<UserRecord> {
   const now = ctx.now();
-  const [skills, unread] = await Promise.all([
+  const [skills, unread, wallet] = await Promise.all([
     approvedSkillNames(ctx.db, [user.id]),
     unreadMessageCount(ctx.db, user.id),
+    walletOf(ctx.db, user.id),
   ]);
   return {
     id: user.id,
@@ -91,7 +93,7 @@ export async function userRecord(ctx: AppContext, user: UserRow): Promise<UserRe
     shopStatus: user.shop_status,
     isBz: user.is_bz,
     bzSysPrice: toYuan(ctx.settings.storeDepositCents),
-    balance: toYuan(user.balance_cents),
+    balance: toYuan(wallet.balanceCents),
     aliName: user.ali_name,
     aliPhone: user.ali_phone,
     feedNum: 0,
@@ -277,7 +279,7 @@ export async function cancelAccount(ctx: AppContext, userId: number): Promise<vo
     const user = await query.executeTakeFirst();
     if (!user) throw new DomainError(MSG.unauthorized, CODE.unauthorized);
     for (const hold of cancellationHolds) {
-      const refusal = await hold.check(trx, user);
+      const refusal = await hold.check(trx, user, ctx.dialect);
       if (refusal) throw new DomainError(refusal);
     }
     const now = ctx.now();
