@@ -195,7 +195,9 @@ function group(env: Env, keys: readonly string[], name: string): Record<string, 
   const present = keys.filter((k) => text(env, k) !== null);
   if (present.length === 0) return null;
   const missing = keys.filter((k) => text(env, k) === null);
-  if (missing.length > 0) throw new SettingsError(`${name} needs ${missing.join(', ')} as well`);
+  if (missing.length > 0) {
+    throw new SettingsError(`${present.join(', ')} set: ${name} needs ${missing.join(', ')} as well`);
+  }
   return Object.fromEntries(keys.map((k) => [k, text(env, k) as string]));
 }
 
