@@ -129,6 +129,43 @@ function newOutTradeNo(at: number): string {
   return `KV${chinaTime(at).replace(/\D/g, '')}${randomBytes(6).toString('hex')}`;
 }
 
+/**
+ * A new payment of the record. A channel's starts `created` and expires at the channel after
+ * `PAYMENT_LIFETIME_MS`; a balance payment is made in the same transaction, so it starts `paid`.
+ */
+function insertPayment(
+  work: Work,
+  p: {
+    type: number;
+    recordId: number;
+    payerId: number;
+    facts: PayableFacts;
+    channel: PaymentRow['channel'];
+    at: number;
+  },
+): Promise<PaymentRow> {
+  const immediate = p.channel === 'balance';
+  return work.trx
+    .insertInto('payments')
+    .values({
+      type: p.type,
+      record_id: p.recordId,
+      payer_id: p.payerId,
+      stage: p.facts.stage,
+      subject: p.facts.subject,
+      amount_cents: p.facts.amountCents,
+      channel: p.channel,
+      state: immediate ? 'paid' : 'created',
+      out_trade_no: newOutTradeNo(p.at),
+      created_at: p.at,
+      updated_at: p.at,
+      expires_at: immediate ? p.at : p.at + PAYMENT_LIFETIME_MS,
+      paid_at: immediate ? p.at : null,
+    })
+    .returningAll()
+    .executeTakeFirstOrThrow();
+}
+
 export function createPaymentService(options: PaymentServiceOptions): PaymentService {
   const { db, dialect, log, now, providers } = options;
   const ctx = { db, log };
@@ -355,24 +392,7 @@ export function createPaymentService(options: PaymentServiceOptions): PaymentSer
           .limit(1)
           .executeTakeFirst();
         if (open) return open;
-        return work.trx
-          .insertInto('payments')
-          .values({
-            type,
-            record_id: recordId,
-            payer_id: payerId,
-            stage: facts.stage,
-            subject: facts.subject,
-            amount_cents: facts.amountCents,
-            channel: provider.channel,
-            state: 'created',
-            out_trade_no: newOutTradeNo(at),
-            created_at: at,
-            updated_at: at,
-            expires_at: at + PAYMENT_LIFETIME_MS,
-          })
-          .returningAll()
-          .executeTakeFirstOrThrow();
+        return insertPayment(work, { type, recordId, payerId, facts, channel: provider.channel, at });
       });
       try {
         return await provider.createOrder({
@@ -394,25 +414,7 @@ export function createPaymentService(options: PaymentServiceOptions): PaymentSer
       const outcome = await inTransaction(ctx, async (work) => {
         const facts = await dueNow(work, kind, recordId, payerId);
         const at = now();
-        const payment = await work.trx
-          .insertInto('payments')
-          .values({
-            type,
-            record_id: recordId,
-            payer_id: payerId,
-            stage: facts.stage,
-            subject: facts.subject,
-            amount_cents: facts.amountCents,
-            channel: 'balance',
-            state: 'paid',
-            out_trade_no: newOutTradeNo(at),
-            created_at: at,
-            updated_at: at,
-            expires_at: at,
-            paid_at: at,
-          })
-          .returningAll()
-          .executeTakeFirstOrThrow();
+        const payment = await insertPayment(work, { type, recordId, payerId, facts, channel: 'balance', at });
         // Refuses "余额不足" when the balance does not cover it: the whole transaction rolls back.
         await post(work, {
           key: `charge:payment:${payment.id}`,
