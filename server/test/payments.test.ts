@@ -339,6 +339,22 @@ describe('balancePay', () => {
     expect((await walletOf(server.ctx.db, user.id)).balanceCents).toBe(2000);
   });
 
+  it('refunds what a record was paid, by its type and id, once', async () => {
+    const { user, token, billId } = await payerWithBill(3, 800);
+    await credit(server, user.id, 'balance', 800);
+    expect((await pay(token, billId)).code).toBe(200);
+    const refundAll = () =>
+      inTransaction(server.ctx, (work) =>
+        server.ctx.payments.refundRecord(work, { type: 3, recordId: billId }, '商家同意退款'),
+      );
+    expect(await refundAll()).toBe(1);
+    expect(await refundAll()).toBe(0);
+    expect((await walletOf(server.ctx.db, user.id)).balanceCents).toBe(800);
+    expect(await paymentsOf(server, 3, billId)).toEqual([
+      expect.objectContaining({ state: 'refunded', refund_reason: '商家同意退款' }),
+    ]);
+  });
+
   it('pays mall orders only, and only the caller’s', async () => {
     const { user, token, billId } = await payerWithBill(1, 100);
     await credit(server, user.id, 'balance', 1000);

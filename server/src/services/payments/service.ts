@@ -107,6 +107,16 @@ export interface PaymentService {
    * paid (already refunding or refunded) is left as it is.
    */
   refund(work: Work, paymentId: number, reason: string): Promise<void>;
+  /**
+   * Refunds what was paid for a record (one stage of it, or every stage) in the caller's unit of work, as
+   * `refund` does each payment; the number of payments whose refund started. An order's cancellation or
+   * agreed refund calls this.
+   */
+  refundRecord(
+    work: Work,
+    record: { type: PaymentType; recordId: number; stage?: string },
+    reason: string,
+  ): Promise<number>;
   /** Asks the payment's channel and confirms when it says paid; the payment's state afterwards. */
   query(paymentId: number): Promise<PaymentState | null>;
   /** Asks the channels about open payments, closes expired ones, sends refunds still waiting. */
@@ -432,6 +442,19 @@ export function createPaymentService(options: PaymentServiceOptions): PaymentSer
     receiveNotification,
     confirm,
     refund,
+
+    async refundRecord(work, { type, recordId, stage }, reason) {
+      let paid = work.trx
+        .selectFrom('payments')
+        .select('id')
+        .where('type', '=', type)
+        .where('record_id', '=', recordId)
+        .where('state', '=', 'paid');
+      if (stage !== undefined) paid = paid.where('stage', '=', stage);
+      const rows = await paid.orderBy('id').execute();
+      for (const { id } of rows) await refund(work, id, reason);
+      return rows.length;
+    },
 
     async query(paymentId) {
       const row = await db.selectFrom('payments').selectAll().where('id', '=', paymentId).executeTakeFirst();
