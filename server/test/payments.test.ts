@@ -215,6 +215,16 @@ describe('confirmation', () => {
     expect(serviceBills.applied.filter((p) => p.recordId === billId)).toHaveLength(0);
   });
 
+  it('answers an oversized notification with an error status, never one a channel reads as received', async () => {
+    const res = await server.app.inject({
+      method: 'POST',
+      url: '/pay/notify/sandbox',
+      headers: { 'content-type': 'application/json' },
+      payload: 'x'.repeat(70 * 1024),
+    });
+    expect(res.statusCode).toBe(413);
+  });
+
   it('takes note of a channel saying "not paid" and changes nothing', async () => {
     const { token, billId } = await payerWithBill();
     const outTradeNo = await sandboxTicket(token, billId);

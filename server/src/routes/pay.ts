@@ -42,6 +42,13 @@ export default function payRoutes(app: FastifyInstance): void {
     scope.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: NOTIFICATION_BODY_LIMIT }, (_req, body, done) =>
       done(null, body),
     );
+    // A channel reads any 2xx as "received": whatever goes wrong here must answer with an error status.
+    scope.setErrorHandler((err: Error & { statusCode?: number }, req, reply) => {
+      const status =
+        err.statusCode !== undefined && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
+      if (status >= 500) req.log.error({ err: loggableError(err) }, 'payment notification failed');
+      return reply.code(status).send();
+    });
     scope.post<{ Params: { channel: string } }>('/pay/notify/:channel', async (req, reply) => {
       const raw = Buffer.isBuffer(req.body) ? req.body : Buffer.alloc(0);
       const result = await app.ctx.payments.receiveNotification(req.params.channel, req.headers, raw);
