@@ -59,6 +59,8 @@ const wechatTrades = new Map<string, { trade_state: string; total: number }>();
 const alipayTrades = new Map<string, { trade_status: string; total_amount: string }>();
 /** The key the WeChat Pay stand-in signs its answers with (another one makes them forgeries). */
 let wechatAnswerKey: KeyObject = wechatPlatform.privateKey;
+/** While set, the WeChat Pay stand-in cannot take refunds. */
+let wechatRefundsDown = false;
 
 function wechatAnswer(status: number, data: object | null): Response {
   const body = data === null ? '' : JSON.stringify(data);
@@ -105,6 +107,7 @@ function weChatPayStandIn(url: URL, method: string, headers: Headers, body: stri
     });
   }
   if (method === 'POST' && url.pathname === '/v3/refund/domestic/refunds') {
+    if (wechatRefundsDown) return wechatAnswer(500, { code: 'SYSTEM_ERROR', message: '系统繁忙' });
     const refund = JSON.parse(body) as { out_refund_no: string };
     return wechatAnswer(200, {
       refund_id: '50000000382019052709732678859',
@@ -371,6 +374,23 @@ describe('WeChat Pay', () => {
     expect(await server.ctx.payments.query(payment.id)).toBe('paid');
     expect(appliedTo(billId)).toHaveLength(1);
     expect(await billStatus(server, billId)).toBe('paid');
+  });
+
+  it('keeps a refund WeChat Pay could not take until reconciliation gets it through', async () => {
+    const { billId, payment } = await prepared('wxPay');
+    expect((await notification({ outTradeNo: payment.out_trade_no, total: 3000 })).statusCode).toBe(204);
+    wechatRefundsDown = true;
+    try {
+      await inTransaction(server.ctx, (work) => server.ctx.payments.refund(work, payment.id, '商家同意退款'));
+      expect((await paymentsOf(server, 1, billId))[0]?.state).toBe('refunding');
+      expect((await server.ctx.payments.reconcile()).failed).toBeGreaterThanOrEqual(1);
+    } finally {
+      wechatRefundsDown = false;
+    }
+    expect((await server.ctx.payments.reconcile()).refunded).toBeGreaterThanOrEqual(1);
+    expect((await paymentsOf(server, 1, billId))[0]?.state).toBe('refunded');
+    const asked = seen.filter((s) => s.body.includes(`"out_refund_no":"R${payment.out_trade_no}"`));
+    expect(asked.length).toBeGreaterThanOrEqual(2);
   });
 
   it('sends the money back through WeChat Pay when the record moved on before it arrived', async () => {

@@ -226,18 +226,18 @@ export function createPaymentService(options: PaymentServiceOptions): PaymentSer
   }
 
   /** Asks the channel for a refund that is due; the payment stays `refunding` until the channel has done it. */
-  async function sendRefund(paymentId: number): Promise<boolean> {
+  async function sendRefund(paymentId: number): Promise<'refunded' | 'processing' | 'failed'> {
     const row = await db
       .selectFrom('payments')
       .selectAll()
       .where('id', '=', paymentId)
       .where('state', '=', 'refunding')
       .executeTakeFirst();
-    if (!row?.refund_no) return false;
+    if (!row?.refund_no) return 'failed';
     const provider = providers.byChannel(row.channel);
     if (!provider) {
       log.error({ paymentId, channel: row.channel }, 'refund waits: its channel is not configured');
-      return false;
+      return 'failed';
     }
     try {
       const progress = await provider.refund({
@@ -247,10 +247,11 @@ export function createPaymentService(options: PaymentServiceOptions): PaymentSer
         totalCents: row.amount_cents,
         reason: row.refund_reason ?? '',
       });
-      return progress === 'refunded' && (await markRefunded(db, row.id, now()));
+      if (progress === 'refunded') await markRefunded(db, row.id, now());
+      return progress;
     } catch (err) {
       log.error({ err: loggableError(err), paymentId }, 'refund not sent; reconciliation tries again');
-      return false;
+      return 'failed';
     }
   }
 
@@ -503,8 +504,9 @@ export function createPaymentService(options: PaymentServiceOptions): PaymentSer
         .limit(limit)
         .execute();
       for (const { id } of refunding) {
-        if (await sendRefund(id)) report.refunded += 1;
-        else report.failed += 1;
+        const progress = await sendRefund(id);
+        if (progress === 'refunded') report.refunded += 1;
+        if (progress === 'failed') report.failed += 1;
       }
       return report;
     },
