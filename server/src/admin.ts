@@ -3,10 +3,16 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
 import { migrateToLatest, openDatabase, type Database } from './db/index.js';
+import { createLogger } from './http/logging.js';
+import type { Fetch } from './providers/payments/index.js';
 import { localStorage, type StorageProvider } from './providers/storage.js';
 import { announceAppVersion, latestAppVersion } from './services/app-version.js';
+import { yuanText } from './services/money.js';
+import { paymentKinds } from './services/payments/kinds.js';
+import { openPaymentService } from './services/payments/setup.js';
 import { TEXT_KEYS, TEXT_TITLES, isTextKey, listTexts, readText, writeText } from './services/texts.js';
 import { fileUrl, storeUpload } from './services/uploads.js';
+import { walletDifferences } from './services/wallet/ledger.js';
 import { loadSettings, type Env, type Settings } from './settings.js';
 
 /**
@@ -24,6 +30,8 @@ interface AdminContext {
   storage: StorageProvider;
   now: () => number;
   io: AdminIo;
+  /** Outbound HTTP of the payment channels. */
+  fetch?: Fetch;
 }
 
 interface Command {
@@ -193,6 +201,55 @@ const texts: Command = {
   },
 };
 
+const walletsCheck: Command = {
+  name: 'wallets-check',
+  usage: 'wallets-check',
+  summary:
+    'Compares every wallet with the sums of its ledger entries and prints each difference; exit code 1 when there is any.',
+  needsDatabase: true,
+  async run(args, { database, io }) {
+    options(args, {});
+    const differences = await walletDifferences(database.db);
+    if (differences.length === 0) {
+      io.out('Every wallet equals the sum of its entries.');
+      return 0;
+    }
+    for (const d of differences) {
+      io.out(
+        `user ${d.userId}  ${d.bucket}  wallet ${yuanText(d.walletCents)}  entries ${yuanText(d.entriesCents)}  difference ${yuanText(d.walletCents - d.entriesCents)}`,
+      );
+    }
+    io.err(`${differences.length} difference(s) between wallets and their entries.`);
+    return 1;
+  },
+};
+
+const paymentsReconcile: Command = {
+  name: 'payments-reconcile',
+  usage: 'payments-reconcile [--limit <n>]',
+  summary:
+    'Asks the payment channels about open payments (confirms the paid ones, closes expired ones) and sends refunds still waiting (default 200 of each).',
+  needsDatabase: true,
+  async run(args, { settings, database, now, io, fetch: fetchImpl }) {
+    const { values } = options(args, { limit: { type: 'string' } });
+    const limit = positiveInt(values.limit, '--limit', 200);
+    const payments = await openPaymentService({
+      settings,
+      db: database.db,
+      dialect: database.dialect,
+      log: createLogger(settings.logLevel, process.stderr),
+      now,
+      fetch: fetchImpl,
+      payables: paymentKinds,
+    });
+    const r = await payments.reconcile({ limit });
+    io.out(
+      `Open payments checked: ${r.checked}, confirmed: ${r.confirmed}, closed: ${r.closed}; refunds completed: ${r.refunded}; not answered: ${r.failed}.`,
+    );
+    return r.failed > 0 ? 1 : 0;
+  },
+};
+
 const help: Command = {
   name: 'help',
   usage: 'help',
@@ -206,13 +263,14 @@ const help: Command = {
 };
 
 /** Every operator command; a new task is one more entry. */
-export const commands: readonly Command[] = [outbox, upload, version, texts, help];
+export const commands: readonly Command[] = [outbox, upload, version, texts, walletsCheck, paymentsReconcile, help];
 
 /** Runs one command; returns the process exit code (0 done, 1 failed, 2 wrong usage). */
 export async function runAdmin(
   argv: string[],
   io: AdminIo = { out: (l) => console.log(l), err: (l) => console.error(l) },
   env: Env = process.env,
+  deps: { now?: () => number; fetch?: Fetch } = {},
 ): Promise<number> {
   const [name = 'help', ...args] = argv;
   const command = commands.find((c) => c.name === name);
@@ -231,8 +289,9 @@ export async function runAdmin(
       settings,
       database: database as Database,
       storage: localStorage(path.join(settings.dataDir, 'uploads')),
-      now: Date.now,
+      now: deps.now ?? Date.now,
       io,
+      fetch: deps.fetch,
     });
   } catch (err) {
     if (err instanceof UsageError) {

@@ -16,6 +16,9 @@ import { outboxSms } from './providers/sms.js';
 import { localStorage } from './providers/storage.js';
 import { weChatSignIn, type Fetch } from './providers/wechat.js';
 import { registerRoutes } from './routes/index.js';
+import { paymentKinds } from './services/payments/kinds.js';
+import type { Payable } from './services/payments/payable.js';
+import { openPaymentService } from './services/payments/setup.js';
 import { createPushHub } from './services/push.js';
 import { createSessionService } from './services/sessions.js';
 import { largestUpload } from './services/uploads.js';
@@ -28,8 +31,10 @@ export interface BuildOptions {
   now?: () => number;
   /** How often sockets are pinged (default 30 s). */
   socketHeartbeatMs?: number;
-  /** Outbound HTTP of the providers (WeChat sign-in); tests pass a fake. */
+  /** Outbound HTTP of the providers (WeChat sign-in, payment channels); tests pass a fake. */
   fetch?: Fetch;
+  /** Payable kinds beyond `paymentKinds` (tests add kinds of their own). */
+  payables?: readonly Payable[];
 }
 
 /** Query strings up to 64 KB (long GET parameter records) plus ordinary headers fit in the request head. */
@@ -51,9 +56,19 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   });
 
   const database = openDatabase(settings);
+  let payments: AppContext['payments'];
   try {
     await migrateToLatest(database);
     await seedDatabase(database.db, database.dialect, now(), settings.demoAccounts);
+    payments = await openPaymentService({
+      settings,
+      db: database.db,
+      dialect: database.dialect,
+      log: logger,
+      now,
+      fetch: options.fetch,
+      payables: [...paymentKinds, ...(options.payables ?? [])],
+    });
   } catch (err) {
     await database.close();
     throw err;
@@ -77,6 +92,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     storage: localStorage(path.join(settings.dataDir, 'uploads')),
     sms: outboxSms(database.db, now),
     wechat: settings.wechatAppId ? weChatSignIn(options.fetch) : null,
+    payments,
   };
   app.decorate('ctx', ctx);
   app.addHook('onClose', async () => {

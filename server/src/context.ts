@@ -3,6 +3,7 @@ import type { Db, Dialect } from './db/schema.js';
 import type { SmsProvider } from './providers/sms.js';
 import type { WeChatSignIn } from './providers/wechat.js';
 import type { StorageProvider } from './providers/storage.js';
+import type { PaymentService } from './services/payments/service.js';
 import type { PushHub } from './services/push.js';
 import type { SessionService } from './services/sessions.js';
 import type { Settings } from './settings.js';
@@ -22,6 +23,8 @@ export interface AppContext {
   sms: SmsProvider;
   /** Null while WeChat sign-in is not configured (`WECHAT_APP_ID`). */
   wechat: WeChatSignIn | null;
+  /** Payments: prepare, confirm, refund, reconcile (`services/payments/service.ts`). */
+  payments: PaymentService;
 }
 
 declare module 'fastify' {

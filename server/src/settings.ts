@@ -26,7 +26,23 @@ export interface Settings {
   /** Largest audio or video upload, in bytes (visit recordings and videos are bigger than pictures). */
   uploadMaxMediaBytes: number;
   smsProvider: 'outbox';
-  paymentProvider: 'sandbox';
+  /**
+   * `sandbox`: the built-in channel serves both WeChat Pay and Alipay (never in production unless
+   * `paymentSandboxInProduction`); `live`: each is served by its own channel, once configured.
+   */
+  paymentProvider: 'sandbox' | 'live';
+  /** `NODE_ENV` is `production`. */
+  production: boolean;
+  /** Lets the sandbox channel serve payments on a production server (a staging copy). */
+  paymentSandboxInProduction: boolean;
+  /** HMAC key of the sandbox's notifications; null: one is made at first start and kept in `app_meta`. */
+  paymentSandboxKey: string | null;
+  /** The https origin the channels send their notifications to (`…/pay/notify/<channel>`). */
+  paymentNotifyBaseUrl: string | null;
+  /** WeChat Pay (API v3, app payment); null until configured. */
+  wechatPay: WeChatPaySettings | null;
+  /** Alipay (app payment); null until configured. */
+  alipay: AlipaySettings | null;
   imSecretKey: string | null;
   imSdkAppId: string | null;
   /**
@@ -51,6 +67,33 @@ export interface Settings {
   rateLimitMax: number;
   /** Origins allowed to call from another origin (a native shell, a dev server); `*` for any; empty: none. */
   corsOrigins: string[];
+}
+
+export interface WeChatPaySettings {
+  /** The app's AppID on the WeChat Open Platform. */
+  appId: string;
+  /** Merchant number. */
+  mchId: string;
+  /** Serial number of the merchant's API certificate. */
+  mchSerial: string;
+  /** The merchant's API private key (PEM file). */
+  privateKeyFile: string;
+  /** The APIv3 key (32 characters): decrypts notifications. */
+  apiV3Key: string;
+  /** WeChat Pay's public key (PEM file: a public key or the platform certificate) that signs notifications. */
+  publicKeyFile: string;
+  /** The id (`Wechatpay-Serial`) of that key; null accepts any serial. */
+  publicKeyId: string | null;
+  apiBase: string;
+}
+
+export interface AlipaySettings {
+  appId: string;
+  /** The app's private key (PEM or the bare base64 Alipay's tool writes). */
+  privateKeyFile: string;
+  /** Alipay's public key (PEM or bare base64). */
+  publicKeyFile: string;
+  gateway: string;
 }
 
 export type Env = Record<string, string | undefined>;
@@ -125,6 +168,12 @@ function publicBaseUrl(env: Env): string | null {
   return trimmed;
 }
 
+/** The public origin, when it is https (channels reach notifications only over https). */
+function httpsPublicBase(env: Env): string | null {
+  const base = publicBaseUrl(env);
+  return base?.startsWith('https://') ? base : null;
+}
+
 function storeDeposit(env: Env): number {
   const v = text(env, 'STORE_DEPOSIT') ?? '1000';
   if (!/^\d{1,7}(\.\d{1,2})?$/.test(v)) {
@@ -132,6 +181,67 @@ function storeDeposit(env: Env): number {
   }
   const [whole = '0', fraction = ''] = v.split('.');
   return Number(whole) * 100 + Number(fraction.padEnd(2, '0'));
+}
+
+function httpsAddress(env: Env, key: string): string | null {
+  const v = text(env, key);
+  if (v === null) return null;
+  if (!/^https:\/\/[^\s?#]+$/.test(v)) throw new SettingsError(`${key} must be an https address, got "${v}"`);
+  return v.replace(/\/+$/, '');
+}
+
+/** A group of settings that is either wholly absent or wholly present. */
+function group(env: Env, keys: readonly string[], name: string): Record<string, string> | null {
+  const present = keys.filter((k) => text(env, k) !== null);
+  if (present.length === 0) return null;
+  const missing = keys.filter((k) => text(env, k) === null);
+  if (missing.length > 0) {
+    throw new SettingsError(`${present.join(', ')} set: ${name} needs ${missing.join(', ')} as well`);
+  }
+  return Object.fromEntries(keys.map((k) => [k, text(env, k) as string]));
+}
+
+function weChatPay(env: Env): WeChatPaySettings | null {
+  const keys = [
+    'WECHATPAY_APP_ID',
+    'WECHATPAY_MCH_ID',
+    'WECHATPAY_MCH_SERIAL',
+    'WECHATPAY_PRIVATE_KEY_FILE',
+    'WECHATPAY_API_V3_KEY',
+    'WECHATPAY_PUBLIC_KEY_FILE',
+  ] as const;
+  const g = group(env, keys, 'WeChat Pay');
+  if (!g) return null;
+  if (Buffer.byteLength(g.WECHATPAY_API_V3_KEY as string) !== 32) {
+    throw new SettingsError('WECHATPAY_API_V3_KEY must be the 32-character APIv3 key');
+  }
+  return {
+    appId: g.WECHATPAY_APP_ID as string,
+    mchId: g.WECHATPAY_MCH_ID as string,
+    mchSerial: g.WECHATPAY_MCH_SERIAL as string,
+    privateKeyFile: path.resolve(repoRoot, g.WECHATPAY_PRIVATE_KEY_FILE as string),
+    apiV3Key: g.WECHATPAY_API_V3_KEY as string,
+    publicKeyFile: path.resolve(repoRoot, g.WECHATPAY_PUBLIC_KEY_FILE as string),
+    publicKeyId: text(env, 'WECHATPAY_PUBLIC_KEY_ID'),
+    apiBase: httpsAddress(env, 'WECHATPAY_API_BASE') ?? 'https://api.mch.weixin.qq.com',
+  };
+}
+
+function alipay(env: Env): AlipaySettings | null {
+  const g = group(env, ['ALIPAY_APP_ID', 'ALIPAY_PRIVATE_KEY_FILE', 'ALIPAY_PUBLIC_KEY_FILE'] as const, 'Alipay');
+  if (!g) return null;
+  return {
+    appId: g.ALIPAY_APP_ID as string,
+    privateKeyFile: path.resolve(repoRoot, g.ALIPAY_PRIVATE_KEY_FILE as string),
+    publicKeyFile: path.resolve(repoRoot, g.ALIPAY_PUBLIC_KEY_FILE as string),
+    gateway: httpsAddress(env, 'ALIPAY_GATEWAY') ?? 'https://openapi.alipay.com/gateway.do',
+  };
+}
+
+function sandboxKey(env: Env): string | null {
+  const v = text(env, 'PAYMENT_SANDBOX_KEY');
+  if (v !== null && v.length < 32) throw new SettingsError('PAYMENT_SANDBOX_KEY must be at least 32 characters');
+  return v;
 }
 
 /** Reads the settings from environment variables; pure apart from resolving paths against the repository root. */
@@ -145,6 +255,12 @@ export function loadSettings(env: Env = process.env): Settings {
   if (wechatAppId !== null && !/^wx[0-9a-f]{16}$/.test(wechatAppId)) {
     throw new SettingsError('WECHAT_APP_ID must be a WeChat AppID: "wx" and 16 hexadecimal digits');
   }
+  const wechatPaySettings = weChatPay(env);
+  const alipaySettings = alipay(env);
+  const paymentNotifyBaseUrl = httpsAddress(env, 'PAYMENT_NOTIFY_BASE_URL') ?? httpsPublicBase(env);
+  if ((wechatPaySettings || alipaySettings) && paymentNotifyBaseUrl === null) {
+    throw new SettingsError('WeChat Pay and Alipay need PAYMENT_NOTIFY_BASE_URL (or an https PUBLIC_BASE_URL)');
+  }
   return Object.freeze({
     port: integer(env, 'PORT', 8080, 0, 65535),
     host: text(env, 'HOST') ?? '127.0.0.1',
@@ -154,7 +270,13 @@ export function loadSettings(env: Env = process.env): Settings {
     uploadMaxBytes: integer(env, 'UPLOAD_MAX_BYTES', 20 * MB, 1, 2 ** 31),
     uploadMaxMediaBytes: integer(env, 'UPLOAD_MAX_MEDIA_BYTES', 200 * MB, 1, 2 ** 33),
     smsProvider: choice(env, 'SMS_PROVIDER', ['outbox'] as const, 'outbox'),
-    paymentProvider: choice(env, 'PAYMENT_PROVIDER', ['sandbox'] as const, 'sandbox'),
+    paymentProvider: choice(env, 'PAYMENT_PROVIDER', ['sandbox', 'live'] as const, 'sandbox'),
+    production: text(env, 'NODE_ENV') === 'production',
+    paymentSandboxInProduction: flag(env, 'PAYMENT_SANDBOX_IN_PRODUCTION'),
+    paymentSandboxKey: sandboxKey(env),
+    paymentNotifyBaseUrl,
+    wechatPay: wechatPaySettings,
+    alipay: alipaySettings,
     imSecretKey: text(env, 'IM_SECRET_KEY'),
     imSdkAppId,
     wechatAppId,

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runAdmin } from '../src/admin.js';
-import type { UserUpdate } from '../src/db/schema.js';
+import type { WalletBucket } from '../src/db/schema.js';
 import {
   WORKER_DEFAULTS,
   saveMembership,
@@ -11,6 +11,7 @@ import {
   type ProfileChanges,
 } from '../src/services/profiles.js';
 import { findUserById, findUserByPhone } from '../src/services/users.js';
+import { walletOf } from '../src/services/wallet/ledger.js';
 import { loadSettings, repoRoot } from '../src/settings.js';
 import {
   NEW_ACCOUNT_RECORD,
@@ -21,7 +22,7 @@ import {
   registerPhone,
   requestCode,
 } from './accounts-fixtures.js';
-import { callAs, startTestServer, type TestServer } from './helpers.js';
+import { callAs, credit, startTestServer, type TestServer } from './helpers.js';
 
 let server: TestServer;
 
@@ -57,7 +58,7 @@ describe('the user record', () => {
       ['2027-05-31', 1],
       ['2026-05-31', 0],
     ];
-    await server.ctx.db.updateTable('users').set({ balance_cents: 12345 }).where('id', '=', user.id).execute();
+    await credit(server, user.id, 'balance', 12345);
     for (const [endMember, isMember] of cases) {
       await saveMembership(server.ctx.db, user.id, endMember);
       expect(await me(token), endMember).toMatchObject({ endMember, isMember, balance: 123.45 });
@@ -106,7 +107,6 @@ describe('profile edits', () => {
       sex: 0,
       avatar: 'https://cdn.example.com/a.png',
       identity_number: '11010519491231002X',
-      balance_cents: 0,
     });
     expect(await workerProfileOf(server.ctx.db, user.id)).toEqual({
       ...WORKER_DEFAULTS,
@@ -119,6 +119,7 @@ describe('profile edits', () => {
     expect(await me(token)).toMatchObject({ isMaster: 3, isShop: 0, shopStatus: 2, type: 1, endMember: '', score: 5 });
     expect(await findUserById(server.ctx.db, other.user.id)).toEqual(other.user);
     expect(await me(other.token)).toEqual(otherRecord);
+    expect((await walletOf(server.ctx.db, user.id)).balanceCents).toBe(0);
   });
 
   it('leave out what a partial update does not send, and take the located address alone', async () => {
@@ -160,24 +161,24 @@ describe('profile edits', () => {
 });
 
 describe('account cancellation', () => {
-  type OpenState = { user?: UserUpdate; store?: ProfileChanges<'store_profiles'> };
+  type OpenState = { store?: ProfileChanges<'store_profiles'>; money?: [WalletBucket, number] };
   const open: Array<[string, OpenState, string]> = [
     ['a store', { store: { has_store: 1, application_status: 1 } }, '您的店铺尚未注销，请先注销店铺再注销账号'],
     ['a store application', { store: { application_status: 0 } }, '您的店铺申请正在审核中，暂不能注销账号'],
     [
       'a deposit held',
-      { store: { deposit_paid: 1 }, user: { bz_price_cents: 100000 } },
+      { store: { deposit_paid: 1 }, money: ['deposit', 100000] },
       '您的店铺保证金尚未退还，请联系平台客服处理后再注销账号',
     ],
-    ['a withdrawal', { user: { cash_money_cents: 5000 } }, '您有提现正在处理中，请到账后再注销账号'],
-    ['unsettled income', { user: { treat_price_cents: 1 } }, '您还有待结算的收入，请结算完成后再注销账号'],
-    ['a balance', { user: { balance_cents: 1 } }, '您的钱包还有余额，请先提现再注销账号'],
+    ['a withdrawal', { money: ['withdrawing', 5000] }, '您有提现正在处理中，请到账后再注销账号'],
+    ['unsettled income', { money: ['awaiting', 1] }, '您还有待结算的收入，请结算完成后再注销账号'],
+    ['a balance', { money: ['balance', 1] }, '您的钱包还有余额，请先提现再注销账号'],
   ];
 
   it.each(open)('is refused while the account has %s, and the session goes on', async (_what, state, msg) => {
     const { token, user } = await account();
-    if (state.user) await server.ctx.db.updateTable('users').set(state.user).where('id', '=', user.id).execute();
     if (state.store) await saveStoreProfile(server.ctx.db, user.id, state.store);
+    if (state.money) await credit(server, user.id, ...state.money);
     expect(await callAs(server, 'cancelAccount', {}, { token })).toEqual(refusal(msg));
     expect((await callAs(server, 'getUserInfo', {}, { token })).code).toBe(200);
   });

@@ -6,10 +6,12 @@ import { Writable } from 'node:stream';
 import { operations } from '@kavrino/contract';
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
-import { buildServer } from '../src/app.js';
+import { buildServer, type BuildOptions } from '../src/app.js';
 import type { AppContext } from '../src/context.js';
 import { openDatabase, type Database } from '../src/db/index.js';
-import type { UserRow } from '../src/db/schema.js';
+import type { UserRow, WalletBucket } from '../src/db/schema.js';
+import { inTransaction } from '../src/db/transaction.js';
+import { post } from '../src/services/wallet/ledger.js';
 import { createUser } from '../src/services/users.js';
 import { loadSettings, type Env, type Settings } from '../src/settings.js';
 
@@ -34,10 +36,12 @@ export interface TestServerOptions {
   socketHeartbeatMs?: number;
   /** Runs on the fresh database before the server migrates it, e.g. to leave it as an older release did. */
   beforeStart?: (database: Database) => Promise<void>;
+  /** Outbound HTTP and extra payable kinds for `buildServer`. */
+  build?: Pick<BuildOptions, 'fetch' | 'payables'>;
 }
 
 /** A fresh database for one server: a new SQLite folder, or a new PostgreSQL database next to DATABASE_URL's. */
-async function freshDatabase(): Promise<{ env: Env; drop: () => Promise<void> }> {
+export async function freshDatabase(): Promise<{ env: Env; drop: () => Promise<void> }> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kavrino-test-'));
   const removeDir = async () => fs.rmSync(dataDir, { recursive: true, force: true });
   const base = process.env.DATABASE_URL;
@@ -105,7 +109,12 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   });
   let t = Date.UTC(2026, 5, 1, 2, 0, 0);
   const clock = { now: () => t, advance: (ms: number) => void (t += ms) };
-  const app = await buildServer(settings, { logStream, now: clock.now, socketHeartbeatMs: options.socketHeartbeatMs });
+  const app = await buildServer(settings, {
+    logStream,
+    now: clock.now,
+    socketHeartbeatMs: options.socketHeartbeatMs,
+    ...options.build,
+  });
   options.extend?.(app);
   await app.ready();
   const server: TestServer = {
@@ -134,6 +143,21 @@ export async function signedInUser(
   const user = await createUser(server.ctx.db, { phone, password_hash: null, ...fields }, server.clock.now());
   const token = await server.ctx.sessions.createSession(user.id);
   return { user, token };
+}
+
+let creditCounter = 0;
+
+/** Puts money into one of a user's buckets through the ledger, as an operator's adjustment. */
+export async function credit(server: TestServer, userId: number, bucket: WalletBucket, cents: number): Promise<void> {
+  creditCounter += 1;
+  await inTransaction(server.ctx, (work) =>
+    post(work, {
+      key: `test-credit:${process.pid}:${creditCounter}`,
+      kind: 'adjustment',
+      at: server.clock.now(),
+      entries: [{ userId, bucket, amountCents: cents }],
+    }),
+  );
 }
 
 export interface EnvelopeBody {

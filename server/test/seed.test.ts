@@ -6,6 +6,7 @@ import { repoRoot } from '../src/settings.js';
 import { announceAppVersion } from '../src/services/app-version.js';
 import { verifyPassword } from '../src/services/passwords.js';
 import { findUserByPhone } from '../src/services/users.js';
+import { walletOf } from '../src/services/wallet/ledger.js';
 import { call, startTestServer, type TestServer } from './helpers.js';
 
 let server: TestServer;
@@ -64,11 +65,13 @@ describe('the first start of an empty database', () => {
     const customer = await findUserByPhone(server.ctx.db, '13800000001');
     const worker = await findUserByPhone(server.ctx.db, '13800000002');
     expect(customer).toMatchObject({
-      balance_cents: 0,
-      treat_price_cents: 0,
-      cash_money_cents: 0,
-      bz_price_cents: 0,
       active: 1,
+    });
+    expect(await walletOf(server.ctx.db, customer?.id ?? 0)).toEqual({
+      balanceCents: 0,
+      awaitingCents: 0,
+      withdrawingCents: 0,
+      depositCents: 0,
     });
     expect(customer?.password_hash).not.toContain('demo-pass-1');
     expect(await verifyPassword('demo-pass-1', customer?.password_hash)).toBe(true);

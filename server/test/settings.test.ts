@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { sandboxAllowed } from '../src/providers/payments/index.js';
 import { loadSettings, repoRoot } from '../src/settings.js';
 
 describe('settings', () => {
@@ -55,7 +56,55 @@ describe('settings', () => {
     ['DEMO_ACCOUNTS', '13800000001:short'],
     ['DEMO_ACCOUNTS', '13800000001:secret1:admin'],
     ['IM_SDK_APP_ID', 'abc'],
+    ['PAYMENT_PROVIDER', 'paypal'],
+    ['PAYMENT_SANDBOX_KEY', 'too-short'],
+    ['PAYMENT_SANDBOX_IN_PRODUCTION', 'maybe'],
+    ['PAYMENT_NOTIFY_BASE_URL', 'http://pay.example.com'],
+    ['ALIPAY_APP_ID', '2021000000000001'],
   ])('refuse %s=%s with a message naming the setting', (key, value) => {
     expect(() => loadSettings({ [key]: value })).toThrow(key);
+  });
+
+  describe('of the payment channels', () => {
+    const wechat = {
+      WECHATPAY_APP_ID: 'wx0123456789abcdef',
+      WECHATPAY_MCH_ID: '1900000109',
+      WECHATPAY_MCH_SERIAL: 'SERIAL',
+      WECHATPAY_PRIVATE_KEY_FILE: 'keys/merchant.pem',
+      WECHATPAY_API_V3_KEY: 'a1b2c3d4e5f6g7h8i9j0k1l2m3n4o5p6',
+      WECHATPAY_PUBLIC_KEY_FILE: 'keys/wechatpay.pem',
+    };
+
+    it('come as whole groups, with an https address for the notifications', () => {
+      expect(loadSettings({ ...wechat, PUBLIC_BASE_URL: 'https://api.example.com' })).toMatchObject({
+        paymentNotifyBaseUrl: 'https://api.example.com',
+        wechatPay: {
+          mchId: '1900000109',
+          privateKeyFile: path.join(repoRoot, 'keys', 'merchant.pem'),
+          apiBase: 'https://api.mch.weixin.qq.com',
+          publicKeyId: null,
+        },
+        alipay: null,
+      });
+      const { WECHATPAY_MCH_SERIAL: _serial, ...partial } = wechat;
+      expect(() => loadSettings({ ...partial, PUBLIC_BASE_URL: 'https://api.example.com' })).toThrow(
+        'WeChat Pay needs WECHATPAY_MCH_SERIAL as well',
+      );
+      expect(() => loadSettings({ ...wechat, PUBLIC_BASE_URL: 'http://192.168.1.5:8080' })).toThrow(
+        'PAYMENT_NOTIFY_BASE_URL',
+      );
+      expect(() =>
+        loadSettings({ ...wechat, WECHATPAY_API_V3_KEY: 'short', PAYMENT_NOTIFY_BASE_URL: 'https://pay.example.com' }),
+      ).toThrow('WECHATPAY_API_V3_KEY');
+    });
+
+    it.each([
+      [{}, true],
+      [{ NODE_ENV: 'production' }, false],
+      [{ NODE_ENV: 'production', PAYMENT_SANDBOX_IN_PRODUCTION: 'true' }, true],
+      [{ PAYMENT_PROVIDER: 'live' }, false],
+    ])('let the sandbox serve with %j: %s', (env, allowed) => {
+      expect(sandboxAllowed(loadSettings(env))).toBe(allowed);
+    });
   });
 });

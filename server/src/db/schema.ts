@@ -22,10 +22,6 @@ export interface UsersTable {
   identity_number: Defaulted<string>;
   /** The located address text the home tab reports (wire `dizhi`). */
   located_address: Defaulted<string>;
-  balance_cents: Defaulted<number>;
-  treat_price_cents: Defaulted<number>;
-  cash_money_cents: Defaulted<number>;
-  bz_price_cents: Defaulted<number>;
   /** The account withdrawals are paid to (wire `aliName`, `aliPhone`). */
   withdrawal_account_name: Defaulted<string>;
   withdrawal_account_phone: Defaulted<string>;
@@ -315,6 +311,79 @@ export interface AppMetaTable {
   value: string;
 }
 
+/** The four sums of a user's money, one column a bucket (see `services/wallet/ledger.ts`). */
+export type WalletBucket = 'balance' | 'awaiting' | 'withdrawing' | 'deposit';
+
+/**
+ * One row per user who ever had money: the sums of the user's `wallet_entries` per bucket, changed only
+ * by the ledger in the transaction that writes the entries. Each column is ≥ 0 (CHECK).
+ */
+export interface WalletsTable {
+  user_id: number;
+  /** Withdrawable (`balance`). */
+  balance_cents: Defaulted<number>;
+  /** Income awaiting settlement (`treatPrice`). */
+  awaiting_cents: Defaulted<number>;
+  /** Being withdrawn (`cashMoney`). */
+  withdrawing_cents: Defaulted<number>;
+  /** The store deposit held (`bzPrice`). */
+  deposit_cents: Defaulted<number>;
+  updated_at: number;
+}
+
+/** One movement of money in one bucket; rows are only ever added. */
+export interface WalletEntriesTable {
+  id: Id;
+  user_id: number;
+  bucket: WalletBucket;
+  /** Signed: credits positive, debits negative. */
+  amount_cents: number;
+  /** `opening`, `charge`, `refund`, `income`, `settlement`, `withdrawal`, `deposit`, `adjustment`. */
+  kind: string;
+  /** What the entry belongs to (`mall_order`, `service_order`, `payment`, …) and its id; empty / null when nothing. */
+  record_type: Defaulted<string>;
+  record_id: number | null;
+  /** The line of the income list. */
+  title: Defaulted<string>;
+  /** The posting's key; a posting's entries share it and are numbered by `line`. Unique together. */
+  idempotency_key: string;
+  line: number;
+  created_at: number;
+}
+
+export type PaymentState = 'created' | 'paid' | 'refunding' | 'refunded' | 'closed';
+
+/** One attempt to pay for a record through one channel. */
+export interface PaymentsTable {
+  id: Id;
+  /** 1 service order, 2 membership, 3 mall order, 5 store deposit. */
+  type: number;
+  record_id: number;
+  payer_id: number;
+  /** Which payment of the record (a service order has `call-out`, then `service`). */
+  stage: string;
+  subject: string;
+  /** From the server's own records, never from the app or a channel. */
+  amount_cents: number;
+  channel: 'sandbox' | 'wechat' | 'alipay' | 'balance';
+  state: PaymentState;
+  /** Our number for the channel (unique). */
+  out_trade_no: string;
+  /** The channel's own number, once paid. */
+  transaction_id: string | null;
+  created_at: number;
+  updated_at: number;
+  /** After this the channel no longer takes the payment (sent with the order). */
+  expires_at: number;
+  paid_at: number | null;
+  closed_at: number | null;
+  /** Our refund number for the channel (unique), set when the refund starts. */
+  refund_no: string | null;
+  refund_reason: string | null;
+  refund_requested_at: number | null;
+  refunded_at: number | null;
+}
+
 export interface Tables {
   users: UsersTable;
   worker_profiles: WorkerProfilesTable;
@@ -342,6 +411,9 @@ export interface Tables {
   study_materials: StudyMaterialsTable;
   system_messages: SystemMessagesTable;
   app_meta: AppMetaTable;
+  wallets: WalletsTable;
+  wallet_entries: WalletEntriesTable;
+  payments: PaymentsTable;
 }
 
 export type Db = Kysely<Tables>;
@@ -354,3 +426,5 @@ export type SessionRow = Selectable<SessionsTable>;
 export type UploadRow = Selectable<UploadsTable>;
 export type WorkerProfileRow = Selectable<WorkerProfilesTable>;
 export type StoreProfileRow = Selectable<StoreProfilesTable>;
+export type WalletRow = Selectable<WalletsTable>;
+export type PaymentRow = Selectable<PaymentsTable>;

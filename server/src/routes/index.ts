@@ -14,6 +14,8 @@ import capsysRoutes from './capsys.js';
 import capuserRoutes from './capuser.js';
 import fileRoutes from './files.js';
 import loginRoutes from './login.js';
+import payRoutes from './pay.js';
+import ranorderRoutes from './ranorder.js';
 import ranstudyRoutes from './ranstudy.js';
 import websocketRoutes from './websocket.js';
 import workerRoutes from './workers.js';
@@ -35,6 +37,8 @@ const families: ReadonlyArray<(app: FastifyInstance) => void> = [
   capprocessRoutes,
   ranstudyRoutes,
   workerRoutes,
+  payRoutes,
+  ranorderRoutes,
 ];
 
 export function registerRoutes(app: FastifyInstance): void {

@@ -1,5 +1,6 @@
-import type { Db, UserRow } from '../db/schema.js';
+import type { Db, Dialect, UserRow } from '../db/schema.js';
 import { storeProfileOf } from './profiles.js';
+import { walletOf, type WalletFigures } from './wallet/ledger.js';
 
 /**
  * What keeps an account from being cancelled. Each hold looks at the user (and, for features with
@@ -11,8 +12,16 @@ import { storeProfileOf } from './profiles.js';
  */
 export interface CancellationHold {
   name: string;
-  check(trx: Db, user: UserRow): Promise<string | null> | string | null;
+  check(trx: Db, user: UserRow, dialect: Dialect): Promise<string | null> | string | null;
 }
+
+/** Money still on the account, in the order the user is told about it. */
+const walletHolds: ReadonlyArray<[keyof WalletFigures, string]> = [
+  ['depositCents', '您的店铺保证金尚未退还，请联系平台客服处理后再注销账号'],
+  ['withdrawingCents', '您有提现正在处理中，请到账后再注销账号'],
+  ['awaitingCents', '您还有待结算的收入，请结算完成后再注销账号'],
+  ['balanceCents', '您的钱包还有余额，请先提现再注销账号'],
+];
 
 export const cancellationHolds: readonly CancellationHold[] = [
   {
@@ -26,19 +35,11 @@ export const cancellationHolds: readonly CancellationHold[] = [
       (await storeProfileOf(trx, user.id)).application_status === 0 ? '您的店铺申请正在审核中，暂不能注销账号' : null,
   },
   {
-    name: 'store deposit',
-    check: (_trx, user) => (user.bz_price_cents > 0 ? '您的店铺保证金尚未退还，请联系平台客服处理后再注销账号' : null),
-  },
-  {
-    name: 'withdrawal',
-    check: (_trx, user) => (user.cash_money_cents > 0 ? '您有提现正在处理中，请到账后再注销账号' : null),
-  },
-  {
-    name: 'unsettled income',
-    check: (_trx, user) => (user.treat_price_cents > 0 ? '您还有待结算的收入，请结算完成后再注销账号' : null),
-  },
-  {
-    name: 'balance',
-    check: (_trx, user) => (user.balance_cents > 0 ? '您的钱包还有余额，请先提现再注销账号' : null),
+    name: 'wallet',
+    // Locked on PostgreSQL: money arriving meanwhile waits for the decision.
+    async check(trx, user, dialect) {
+      const wallet = await walletOf(trx, user.id, { lock: dialect === 'postgres' });
+      return walletHolds.find(([bucket]) => wallet[bucket] > 0)?.[1] ?? null;
+    },
   },
 ];

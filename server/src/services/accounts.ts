@@ -21,6 +21,7 @@ import { residenceOf } from './regions.js';
 import { assertSignInAllowed, clearSignInFailures, recordSignInFailure } from './sign-in-throttle.js';
 import { consumeCode } from './sms-codes.js';
 import { createUser, findUserByPhone } from './users.js';
+import { walletOf } from './wallet/ledger.js';
 import { MASTER_APPROVED, approvedSkillNames } from './workers.js';
 
 /**
@@ -72,12 +73,13 @@ function isUniqueViolation(err: unknown): boolean {
  */
 export async function userRecord(ctx: AppContext, user: UserRow): Promise<UserRecord> {
   const now = ctx.now();
-  const [skills, unread, worker, store, endMember] = await Promise.all([
+  const [skills, unread, worker, store, endMember, wallet] = await Promise.all([
     approvedSkillNames(ctx.db, [user.id]),
     unreadMessageCount(ctx.db, user.id),
     workerProfileOf(ctx.db, user.id),
     storeProfileOf(ctx.db, user.id),
     membershipEndsOn(ctx.db, user.id),
+    walletOf(ctx.db, user.id),
   ]);
   return {
     id: user.id,
@@ -105,7 +107,7 @@ export async function userRecord(ctx: AppContext, user: UserRow): Promise<UserRe
     shopStatus: store.application_status,
     isBz: store.deposit_paid,
     bzSysPrice: toYuan(ctx.settings.storeDepositCents),
-    balance: toYuan(user.balance_cents),
+    balance: toYuan(wallet.balanceCents),
     aliName: user.withdrawal_account_name,
     aliPhone: user.withdrawal_account_phone,
     feedNum: 0,
@@ -297,7 +299,7 @@ export async function cancelAccount(ctx: AppContext, userId: number): Promise<vo
     const user = await query.executeTakeFirst();
     if (!user) throw new DomainError(MSG.unauthorized, CODE.unauthorized);
     for (const hold of cancellationHolds) {
-      const refusal = await hold.check(trx, user);
+      const refusal = await hold.check(trx, user, ctx.dialect);
       if (refusal) throw new DomainError(refusal);
     }
     const now = ctx.now();
