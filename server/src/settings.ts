@@ -39,6 +39,8 @@ export interface Settings {
   storeDepositCents: number;
   /** SMS codes one client address may ask for in ten minutes (five times as many a day). */
   smsAddressLimit: number;
+  /** Failed password sign-ins from one client address within 15 minutes before the address is locked. */
+  signInAddressLimit: number;
   demoAccounts: DemoAccount[];
   /** Origin put in front of upload addresses, without a trailing slash; null means the request's own origin. */
   publicBaseUrl: string | null;
@@ -160,6 +162,7 @@ export function loadSettings(env: Env = process.env): Settings {
     wechatAppId,
     storeDepositCents: storeDeposit(env),
     smsAddressLimit: integer(env, 'SMS_ADDRESS_LIMIT', 10, 1, 100_000),
+    signInAddressLimit: integer(env, 'SIGN_IN_ADDRESS_LIMIT', 300, 1, 1_000_000),
     demoAccounts: parseDemoAccounts(text(env, 'DEMO_ACCOUNTS')),
     publicBaseUrl: publicBaseUrl(env),
     appDistDir: dir(env, 'APP_DIST_DIR', 'app/dist'),
