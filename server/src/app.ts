@@ -7,6 +7,7 @@ import type { DestinationStream } from 'pino';
 import type { AppContext } from './context.js';
 import { migrateToLatest, openDatabase } from './db/index.js';
 import { seedDatabase } from './db/seed.js';
+import { capConnectionsPerAddress, httpTimeouts } from './http/connections.js';
 import { allowCrossOrigin } from './http/cors.js';
 import { fail } from './http/envelope.js';
 import { CODE, MSG, loggableError } from './services/errors.js';
@@ -43,12 +44,15 @@ const MAX_REQUEST_HEAD = 96 * 1024;
 export async function buildServer(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
   const now = options.now ?? Date.now;
   const logger = createLogger(settings.logLevel, options.logStream);
+  const timeouts = httpTimeouts(settings);
   const app = Fastify({
     loggerInstance: logger,
     trustProxy: settings.trustProxy,
-    http: { maxHeaderSize: MAX_REQUEST_HEAD },
+    ...timeouts,
+    http: { ...timeouts.http, maxHeaderSize: MAX_REQUEST_HEAD },
     routerOptions: { maxParamLength: 200 },
   });
+  capConnectionsPerAddress(app.server, settings.connectionsPerAddress);
 
   const database = openDatabase(settings);
   try {

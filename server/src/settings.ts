@@ -51,6 +51,16 @@ export interface Settings {
   trustProxy: boolean;
   /** Requests per minute and client address before the global rate limit answers. */
   rateLimitMax: number;
+  /** Longest time to receive a whole request, head and body (ms); a slower one is cut with 408. */
+  requestTimeoutMs: number;
+  /** Longest time to receive a request's head (ms), at most `requestTimeoutMs`. */
+  headersTimeoutMs: number;
+  /** How long an idle connection is kept open between requests (ms). */
+  keepAliveTimeoutMs: number;
+  /** A connection with no traffic either way for this long is closed (ms); sockets are exempt once upgraded. */
+  connectionIdleTimeoutMs: number;
+  /** Connections one client address may hold open at once; more are dropped. 0: no cap. */
+  connectionsPerAddress: number;
   /** Origins allowed to call from another origin (a native shell, a dev server); `*` for any; empty: none. */
   corsOrigins: string[];
 }
@@ -136,6 +146,22 @@ function storeDeposit(env: Env): number {
   return Number(whole) * 100 + Number(fraction.padEnd(2, '0'));
 }
 
+/**
+ * The connection limits. The request timeout matches the app's own 60 s, so an upload the app still
+ * waits for is never cut. Behind a load balancer every connection comes from it, so the per-address cap
+ * is off there unless set.
+ */
+function connectionLimits(env: Env, trustProxy: boolean) {
+  const requestTimeoutMs = integer(env, 'REQUEST_TIMEOUT_MS', 60_000, 50, 3_600_000);
+  return {
+    requestTimeoutMs,
+    headersTimeoutMs: Math.min(integer(env, 'HEADERS_TIMEOUT_MS', 10_000, 50, 3_600_000), requestTimeoutMs),
+    keepAliveTimeoutMs: integer(env, 'KEEP_ALIVE_TIMEOUT_MS', 10_000, 50, 3_600_000),
+    connectionIdleTimeoutMs: integer(env, 'CONNECTION_IDLE_TIMEOUT_MS', 60_000, 50, 3_600_000),
+    connectionsPerAddress: integer(env, 'CONNECTIONS_PER_ADDRESS', trustProxy ? 0 : 128, 0, 1_000_000),
+  };
+}
+
 /** Reads the settings from environment variables; pure apart from resolving paths against the repository root. */
 export function loadSettings(env: Env = process.env): Settings {
   const dataDir = dir(env, 'KAVRINO_DATA_DIR', '.data');
@@ -147,6 +173,7 @@ export function loadSettings(env: Env = process.env): Settings {
   if (wechatAppId !== null && !/^wx[0-9a-f]{16}$/.test(wechatAppId)) {
     throw new SettingsError('WECHAT_APP_ID must be a WeChat AppID: "wx" and 16 hexadecimal digits');
   }
+  const trustProxy = flag(env, 'TRUST_PROXY');
   return Object.freeze({
     port: integer(env, 'PORT', 8080, 0, 65535),
     host: text(env, 'HOST') ?? '127.0.0.1',
@@ -168,8 +195,9 @@ export function loadSettings(env: Env = process.env): Settings {
     appDistDir: dir(env, 'APP_DIST_DIR', 'app/dist'),
     sessionDays: integer(env, 'SESSION_DAYS', 30, 1, 3650),
     logLevel: choice(env, 'LOG_LEVEL', logLevels, 'info'),
-    trustProxy: flag(env, 'TRUST_PROXY'),
+    trustProxy,
     rateLimitMax: integer(env, 'RATE_LIMIT_MAX', 600, 1, 10_000_000),
+    ...connectionLimits(env, trustProxy),
     corsOrigins: (text(env, 'CORS_ORIGINS') ?? '')
       .split(',')
       .map((s) => s.trim().replace(/\/+$/, ''))

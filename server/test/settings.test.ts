@@ -20,7 +20,22 @@ describe('settings', () => {
       logLevel: 'info',
       trustProxy: false,
       corsOrigins: [],
+      signInAddressLimit: 300,
+      requestTimeoutMs: 60_000,
+      headersTimeoutMs: 10_000,
+      keepAliveTimeoutMs: 10_000,
+      connectionIdleTimeoutMs: 60_000,
+      connectionsPerAddress: 128,
     });
+  });
+
+  it('keep the head within the request timeout, and leave connections uncapped behind a load balancer', () => {
+    expect(loadSettings({ REQUEST_TIMEOUT_MS: '5000' })).toMatchObject({
+      requestTimeoutMs: 5000,
+      headersTimeoutMs: 5000,
+    });
+    expect(loadSettings({ TRUST_PROXY: 'true' }).connectionsPerAddress).toBe(0);
+    expect(loadSettings({ TRUST_PROXY: 'true', CONNECTIONS_PER_ADDRESS: '500' }).connectionsPerAddress).toBe(500);
   });
 
   it('resolve relative folders against the repository root and trim a trailing slash of the public address', () => {
@@ -55,6 +70,10 @@ describe('settings', () => {
     ['DEMO_ACCOUNTS', '13800000001:short'],
     ['DEMO_ACCOUNTS', '13800000001:secret1:admin'],
     ['IM_SDK_APP_ID', 'abc'],
+    ['SIGN_IN_ADDRESS_LIMIT', '0'],
+    ['REQUEST_TIMEOUT_MS', '0'],
+    ['HEADERS_TIMEOUT_MS', 'soon'],
+    ['CONNECTIONS_PER_ADDRESS', '-1'],
   ])('refuse %s=%s with a message naming the setting', (key, value) => {
     expect(() => loadSettings({ [key]: value })).toThrow(key);
   });
