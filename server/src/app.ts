@@ -33,6 +33,12 @@ export interface BuildOptions {
   fetch?: Fetch;
 }
 
+/**
+ * A partial upload not written to for this long belongs to no live request: every request is cut after
+ * its idle timeout. Ten minutes at least, so a second process's upload is never taken for one.
+ */
+const abandonedPartAge = (settings: Settings) => Math.max(10 * 60 * 1000, 2 * settings.connectionIdleTimeoutMs);
+
 /** Query strings up to 64 KB (long GET parameter records) plus ordinary headers fit in the request head. */
 const MAX_REQUEST_HEAD = 96 * 1024;
 
@@ -83,6 +89,8 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     wechat: settings.wechatAppId ? weChatSignIn(options.fetch) : null,
   };
   app.decorate('ctx', ctx);
+  const abandoned = await ctx.storage.removeAbandonedParts(abandonedPartAge(settings));
+  if (abandoned > 0) app.log.info({ removed: abandoned }, 'removed partial uploads left by an earlier crash');
   app.addHook('onClose', async () => {
     await push.close();
     await database.close();

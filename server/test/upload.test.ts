@@ -181,3 +181,33 @@ describe('stored files', () => {
     expect(res.body).not.toContain('SQLite');
   });
 });
+
+describe('partial files of uploads cut short by a crash', () => {
+  it('are removed at start once nobody has written to them for a while; nothing else is', async () => {
+    fs.mkdirSync(uploadsDir(), { recursive: true });
+    const hourAgo = new Date(Date.now() - 60 * 60 * 1000);
+    const files: Record<string, boolean> = {
+      // name: whether it survives the start
+      'AAAAAAAAAAAAAAAAAAAAAAAA.png.0123456789ab.part': false,
+      'BBBBBBBBBBBBBBBBBBBBBBBB.mp4.ba9876543210.part': true, // another process is still writing it
+      'CCCCCCCCCCCCCCCCCCCCCCCC.png': true,
+      'notes.part': true,
+    };
+    for (const [name, survives] of Object.entries(files)) {
+      const file = path.join(uploadsDir(), name);
+      fs.writeFileSync(file, 'x');
+      if (!survives || !name.startsWith('BBB')) fs.utimesSync(file, hourAgo, hourAgo);
+    }
+
+    const restarted = await startTestServer({ sameDatabaseAs: server });
+    try {
+      for (const [name, survives] of Object.entries(files)) {
+        expect(fs.existsSync(path.join(uploadsDir(), name)), name).toBe(survives);
+      }
+      expect(restarted.logs.join('\n')).toContain('removed partial uploads left by an earlier crash');
+    } finally {
+      await restarted.app.close();
+      for (const name of Object.keys(files)) fs.rmSync(path.join(uploadsDir(), name), { force: true });
+    }
+  });
+});
