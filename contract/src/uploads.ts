@@ -17,3 +17,10 @@ export function storedFileName(address: string): string | null {
 
 /** The refusal of a picture field whose address is not one of the caller's uploads. */
 export const pictureRefusal = (field: string) => `${field}无效，请重新上传`;
+
+/** The addresses of a picture list (addresses joined by ","), blanks between the commas left out. */
+export const pictureList = (joined: string): string[] =>
+  joined
+    .split(',')
+    .map((p) => p.trim())
+    .filter((p) => p !== '');

@@ -13,13 +13,13 @@ import { fail } from './http/envelope.js';
 import { CODE, MSG, loggableError } from './services/errors.js';
 import { createLogger } from './http/logging.js';
 import { serveApp } from './http/static-app.js';
-import { outboxSms } from './providers/sms.js';
+import { outboxSms, purgeOutbox } from './providers/sms.js';
 import { localStorage } from './providers/storage.js';
 import { weChatSignIn, type Fetch } from './providers/wechat.js';
 import { registerRoutes } from './routes/index.js';
 import { createPushHub } from './services/push.js';
 import { createSessionService } from './services/sessions.js';
-import { largestUpload } from './services/uploads.js';
+import { largestUpload, purgeUploadUsage } from './services/uploads.js';
 import type { Settings } from './settings.js';
 
 export interface BuildOptions {
@@ -89,6 +89,8 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     wechat: settings.wechatAppId ? weChatSignIn(options.fetch) : null,
   };
   app.decorate('ctx', ctx);
+  await purgeOutbox(ctx.db, now());
+  await purgeUploadUsage(ctx.db, now());
   const abandoned = await ctx.storage.removeAbandonedParts(abandonedPartAge(settings));
   if (abandoned > 0) app.log.info({ removed: abandoned }, 'removed partial uploads left by an earlier crash');
   app.addHook('onClose', async () => {

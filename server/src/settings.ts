@@ -25,6 +25,8 @@ export interface Settings {
   uploadMaxBytes: number;
   /** Largest audio or video upload, in bytes (visit recordings and videos are bigger than pictures). */
   uploadMaxMediaBytes: number;
+  /** Bytes one account may upload in a day (China time), every kind of file together. */
+  uploadDailyBytesPerUser: number;
   smsProvider: 'outbox';
   paymentProvider: 'sandbox';
   imSecretKey: string | null;
@@ -182,6 +184,7 @@ export function loadSettings(env: Env = process.env): Settings {
     sqliteFile: path.join(dataDir, 'kavrino.sqlite'),
     uploadMaxBytes: integer(env, 'UPLOAD_MAX_BYTES', 20 * MB, 1, 2 ** 31),
     uploadMaxMediaBytes: integer(env, 'UPLOAD_MAX_MEDIA_BYTES', 200 * MB, 1, 2 ** 33),
+    uploadDailyBytesPerUser: integer(env, 'UPLOAD_DAILY_BYTES_PER_USER', 1024 * MB, 1, 2 ** 40),
     smsProvider: choice(env, 'SMS_PROVIDER', ['outbox'] as const, 'outbox'),
     paymentProvider: choice(env, 'PAYMENT_PROVIDER', ['sandbox'] as const, 'sandbox'),
     imSecretKey: text(env, 'IM_SECRET_KEY'),

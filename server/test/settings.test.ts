@@ -26,6 +26,7 @@ describe('settings', () => {
       keepAliveTimeoutMs: 10_000,
       connectionIdleTimeoutMs: 60_000,
       connectionsPerAddress: 128,
+      uploadDailyBytesPerUser: 1024 * 1024 * 1024,
     });
   });
 
@@ -74,6 +75,7 @@ describe('settings', () => {
     ['REQUEST_TIMEOUT_MS', '0'],
     ['HEADERS_TIMEOUT_MS', 'soon'],
     ['CONNECTIONS_PER_ADDRESS', '-1'],
+    ['UPLOAD_DAILY_BYTES_PER_USER', '0'],
   ])('refuse %s=%s with a message naming the setting', (key, value) => {
     expect(() => loadSettings({ [key]: value })).toThrow(key);
   });

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { pictureRefusal, storedFileName } from '../uploads.js';
+import { pictureList, pictureRefusal, storedFileName } from '../uploads.js';
 
 /**
  * Building blocks for parameter schemas. GET values arrive as text, so numbers accept either form and
@@ -171,13 +171,6 @@ export const pictures = (field: string, { min = 0, max = 9, missing = `请上传
         ctx.addIssue({ code: 'custom', message: pictureRefusal(field) });
       }
     });
-
-/** The addresses of a picture list, blanks between "," left out. */
-export const pictureList = (joined: string): string[] =>
-  joined
-    .split(',')
-    .map((p) => p.trim())
-    .filter((p) => p !== '');
 
 /** A calendar day as four-digit year, month and day joined by "-". */
 export const day = (field: string, missing = `请选择${field}`) =>

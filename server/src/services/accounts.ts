@@ -6,6 +6,7 @@ import { inTransaction } from '../db/transaction.js';
 import { CODE, DomainError, MSG } from './errors.js';
 import { WeChatError, type WeChatProfile } from '../providers/wechat.js';
 import { cancellationHolds } from './account-holds.js';
+import { chinaDay } from './display-time.js';
 import { toYuan } from './money.js';
 import { unreadMessageCount } from './messages.js';
 import { hashPassword, verifyPassword } from './passwords.js';
@@ -13,6 +14,7 @@ import { residenceOf } from './regions.js';
 import { clearSignInFailures, reserveSignInAttempt } from './sign-in-throttle.js';
 import { consumeCode, useCode, verifyCode } from './sms-codes.js';
 import { createUser, findUserByPhone } from './users.js';
+import { assertOwnUploads } from './uploads.js';
 import { approvedSkillNames } from './workers.js';
 
 /**
@@ -40,16 +42,10 @@ export const ACCOUNT_MSG = {
 
 const PHONE = /^1[3-9]\d{9}$/;
 const DAY = 24 * 60 * 60 * 1000;
-const CHINA_OFFSET = 8 * 60 * 60 * 1000;
 
 /** The number the user can see: empty while the account has none (a placeholder is stored). */
 export function visiblePhone(user: Pick<UserRow, 'phone'>): string {
   return PHONE.test(user.phone) ? user.phone : '';
-}
-
-/** Today as `YYYY-MM-DD` in China. */
-function chinaDay(now: number): string {
-  return new Date(now + CHINA_OFFSET).toISOString().slice(0, 10);
 }
 
 function isUniqueViolation(err: unknown): boolean {
@@ -246,8 +242,12 @@ export async function signInWithWeChat(ctx: AppContext, { wxOpenId, token }: Par
  */
 export async function editProfile(ctx: AppContext, user: UserRow, params: ParamsOut<'editUserInfo'>): Promise<void> {
   const changes: UserUpdate = {};
-  if (params.avatar != null) changes.avatar = params.avatar.trim();
-  if (params.nickName != null) changes.nick_name = params.nickName.trim();
+  // The whole record comes back with the stored picture (perhaps WeChat's); a new one must be the caller's upload.
+  if (params.avatar != null && params.avatar !== user.avatar) {
+    if (params.avatar !== '') await assertOwnUploads(ctx.db, user.id, '头像', [params.avatar]);
+    changes.avatar = params.avatar;
+  }
+  if (params.nickName != null) changes.nick_name = params.nickName;
   if (params.sex !== undefined) changes.sex = params.sex;
   if (params.orId != null) changes.or_id = params.orId.toUpperCase();
   if (params.address != null) {
