@@ -180,6 +180,13 @@ export async function reserveUploadAllowance(
   wanted: number,
 ): Promise<UploadAllowance> {
   const day = chinaDay(ctx.now());
+  const add = (db: Db, delta: number) =>
+    db
+      .updateTable('upload_usage')
+      .set((eb) => ({ bytes: eb('bytes', '+', delta) }))
+      .where('user_id', '=', userId)
+      .where('day', '=', day)
+      .execute();
   const bytes = await ctx.db.transaction().execute(async (trx) => {
     if (ctx.dialect === 'postgres') {
       await sql`select pg_advisory_xact_lock(hashtext(${`upload-volume:${userId}`}))`.execute(trx);
@@ -193,26 +200,12 @@ export async function reserveUploadAllowance(
       .executeTakeFirst();
     const held = Math.min(wanted, ctx.settings.uploadDailyBytesPerUser - (row?.bytes ?? 0));
     if (held <= 0) throw new DailyUploadLimit();
-    if (row) {
-      await trx
-        .updateTable('upload_usage')
-        .set((eb) => ({ bytes: eb('bytes', '+', held) }))
-        .where('user_id', '=', userId)
-        .where('day', '=', day)
-        .execute();
-    } else {
-      await trx.insertInto('upload_usage').values({ user_id: userId, day, bytes: held }).execute();
-    }
+    if (row) await add(trx, held);
+    else await trx.insertInto('upload_usage').values({ user_id: userId, day, bytes: held }).execute();
     return held;
   });
   const giveBack = async (unused: number) => {
-    if (unused <= 0) return;
-    await ctx.db
-      .updateTable('upload_usage')
-      .set((eb) => ({ bytes: eb('bytes', '-', unused) }))
-      .where('user_id', '=', userId)
-      .where('day', '=', day)
-      .execute();
+    if (unused > 0) await add(ctx.db, -unused);
   };
   return {
     bytes,
