@@ -67,7 +67,7 @@ describe('the operation catalogue', () => {
 
   it('keeps zod and the schemas out of what the app loads', () => {
     const src = fileURLToPath(new URL('.', import.meta.url));
-    const appFacing = ['index.ts', 'operation.ts', 'envelope.ts', 'types.ts'].map((f) => src + f);
+    const appFacing = ['index.ts', 'operation.ts', 'envelope.ts', 'types.ts', 'uploads.ts'].map((f) => src + f);
     appFacing.push(...readdirSync(src + 'ops').map((f) => `${src}ops/${f}`));
     for (const file of appFacing) {
       const valueImports = readFileSync(file, 'utf8').match(/^import (?!type\b)[^;]*from '[^']+'/gm) ?? [];

@@ -1,6 +1,7 @@
 export * from './operation.js';
 export * from './envelope.js';
 export * from './types.js';
+export * from './uploads.js';
 import * as families from './families.js';
 
 export * from './families.js';

@@ -7,12 +7,13 @@ import type { DestinationStream } from 'pino';
 import type { AppContext } from './context.js';
 import { migrateToLatest, openDatabase } from './db/index.js';
 import { seedDatabase } from './db/seed.js';
+import { capConnectionsPerAddress, httpTimeouts } from './http/connections.js';
 import { allowCrossOrigin } from './http/cors.js';
 import { fail } from './http/envelope.js';
 import { CODE, MSG, loggableError } from './services/errors.js';
 import { createLogger } from './http/logging.js';
 import { serveApp } from './http/static-app.js';
-import { outboxSms } from './providers/sms.js';
+import { outboxSms, purgeOutbox } from './providers/sms.js';
 import { localStorage } from './providers/storage.js';
 import { weChatSignIn, type Fetch } from './providers/wechat.js';
 import { registerRoutes } from './routes/index.js';
@@ -21,7 +22,7 @@ import type { Payable } from './services/payments/payable.js';
 import { openPaymentService } from './services/payments/setup.js';
 import { createPushHub } from './services/push.js';
 import { createSessionService } from './services/sessions.js';
-import { largestUpload } from './services/uploads.js';
+import { largestUpload, purgeUploadUsage } from './services/uploads.js';
 import type { Settings } from './settings.js';
 
 export interface BuildOptions {
@@ -37,6 +38,12 @@ export interface BuildOptions {
   payables?: readonly Payable[];
 }
 
+/**
+ * A partial upload not written to for this long belongs to no live request: every request is cut after
+ * its idle timeout. Ten minutes at least, so a second process's upload is never taken for one.
+ */
+const abandonedPartAge = (settings: Settings) => Math.max(10 * 60 * 1000, 2 * settings.connectionIdleTimeoutMs);
+
 /** Query strings up to 64 KB (long GET parameter records) plus ordinary headers fit in the request head. */
 const MAX_REQUEST_HEAD = 96 * 1024;
 
@@ -48,12 +55,15 @@ const MAX_REQUEST_HEAD = 96 * 1024;
 export async function buildServer(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
   const now = options.now ?? Date.now;
   const logger = createLogger(settings.logLevel, options.logStream);
+  const timeouts = httpTimeouts(settings);
   const app = Fastify({
     loggerInstance: logger,
     trustProxy: settings.trustProxy,
-    http: { maxHeaderSize: MAX_REQUEST_HEAD },
+    ...timeouts,
+    http: { ...timeouts.http, maxHeaderSize: MAX_REQUEST_HEAD },
     routerOptions: { maxParamLength: 200 },
   });
+  capConnectionsPerAddress(app.server, settings.connectionsPerAddress);
 
   const database = openDatabase(settings);
   let payments: AppContext['payments'];
@@ -95,6 +105,10 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     payments,
   };
   app.decorate('ctx', ctx);
+  await purgeOutbox(ctx.db, now());
+  await purgeUploadUsage(ctx.db, now());
+  const abandoned = await ctx.storage.removeAbandonedParts(abandonedPartAge(settings));
+  if (abandoned > 0) app.log.info({ removed: abandoned }, 'removed partial uploads left by an earlier crash');
   app.addHook('onClose', async () => {
     await push.close();
     await database.close();

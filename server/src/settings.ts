@@ -25,6 +25,8 @@ export interface Settings {
   uploadMaxBytes: number;
   /** Largest audio or video upload, in bytes (visit recordings and videos are bigger than pictures). */
   uploadMaxMediaBytes: number;
+  /** Bytes one account may upload in a day (China time), every kind of file together. */
+  uploadDailyBytesPerUser: number;
   smsProvider: 'outbox';
   /**
    * `sandbox`: the built-in channel serves both WeChat Pay and Alipay (never in production unless
@@ -55,6 +57,8 @@ export interface Settings {
   storeDepositCents: number;
   /** SMS codes one client address may ask for in ten minutes (five times as many a day). */
   smsAddressLimit: number;
+  /** Failed password sign-ins from one client address within 15 minutes before the address is locked. */
+  signInAddressLimit: number;
   demoAccounts: DemoAccount[];
   /** Origin put in front of upload addresses, without a trailing slash; null means the request's own origin. */
   publicBaseUrl: string | null;
@@ -65,6 +69,16 @@ export interface Settings {
   trustProxy: boolean;
   /** Requests per minute and client address before the global rate limit answers. */
   rateLimitMax: number;
+  /** Longest time to receive a whole request, head and body (ms); a slower one is cut with 408. */
+  requestTimeoutMs: number;
+  /** Longest time to receive a request's head (ms), at most `requestTimeoutMs`. */
+  headersTimeoutMs: number;
+  /** How long an idle connection is kept open between requests (ms). */
+  keepAliveTimeoutMs: number;
+  /** A connection with no traffic either way for this long is closed (ms); sockets are exempt once upgraded. */
+  connectionIdleTimeoutMs: number;
+  /** Connections one client address may hold open at once; more are dropped. 0: no cap. */
+  connectionsPerAddress: number;
   /** Origins allowed to call from another origin (a native shell, a dev server); `*` for any; empty: none. */
   corsOrigins: string[];
 }
@@ -244,6 +258,22 @@ function sandboxKey(env: Env): string | null {
   return v;
 }
 
+/**
+ * The connection limits. The request timeout matches the app's own 60 s, so an upload the app still
+ * waits for is never cut. Behind a load balancer every connection comes from it, so the per-address cap
+ * is off there unless set.
+ */
+function connectionLimits(env: Env, trustProxy: boolean) {
+  const requestTimeoutMs = integer(env, 'REQUEST_TIMEOUT_MS', 60_000, 50, 3_600_000);
+  return {
+    requestTimeoutMs,
+    headersTimeoutMs: Math.min(integer(env, 'HEADERS_TIMEOUT_MS', 10_000, 50, 3_600_000), requestTimeoutMs),
+    keepAliveTimeoutMs: integer(env, 'KEEP_ALIVE_TIMEOUT_MS', 10_000, 50, 3_600_000),
+    connectionIdleTimeoutMs: integer(env, 'CONNECTION_IDLE_TIMEOUT_MS', 60_000, 50, 3_600_000),
+    connectionsPerAddress: integer(env, 'CONNECTIONS_PER_ADDRESS', trustProxy ? 0 : 128, 0, 1_000_000),
+  };
+}
+
 /** Reads the settings from environment variables; pure apart from resolving paths against the repository root. */
 export function loadSettings(env: Env = process.env): Settings {
   const dataDir = dir(env, 'KAVRINO_DATA_DIR', '.data');
@@ -261,6 +291,7 @@ export function loadSettings(env: Env = process.env): Settings {
   if ((wechatPaySettings || alipaySettings) && paymentNotifyBaseUrl === null) {
     throw new SettingsError('WeChat Pay and Alipay need PAYMENT_NOTIFY_BASE_URL (or an https PUBLIC_BASE_URL)');
   }
+  const trustProxy = flag(env, 'TRUST_PROXY');
   return Object.freeze({
     port: integer(env, 'PORT', 8080, 0, 65535),
     host: text(env, 'HOST') ?? '127.0.0.1',
@@ -269,6 +300,7 @@ export function loadSettings(env: Env = process.env): Settings {
     sqliteFile: path.join(dataDir, 'kavrino.sqlite'),
     uploadMaxBytes: integer(env, 'UPLOAD_MAX_BYTES', 20 * MB, 1, 2 ** 31),
     uploadMaxMediaBytes: integer(env, 'UPLOAD_MAX_MEDIA_BYTES', 200 * MB, 1, 2 ** 33),
+    uploadDailyBytesPerUser: integer(env, 'UPLOAD_DAILY_BYTES_PER_USER', 1024 * MB, 1, 2 ** 40),
     smsProvider: choice(env, 'SMS_PROVIDER', ['outbox'] as const, 'outbox'),
     paymentProvider: choice(env, 'PAYMENT_PROVIDER', ['sandbox', 'live'] as const, 'sandbox'),
     production: text(env, 'NODE_ENV') === 'production',
@@ -282,13 +314,15 @@ export function loadSettings(env: Env = process.env): Settings {
     wechatAppId,
     storeDepositCents: storeDeposit(env),
     smsAddressLimit: integer(env, 'SMS_ADDRESS_LIMIT', 10, 1, 100_000),
+    signInAddressLimit: integer(env, 'SIGN_IN_ADDRESS_LIMIT', 300, 1, 1_000_000),
     demoAccounts: parseDemoAccounts(text(env, 'DEMO_ACCOUNTS')),
     publicBaseUrl: publicBaseUrl(env),
     appDistDir: dir(env, 'APP_DIST_DIR', 'app/dist'),
     sessionDays: integer(env, 'SESSION_DAYS', 30, 1, 3650),
     logLevel: choice(env, 'LOG_LEVEL', logLevels, 'info'),
-    trustProxy: flag(env, 'TRUST_PROXY'),
+    trustProxy,
     rateLimitMax: integer(env, 'RATE_LIMIT_MAX', 600, 1, 10_000_000),
+    ...connectionLimits(env, trustProxy),
     corsOrigins: (text(env, 'CORS_ORIGINS') ?? '')
       .split(',')
       .map((s) => s.trim().replace(/\/+$/, ''))

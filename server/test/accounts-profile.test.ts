@@ -23,6 +23,7 @@ import {
   requestCode,
 } from './accounts-fixtures.js';
 import { callAs, credit, startTestServer, type TestServer } from './helpers.js';
+import { uploadedPicture } from './upload-fixtures.js';
 
 let server: TestServer;
 
@@ -76,6 +77,8 @@ describe('profile edits', () => {
     const other = await account();
     const otherRecord = await me(other.token);
     const record = await me(token);
+    // The address of the caller's upload, as a CDN in front of the server would give it.
+    const avatar = (await uploadedPicture(server, token)).replace(/^https?:\/\/[^/]+/, 'https://cdn.example.com');
     const reply = await callAs(
       server,
       'editUserInfo',
@@ -84,7 +87,7 @@ describe('profile edits', () => {
         id: other.user.id,
         nickName: '  王师傅  ',
         sex: 0,
-        avatar: 'https://cdn.example.com/a.png',
+        avatar,
         orId: '11010519491231002x',
         address: '浙江省杭州市西湖区文三路90号',
         lat: 30.27,
@@ -105,7 +108,7 @@ describe('profile edits', () => {
     expect(await findUserById(server.ctx.db, user.id)).toMatchObject({
       nick_name: '王师傅',
       sex: 0,
-      avatar: 'https://cdn.example.com/a.png',
+      avatar,
       identity_number: '11010519491231002X',
     });
     expect(await workerProfileOf(server.ctx.db, user.id)).toEqual({
@@ -132,6 +135,56 @@ describe('profile edits', () => {
     });
     expect(await me(token)).toMatchObject({ nickName: '小李', lat: 39.9, lon: 116.4 });
     expect(await findUserById(server.ctx.db, user.id)).toMatchObject({ located_address: '北京市朝阳区望京街道' });
+  });
+
+  it('take as the picture only an upload of the caller’s own, or the stored picture sent back as it was', async () => {
+    const { token, user } = await account();
+    const other = await account();
+    const othersUpload = await uploadedPicture(server, other.token);
+    const ownUpload = await uploadedPicture(server, token);
+    const neverStored = ownUpload.replace(/[A-Za-z0-9_-]{24}\.png$/, 'ZZZZZZZZZZZZZZZZZZZZZZZZ.png');
+    const refused = { code: 400, msg: '头像无效，请重新上传', data: null };
+    const edit = (avatar: string) => callAs(server, 'editUserInfo', { avatar }, { token });
+
+    for (const avatar of [
+      'https://elsewhere.example.com/a.png',
+      'javascript:alert(document.cookie)',
+      othersUpload,
+      neverStored,
+      `${ownUpload}#x`,
+    ]) {
+      expect(await edit(avatar), avatar).toEqual(refused);
+    }
+    expect((await findUserById(server.ctx.db, user.id))?.avatar).toBe('');
+
+    expect(await edit(ownUpload)).toMatchObject({ code: 200 });
+    // A picture from elsewhere that is already stored (WeChat's) comes back unchanged with the whole record.
+    const weChatPicture = 'https://thirdwx.qlogo.cn/mmopen/abc/132';
+    await server.ctx.db.updateTable('users').set({ avatar: weChatPicture }).where('id', '=', user.id).execute();
+    expect(await callAs(server, 'editUserInfo', { ...(await me(token)), nickName: '新名' }, { token })).toMatchObject({
+      code: 200,
+    });
+    expect(await findUserById(server.ctx.db, user.id)).toMatchObject({ avatar: weChatPicture, nick_name: '新名' });
+  });
+
+  it('take a nickname only with something visible and no control characters', async () => {
+    const { token, user } = await account();
+    const before = await findUserById(server.ctx.db, user.id);
+    for (const [nickName, msg] of [
+      ['   ', '请输入您的昵称'],
+      ['\u3000\u200b', '请输入您的昵称'],
+      ['', '请输入您的昵称'],
+      ['王\u0000五', '昵称包含无效字符'],
+      ['王\u001b[31m五', '昵称包含无效字符'],
+      ['王\ud800五', '昵称包含无效字符'],
+    ]) {
+      expect(await callAs(server, 'editUserInfo', { nickName }, { token }), JSON.stringify(nickName)).toEqual({
+        code: 400,
+        msg,
+        data: null,
+      });
+    }
+    expect(await findUserById(server.ctx.db, user.id)).toEqual(before);
   });
 
   it('move the account to a new number only with a code sent to that number, and never onto a taken one', async () => {

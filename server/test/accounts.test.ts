@@ -1,4 +1,5 @@
 import { DeleteQueryNode } from 'kysely';
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Db } from '../src/db/schema.js';
 import { resetPassword } from '../src/services/accounts.js';
@@ -12,12 +13,14 @@ import {
   registerPhone,
   requestCode,
 } from './accounts-fixtures.js';
-import { callAs, startTestServer, type TestServer } from './helpers.js';
+import { callAs, onPostgres, startTestServer, type TestServer } from './helpers.js';
 
 let server: TestServer;
 
 beforeAll(async () => {
-  server = await startTestServer({ env: { DEMO_ACCOUNTS: '13800000001:demo-pass-1,13800000002:demo-pass-2:worker' } });
+  server = await startTestServer({
+    env: { DEMO_ACCOUNTS: '13800000001:demo-pass-1,13800000002:demo-pass-2:worker', SIGN_IN_ADDRESS_LIMIT: '20' },
+  });
 });
 afterAll(() => server.close());
 
@@ -243,6 +246,101 @@ describe('SMS codes', () => {
   });
 });
 
+/** Makes every `event` (INSERT or UPDATE) of `users` fail inside the database until the returned function runs. */
+async function failUsers(event: 'INSERT' | 'UPDATE'): Promise<() => Promise<void>> {
+  const db = server.ctx.db;
+  if (onPostgres) {
+    await sql`CREATE OR REPLACE FUNCTION injected_failure() RETURNS trigger LANGUAGE plpgsql AS $$ BEGIN RAISE EXCEPTION 'injected failure'; END $$`.execute(
+      db,
+    );
+    await sql
+      .raw(`CREATE TRIGGER injected_failure BEFORE ${event} ON users FOR EACH ROW EXECUTE FUNCTION injected_failure()`)
+      .execute(db);
+    return async () => void (await sql`DROP TRIGGER injected_failure ON users`.execute(db));
+  }
+  await sql
+    .raw(`CREATE TRIGGER injected_failure BEFORE ${event} ON users BEGIN SELECT RAISE(ABORT, 'injected failure'); END`)
+    .execute(db);
+  return async () => void (await sql`DROP TRIGGER injected_failure`.execute(db));
+}
+
+describe('a failure after the code is used', () => {
+  const unusedCodes = async (phone: string) =>
+    (
+      await server.ctx.db
+        .selectFrom('sms_codes')
+        .select('id')
+        .where('phone', '=', phone)
+        .where('consumed_at', 'is', null)
+        .execute()
+    ).length;
+
+  const cases: Array<{
+    what: string;
+    event: 'INSERT' | 'UPDATE';
+    /** Sends the code for the change and returns the call that makes the change and what must then hold. */
+    arrange: () => Promise<{ phone: string; change: () => ReturnType<typeof callAs>; unchanged: () => Promise<void> }>;
+  }> = [
+    {
+      what: 'registration',
+      event: 'INSERT',
+      arrange: async () => {
+        const phone = newPhone();
+        const smsCode = await requestCode(server, phone);
+        return {
+          phone,
+          change: () => callAs(server, 'userRegister', { phone, password: 'secret-123', smsCode }),
+          unchanged: async () => expect(await findUserByPhone(server.ctx.db, phone)).toBeUndefined(),
+        };
+      },
+    },
+    {
+      what: 'password reset',
+      event: 'UPDATE',
+      arrange: async () => {
+        const phone = newPhone();
+        await registerPhone(server, phone, 'old-pass-1');
+        const smsCode = await requestCode(server, phone);
+        return {
+          phone,
+          change: () => callAs(server, 'forgetPassword', { phone, password: 'new-pass-1', smsCode }),
+          unchanged: async () => void (await passwordSignIn(server, phone, 'old-pass-1')),
+        };
+      },
+    },
+    {
+      what: 'moving the account to a new number',
+      event: 'UPDATE',
+      arrange: async () => {
+        const old = newPhone();
+        await registerPhone(server, old);
+        const token = await passwordSignIn(server, old);
+        const phone = newPhone();
+        const smsCode = await requestCode(server, phone);
+        return {
+          phone,
+          change: () => callAs(server, 'editUserInfo', { phone, smsCode }, { token }),
+          unchanged: async () => expect(await findUserByPhone(server.ctx.db, old)).toBeDefined(),
+        };
+      },
+    },
+  ];
+
+  it.each(cases)('leaves the code of a $what usable and nothing changed', async ({ event, arrange }) => {
+    const { phone, change, unchanged } = await arrange();
+    const restore = await failUsers(event);
+    try {
+      expect(await change()).toEqual(refusal('服务器繁忙，请稍后再试'));
+    } finally {
+      await restore();
+    }
+    expect(await unusedCodes(phone)).toBe(1);
+    await unchanged();
+    expect(await change()).toMatchObject({ code: 200 });
+    expect(await unusedCodes(phone)).toBe(0);
+  });
+});
+
 describe('password reset', () => {
   it('replaces the password and ends the other sessions, keeping the caller’s own', async () => {
     const phone = newPhone();
@@ -330,7 +428,7 @@ describe('failed password sign-ins', () => {
     await passwordSignIn(server, phone);
   });
 
-  it('lock an address after twenty, whatever the numbers, and only that address', async () => {
+  it('lock an address after SIGN_IN_ADDRESS_LIMIT (here 20), whatever the numbers, and only that address', async () => {
     const address = newAddress();
     const phone = newPhone();
     await registerPhone(server, phone);
@@ -342,6 +440,47 @@ describe('failed password sign-ins', () => {
       refusal('登录失败次数过多，请15分钟后再试'),
     );
     await passwordSignIn(server, phone);
+  });
+});
+
+describe('password guesses sent all at once', () => {
+  const failuresOf = async (key: string) =>
+    (await server.ctx.db.selectFrom('sign_in_failures').select('id').where('key', '=', key).execute()).length;
+  const guesses = (count: number, params: (i: number) => Record<string, unknown>, address: string) =>
+    Promise.all(Array.from({ length: count }, (_, i) => callAs(server, 'userLogin', params(i), { address })));
+
+  it('get no more tries at a number than guesses in turn, and the right password then stays locked', async () => {
+    const phone = newPhone();
+    await registerPhone(server, phone);
+    const replies = await guesses(200, (i) => ({ phone, password: `wrong-${i}` }), newAddress());
+
+    // Every guess counts before its hash is computed: five are checked, the rest are refused unchecked.
+    expect(await failuresOf(`phone:${phone}`)).toBe(5);
+    expect(new Set(replies.map((r) => r.msg))).toEqual(new Set(['密码错误次数过多，请15分钟后再试，或使用验证码登录']));
+    expect(await callAs(server, 'userLogin', { phone, password: 'secret-123' }, { address: newAddress() })).toEqual(
+      refusal('密码错误次数过多，请15分钟后再试，或使用验证码登录'),
+    );
+  });
+
+  it('get no more tries from an address than its limit, whatever the numbers', async () => {
+    const phone = newPhone();
+    await registerPhone(server, phone);
+    const address = newAddress();
+    const replies = await guesses(200, () => ({ phone: newPhone(), password: 'guess-123' }), address);
+    expect(replies.filter((r) => r.msg === '该手机号未注册，请先注册').length).toBe(20);
+    expect(await failuresOf(`address:${address}`)).toBe(20);
+    expect(await callAs(server, 'userLogin', { phone, password: 'secret-123' }, { address })).toEqual(
+      refusal('登录失败次数过多，请15分钟后再试'),
+    );
+  });
+
+  it('leave nothing counted for the right password', async () => {
+    const phone = newPhone();
+    await registerPhone(server, phone);
+    const address = newAddress();
+    const replies = await guesses(3, () => ({ phone, password: 'secret-123' }), address);
+    expect(replies.every((r) => r.code === 200)).toBe(true);
+    expect([await failuresOf(`phone:${phone}`), await failuresOf(`address:${address}`)]).toEqual([0, 0]);
   });
 });
 

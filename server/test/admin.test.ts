@@ -83,3 +83,31 @@ describe('npm run admin', () => {
     for (const name of ['outbox', 'upload', 'version', 'help']) expect(out.join('\n')).toContain(`  ${name}`);
   });
 });
+
+describe('the outbox', () => {
+  const texts = async () =>
+    (await server.ctx.db.selectFrom('sms_outbox').select('text').orderBy('id').execute()).map((r) => r.text);
+  const keep = async (text: string, ageMs: number) =>
+    server.ctx.db
+      .insertInto('sms_outbox')
+      .values({ phone: '13800000009', text, purpose: 'login', created_at: server.clock.now() - ageMs })
+      .execute();
+  const HOUR = 60 * 60 * 1000;
+
+  it('keeps a message a day: older ones go at the next send and at start', async () => {
+    await keep('older than a day', 25 * HOUR);
+    await keep('from yesterday', 23 * HOUR);
+    await server.ctx.sms.send('13800000009', 'new', 'login');
+    expect(await texts()).not.toContain('older than a day');
+    expect(await texts()).toEqual(expect.arrayContaining(['from yesterday', 'new']));
+
+    await keep('left over from before a restart', 25 * HOUR);
+    const restarted = await startTestServer({ sameDatabaseAs: server });
+    try {
+      expect(await texts()).not.toContain('left over from before a restart');
+      expect(await texts()).toEqual(expect.arrayContaining(['from yesterday', 'new']));
+    } finally {
+      await restarted.app.close();
+    }
+  });
+});

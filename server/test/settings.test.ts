@@ -21,7 +21,23 @@ describe('settings', () => {
       logLevel: 'info',
       trustProxy: false,
       corsOrigins: [],
+      signInAddressLimit: 300,
+      requestTimeoutMs: 60_000,
+      headersTimeoutMs: 10_000,
+      keepAliveTimeoutMs: 10_000,
+      connectionIdleTimeoutMs: 60_000,
+      connectionsPerAddress: 128,
+      uploadDailyBytesPerUser: 1024 * 1024 * 1024,
     });
+  });
+
+  it('keep the head within the request timeout, and leave connections uncapped behind a load balancer', () => {
+    expect(loadSettings({ REQUEST_TIMEOUT_MS: '5000' })).toMatchObject({
+      requestTimeoutMs: 5000,
+      headersTimeoutMs: 5000,
+    });
+    expect(loadSettings({ TRUST_PROXY: 'true' }).connectionsPerAddress).toBe(0);
+    expect(loadSettings({ TRUST_PROXY: 'true', CONNECTIONS_PER_ADDRESS: '500' }).connectionsPerAddress).toBe(500);
   });
 
   it('resolve relative folders against the repository root and trim a trailing slash of the public address', () => {
@@ -61,6 +77,11 @@ describe('settings', () => {
     ['PAYMENT_SANDBOX_IN_PRODUCTION', 'maybe'],
     ['PAYMENT_NOTIFY_BASE_URL', 'http://pay.example.com'],
     ['ALIPAY_APP_ID', '2021000000000001'],
+    ['SIGN_IN_ADDRESS_LIMIT', '0'],
+    ['REQUEST_TIMEOUT_MS', '0'],
+    ['HEADERS_TIMEOUT_MS', 'soon'],
+    ['CONNECTIONS_PER_ADDRESS', '-1'],
+    ['UPLOAD_DAILY_BYTES_PER_USER', '0'],
   ])('refuse %s=%s with a message naming the setting', (key, value) => {
     expect(() => loadSettings({ [key]: value })).toThrow(key);
   });

@@ -1,38 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { randomBytes } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { publicOrigin } from '../src/services/uploads.js';
 import { signedInUser, startTestServer, type TestServer } from './helpers.js';
-
-type Part = { name: string; value: string } | { name: string; filename: string; type: string; data: Buffer };
-
-function form(parts: Part[]) {
-  const boundary = `----kavrino${randomBytes(8).toString('hex')}`;
-  const chunks: Buffer[] = [];
-  for (const part of parts) {
-    const disposition =
-      'filename' in part
-        ? `form-data; name="${part.name}"; filename="${part.filename}"\r\nContent-Type: ${part.type}`
-        : `form-data; name="${part.name}"`;
-    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: ${disposition}\r\n\r\n`));
-    chunks.push('filename' in part ? part.data : Buffer.from(part.value));
-    chunks.push(Buffer.from('\r\n'));
-  }
-  chunks.push(Buffer.from(`--${boundary}--\r\n`));
-  return { payload: Buffer.concat(chunks), contentType: `multipart/form-data; boundary=${boundary}` };
-}
-
-const png = (size: number) =>
-  Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), randomBytes(size - 8)]);
-const mp3 = (size: number) => Buffer.concat([Buffer.from('ID3'), randomBytes(size - 3)]);
-const file = (data: Buffer, filename = 'photo.png', type = 'image/png'): Part => ({
-  name: 'file',
-  filename,
-  type,
-  data,
-});
-const user: Part = { name: 'user', value: 'test' };
+import { file, mp3, png, uploadAs, user, type Part } from './upload-fixtures.js';
 
 let server: TestServer;
 let token: string;
@@ -45,16 +16,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-async function upload(parts: Part[], headers: Record<string, string> = { token }) {
-  const body = form(parts);
-  const res = await server.app.inject({
-    method: 'POST',
-    url: '/app/login/appUpload',
-    payload: body.payload,
-    headers: { 'content-type': body.contentType, ...headers },
-  });
-  return res.json() as Record<string, unknown>;
-}
+const upload = (parts: Part[], headers: Record<string, string> = { token }) => uploadAs(server, parts, headers);
 
 describe('the upload refuses', () => {
   it.each<[string, () => Promise<Record<string, unknown>>, number, string]>([
@@ -179,5 +141,35 @@ describe('stored files', () => {
     const res = await server.app.inject({ method: 'GET', url });
     expect(res.statusCode).toBe(404);
     expect(res.body).not.toContain('SQLite');
+  });
+});
+
+describe('partial files of uploads cut short by a crash', () => {
+  it('are removed at start once nobody has written to them for a while; nothing else is', async () => {
+    fs.mkdirSync(uploadsDir(), { recursive: true });
+    const hourAgo = new Date(Date.now() - 60 * 60 * 1000);
+    const files: Record<string, boolean> = {
+      // name: whether it survives the start
+      'AAAAAAAAAAAAAAAAAAAAAAAA.png.0123456789ab.part': false,
+      'BBBBBBBBBBBBBBBBBBBBBBBB.mp4.ba9876543210.part': true, // another process is still writing it
+      'CCCCCCCCCCCCCCCCCCCCCCCC.png': true,
+      'notes.part': true,
+    };
+    for (const [name, survives] of Object.entries(files)) {
+      const file = path.join(uploadsDir(), name);
+      fs.writeFileSync(file, 'x');
+      if (!survives || !name.startsWith('BBB')) fs.utimesSync(file, hourAgo, hourAgo);
+    }
+
+    const restarted = await startTestServer({ sameDatabaseAs: server });
+    try {
+      for (const [name, survives] of Object.entries(files)) {
+        expect(fs.existsSync(path.join(uploadsDir(), name)), name).toBe(survives);
+      }
+      expect(restarted.logs.join('\n')).toContain('removed partial uploads left by an earlier crash');
+    } finally {
+      await restarted.app.close();
+      for (const name of Object.keys(files)) fs.rmSync(path.join(uploadsDir(), name), { force: true });
+    }
   });
 });

@@ -1,5 +1,17 @@
 import { z } from 'zod';
-import { choice, latitude, longitude, noneOr, none, optionalPicture, paging, phone, sortKey, text } from './common.js';
+import {
+  choice,
+  displayName,
+  keptPicture,
+  latitude,
+  longitude,
+  noneOr,
+  none,
+  paging,
+  phone,
+  sortKey,
+  text,
+} from './common.js';
 
 /** 18 characters: region, birth date (years 18xx–20xx), sequence and a digit or "X" as the last one. */
 const idCard = /^[1-9]\d{5}(18|19|20)\d{2}(0[1-9]|1[0-2])(0[1-9]|[12]\d|3[01])\d{3}[\dXx]$/;
@@ -10,8 +22,9 @@ const idCard = /^[1-9]\d{5}(18|19|20)\d{2}(0[1-9]|1[0-2])(0[1-9]|[12]\d|3[01])\d
  * here, so the update can never touch it. Fields the whole record carries as null mean "unchanged".
  */
 export const editUserInfo = z.object({
-  avatar: optionalPicture('头像'),
-  nickName: text('昵称', 30).nullish(),
+  /** An upload of the caller's, or the stored picture sent back unchanged; the server checks which. */
+  avatar: keptPicture('头像'),
+  nickName: displayName('昵称', 30, '请输入您的昵称').nullish(),
   sex: noneOr(choice('性别', [0, 1, 2] as const)),
   phone: phone.optional(),
   /** Needed only when `phone` differs from the number on record; the server checks it. Empty: not sent. */

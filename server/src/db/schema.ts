@@ -305,6 +305,16 @@ export interface SystemMessagesTable {
   created_at: number;
 }
 
+/**
+ * Bytes a user uploaded (or is uploading) on one day, China time (`YYYY-MM-DD`). An upload reserves its
+ * most possible size here before it is stored and gives back what it did not use.
+ */
+export interface UploadUsageTable {
+  user_id: number;
+  day: string;
+  bytes: number;
+}
+
 /** Small facts about the database itself (the demo seed marker). */
 export interface AppMetaTable {
   key: string;
@@ -395,6 +405,7 @@ export interface Tables {
   sign_in_failures: SignInFailuresTable;
   site_texts: SiteTextsTable;
   uploads: UploadsTable;
+  upload_usage: UploadUsageTable;
   app_versions: AppVersionsTable;
   service_categories: ServiceCategoriesTable;
   services: ServicesTable;

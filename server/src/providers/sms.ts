@@ -8,11 +8,26 @@ export interface SmsProvider {
   send(phone: string, text: string, purpose: string): Promise<void>;
 }
 
-/** The default: messages land in the `sms_outbox` table, read with `npm run admin -- outbox`. */
+/** How long the outbox keeps a message: its codes are dead long before. */
+export const OUTBOX_KEEP_MS = 24 * 60 * 60 * 1000;
+
+/** Removes outbox messages older than a day. */
+export async function purgeOutbox(db: Db, now: number): Promise<void> {
+  await db
+    .deleteFrom('sms_outbox')
+    .where('created_at', '<', now - OUTBOX_KEEP_MS)
+    .execute();
+}
+
+/**
+ * The default, for development and trials only: messages land in the `sms_outbox` table, read with
+ * `npm run admin -- outbox`, and are kept a day (purged at every send and at start).
+ */
 export function outboxSms(db: Db, now: () => number): SmsProvider {
   return {
     async send(phone, text, purpose) {
       await db.insertInto('sms_outbox').values({ phone, text, purpose, created_at: now() }).execute();
+      await purgeOutbox(db, now());
     },
   };
 }

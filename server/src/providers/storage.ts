@@ -4,6 +4,7 @@ import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import { pipeline } from 'node:stream/promises';
 import type { Readable } from 'node:stream';
+import { STORED_FILE_NAME } from '@kavrino/contract';
 
 /**
  * Where uploaded files live. Names are made by the server (see `STORED_NAME`) and checked again here,
@@ -17,6 +18,11 @@ export interface StorageProvider {
   /** The file's size in bytes, or null when it does not exist. */
   size(name: string): Promise<number | null>;
   remove(name: string): Promise<void>;
+  /**
+   * Removes what writes cut short by a crash left behind: this storage's own partial files not written to
+   * for `idleMs`, so a write still going on in another process survives. Returns how many went.
+   */
+  removeAbandonedParts(idleMs: number): Promise<number>;
 }
 
 export interface StoredFile {
@@ -25,7 +31,10 @@ export interface StoredFile {
 }
 
 /** 24 random base64url characters and a lower-case extension: no ",", "#", "：", "/" or "..". */
-export const STORED_NAME = /^[A-Za-z0-9_-]{24}\.[a-z0-9]{2,5}$/;
+export const STORED_NAME = STORED_FILE_NAME;
+
+/** A file being written: the stored name, 12 random hexadecimal digits, `.part`. */
+const PART_FILE = /^[A-Za-z0-9_-]{24}\.[a-z0-9]{2,5}\.[0-9a-f]{12}\.part$/;
 
 export function randomStoredName(ext: string): string {
   return `${randomBytes(18).toString('base64url')}.${ext}`;
@@ -79,6 +88,26 @@ export function localStorage(folder: string): StorageProvider {
 
     async remove(name) {
       await fsp.rm(fileOf(name), { force: true });
+    },
+
+    async removeAbandonedParts(idleMs) {
+      let entries: string[];
+      try {
+        entries = await fsp.readdir(folder);
+      } catch (err) {
+        if ((err as NodeJS.ErrnoException).code === 'ENOENT') return 0;
+        throw err;
+      }
+      const cutoff = Date.now() - idleMs;
+      let removed = 0;
+      for (const entry of entries.filter((e) => PART_FILE.test(e))) {
+        const file = path.join(folder, entry);
+        const stat = await fsp.lstat(file).catch(() => null);
+        if (!stat?.isFile() || stat.mtimeMs > cutoff) continue;
+        await fsp.rm(file, { force: true });
+        removed += 1;
+      }
+      return removed;
     },
   };
 }

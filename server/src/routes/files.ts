@@ -1,9 +1,17 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { fail } from '../http/envelope.js';
 import { CODE, DomainError, MSG, loggableError } from '../services/errors.js';
 import { tokenOf } from '../http/operations.js';
 import { discardStoredFile, storedFile, type FileAnswer } from '../services/files.js';
-import { fileUrl, publicOrigin, storeUpload, type StoredUpload } from '../services/uploads.js';
+import {
+  fileUrl,
+  largestUpload,
+  publicOrigin,
+  reserveUploadAllowance,
+  storeUpload,
+  type StoredUpload,
+  type UploadAllowance,
+} from '../services/uploads.js';
 
 /** The upload of the app (multipart, field `file`) and the stored files. */
 export default function fileRoutes(app: FastifyInstance): void {
@@ -14,6 +22,14 @@ export default function fileRoutes(app: FastifyInstance): void {
     if (!auth) return fail(CODE.unauthorized, MSG.unauthorized);
     if (!req.isMultipart()) return fail(CODE.badRequest, '请选择要上传的文件');
 
+    // The file is at most the body's length: that much of the day's volume is held before anything is stored.
+    let allowance: UploadAllowance;
+    try {
+      allowance = await reserveUploadAllowance(ctx, auth.user.id, Math.min(bodyLength(req), largestUpload(ctx)));
+    } catch (err) {
+      if (err instanceof DomainError) return fail(err.code, err.message);
+      throw err;
+    }
     let stored: StoredUpload | null = null;
     try {
       for await (const part of req.parts()) {
@@ -22,16 +38,18 @@ export default function fileRoutes(app: FastifyInstance): void {
           part.file.resume();
           continue;
         }
-        stored = await storeUpload(ctx, part.file, { ownerUserId: auth.user.id });
+        stored = await storeUpload(ctx, part.file, { ownerUserId: auth.user.id, allowanceBytes: allowance.bytes });
       }
     } catch (err) {
       if (stored) await discardStoredFile(ctx, stored.name);
+      await allowance.release();
       if (err instanceof DomainError) return fail(err.code, err.message);
       if (isMultipartLimit(err)) return fail(CODE.tooLarge, MSG.tooLarge);
       if (isMalformedMultipart(err)) return fail(CODE.badRequest, '上传内容不完整');
       req.log.error({ err: loggableError(err) }, 'upload failed');
       return fail(CODE.busy, MSG.busy);
     }
+    await allowance.settle(stored?.size ?? 0);
     if (!stored) return fail(CODE.badRequest, '请选择要上传的文件');
     return { imgUrl: fileUrl(publicOrigin(ctx, req), stored.name) };
   });
@@ -39,6 +57,12 @@ export default function fileRoutes(app: FastifyInstance): void {
   app.get<{ Params: { name: string } }>('/files/:name', async (req, reply) =>
     sendFile(reply, await storedFile(app.ctx, req.params.name, req.headers.range)),
   );
+}
+
+/** The request body's declared length; a body without one may be as large as the largest upload. */
+function bodyLength(req: FastifyRequest): number {
+  const declared = Number(req.headers['content-length']);
+  return Number.isSafeInteger(declared) && declared > 0 ? declared : Number.POSITIVE_INFINITY;
 }
 
 /** Writes a file answer onto the reply; a missing file gets the envelope, as other refusals do. */

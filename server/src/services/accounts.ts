@@ -6,6 +6,7 @@ import { inTransaction } from '../db/transaction.js';
 import { CODE, DomainError, MSG } from './errors.js';
 import { WeChatError, type WeChatProfile } from '../providers/wechat.js';
 import { cancellationHolds } from './account-holds.js';
+import { chinaDay } from './display-time.js';
 import { toYuan } from './money.js';
 import { unreadMessageCount } from './messages.js';
 import { hashPassword, verifyPassword } from './passwords.js';
@@ -18,9 +19,10 @@ import {
   type ProfileChanges,
 } from './profiles.js';
 import { residenceOf } from './regions.js';
-import { assertSignInAllowed, clearSignInFailures, recordSignInFailure } from './sign-in-throttle.js';
-import { consumeCode } from './sms-codes.js';
+import { clearSignInFailures, reserveSignInAttempt } from './sign-in-throttle.js';
+import { consumeCode, useCode, verifyCode } from './sms-codes.js';
 import { createUser, findUserByPhone } from './users.js';
+import { assertOwnUploads } from './uploads.js';
 import { walletOf } from './wallet/ledger.js';
 import { MASTER_APPROVED, approvedSkillNames } from './workers.js';
 
@@ -49,16 +51,10 @@ export const ACCOUNT_MSG = {
 
 const PHONE = /^1[3-9]\d{9}$/;
 const DAY = 24 * 60 * 60 * 1000;
-const CHINA_OFFSET = 8 * 60 * 60 * 1000;
 
 /** The number the user can see: empty while the account has none (a placeholder is stored). */
 export function visiblePhone(user: Pick<UserRow, 'phone'>): string {
   return PHONE.test(user.phone) ? user.phone : '';
-}
-
-/** Today as `YYYY-MM-DD` in China. */
-function chinaDay(now: number): string {
-  return new Date(now + CHINA_OFFSET).toISOString().slice(0, 10);
 }
 
 function isUniqueViolation(err: unknown): boolean {
@@ -124,40 +120,54 @@ async function accountOf(ctx: AppContext, phone: string): Promise<UserRow> {
   return user;
 }
 
+/**
+ * A new account for an unregistered number. The password is hashed before the code is used, and the code
+ * is used in the transaction that creates the account: a failure on the way leaves the code usable.
+ */
 export async function register(
   ctx: AppContext,
   { phone, password, smsCode }: ParamsOut<'userRegister'>,
 ): Promise<void> {
   if (await findUserByPhone(ctx.db, phone)) throw new DomainError(ACCOUNT_MSG.phoneTaken);
-  await consumeCode(ctx, phone, 'bind', smsCode);
+  const codeId = await verifyCode(ctx, phone, 'bind', smsCode);
   const passwordHash = await hashPassword(password);
   try {
-    await createUser(ctx.db, { phone, password_hash: passwordHash, nick_name: `用户${phone.slice(-4)}` }, ctx.now());
+    await inTransaction(ctx, async ({ trx }) => {
+      await useCode(trx, codeId, ctx.now());
+      await createUser(trx, { phone, password_hash: passwordHash, nick_name: `用户${phone.slice(-4)}` }, ctx.now());
+    });
   } catch (err) {
     if (isUniqueViolation(err)) throw new DomainError(ACCOUNT_MSG.phoneTaken);
     throw err;
   }
 }
 
-/** Password sign-in, slowed after failures per number and per client address; returns the new token. */
+/**
+ * Password sign-in, slowed after failures per number and per client address; returns the new token. The
+ * attempt is counted before the password is hashed, so guesses sent at once are limited like guesses in turn.
+ */
 export async function signInWithPassword(
   ctx: AppContext,
   { phone, password }: ParamsOut<'userLogin'>,
   clientAddress: string,
 ): Promise<string> {
-  await assertSignInAllowed(ctx, phone, clientAddress);
   const user = await findUserByPhone(ctx.db, phone);
+  const attempt = await reserveSignInAttempt(ctx, user ? phone : null, clientAddress);
   if (!user) {
-    await recordSignInFailure(ctx, null, clientAddress);
+    await attempt.failed();
     throw new DomainError(ACCOUNT_MSG.phoneUnknown);
   }
-  if (!user.password_hash) throw new DomainError(ACCOUNT_MSG.noPassword);
-  if (!(await verifyPassword(password, user.password_hash))) {
-    throw new DomainError(await recordSignInFailure(ctx, phone, clientAddress));
+  if (!user.password_hash) {
+    await attempt.release();
+    throw new DomainError(ACCOUNT_MSG.noPassword);
   }
+  if (!(await verifyPassword(password, user.password_hash))) throw new DomainError(await attempt.failed());
   // Only the account's own password learns that the account is stopped.
-  if (user.active !== 1) throw new DomainError(ACCOUNT_MSG.inactive);
-  await clearSignInFailures(ctx, phone);
+  if (user.active !== 1) {
+    await attempt.release();
+    throw new DomainError(ACCOUNT_MSG.inactive);
+  }
+  await attempt.succeeded();
   return ctx.sessions.createSession(user.id);
 }
 
@@ -171,6 +181,7 @@ export async function signInWithCode(ctx: AppContext, { phone, smsCode }: Params
 /**
  * Sets a new password, proven by a code sent to the number (reset on the sign-in side, change in the
  * profile). Every other session of the account ends; the caller's own, when it is this account's, stays.
+ * The code is used in the transaction that changes the password.
  */
 export async function resetPassword(
   ctx: AppContext,
@@ -178,9 +189,10 @@ export async function resetPassword(
   session: SessionRow | null,
 ): Promise<void> {
   const user = await accountOf(ctx, phone);
-  await consumeCode(ctx, phone, 'login', smsCode);
+  const codeId = await verifyCode(ctx, phone, 'login', smsCode);
   const passwordHash = await hashPassword(password);
   await inTransaction(ctx, async ({ trx, afterCommit }) => {
+    await useCode(trx, codeId, ctx.now());
     await trx
       .updateTable('users')
       .set({ password_hash: passwordHash, updated_at: ctx.now() })
@@ -246,8 +258,12 @@ export async function signInWithWeChat(ctx: AppContext, { wxOpenId, token }: Par
 export async function editProfile(ctx: AppContext, user: UserRow, params: ParamsOut<'editUserInfo'>): Promise<void> {
   const changes: UserUpdate = {};
   const residence: ProfileChanges<'worker_profiles'> = {};
-  if (params.avatar != null) changes.avatar = params.avatar.trim();
-  if (params.nickName != null) changes.nick_name = params.nickName.trim();
+  // The whole record comes back with the stored picture (perhaps WeChat's); a new one must be the caller's upload.
+  if (params.avatar != null && params.avatar !== user.avatar) {
+    if (params.avatar !== '') await assertOwnUploads(ctx.db, user.id, '头像', [params.avatar]);
+    changes.avatar = params.avatar;
+  }
+  if (params.nickName != null) changes.nick_name = params.nickName;
   if (params.sex !== undefined) changes.sex = params.sex;
   if (params.orId != null) changes.identity_number = params.orId.toUpperCase();
   if (params.address != null) {
@@ -263,16 +279,18 @@ export async function editProfile(ctx: AppContext, user: UserRow, params: Params
   if (params.aliName != null) changes.withdrawal_account_name = params.aliName.trim();
   if (params.aliPhone != null) changes.withdrawal_account_phone = params.aliPhone.trim();
 
+  let codeId: number | null = null;
   if (params.phone !== undefined && params.phone !== user.phone) {
     const holder = await findUserByPhone(ctx.db, params.phone);
     if (holder && holder.id !== user.id) throw new DomainError(ACCOUNT_MSG.phoneBound);
     if (!params.smsCode) throw new DomainError(ACCOUNT_MSG.newPhoneCode);
-    await consumeCode(ctx, params.phone, 'bind', params.smsCode);
+    codeId = await verifyCode(ctx, params.phone, 'bind', params.smsCode);
     changes.phone = params.phone;
   }
   if (Object.keys(changes).length === 0 && Object.keys(residence).length === 0) return;
   try {
     await inTransaction(ctx, async ({ trx }) => {
+      if (codeId !== null) await useCode(trx, codeId, ctx.now());
       await trx
         .updateTable('users')
         .set({ ...changes, updated_at: ctx.now() })

@@ -11,3 +11,8 @@ export function displayTime(ms: number): string {
     `${two(d.getUTCHours())}:${two(d.getUTCMinutes())}:${two(d.getUTCSeconds())}`
   );
 }
+
+/** The calendar day of an instant in China, `YYYY-MM-DD`. */
+export function chinaDay(ms: number): string {
+  return new Date(ms + CHINA_OFFSET_MS).toISOString().slice(0, 10);
+}

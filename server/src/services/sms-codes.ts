@@ -1,6 +1,7 @@
 import { randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto';
 import { sql } from 'kysely';
 import type { AppContext } from '../context.js';
+import type { Db } from '../db/schema.js';
 import { DomainError, MSG } from './errors.js';
 
 /**
@@ -165,10 +166,11 @@ async function countSince(
 }
 
 /**
- * Uses the code: passes when `code` is the latest live code sent to `phone` for `purpose`, and marks it
- * used; otherwise refuses with a text saying what to do. A wrong entry counts toward the code's limit.
+ * Checks the code: passes when `code` is the latest live code sent to `phone` for `purpose`, and returns
+ * its row id, still unused; otherwise refuses with a text saying what to do. A wrong entry counts toward
+ * the code's limit at once, whatever happens to the request afterwards.
  */
-export async function consumeCode(ctx: AppContext, phone: string, purpose: CodePurpose, code: string): Promise<void> {
+export async function verifyCode(ctx: AppContext, phone: string, purpose: CodePurpose, code: string): Promise<number> {
   const now = ctx.now();
   const row = await ctx.db
     .selectFrom('sms_codes')
@@ -192,14 +194,27 @@ export async function consumeCode(ctx: AppContext, phone: string, purpose: CodeP
     if (Number(counted.numUpdatedRows) === 0 || left <= 0) throw new DomainError(CODE_MSG.tooManyAttempts);
     throw new DomainError(CODE_MSG.wrong);
   }
+  return row.id;
+}
 
-  // One winner when the same code arrives twice at once.
-  const used = await ctx.db
+/**
+ * Marks a verified code used. Run it in the transaction of the change the code proves (a new account, a
+ * new password), so a failure after it leaves the code usable. One winner when the same code arrives
+ * twice at once.
+ */
+export async function useCode(db: Db, id: number, now: number): Promise<void> {
+  const used = await db
     .updateTable('sms_codes')
     .set({ consumed_at: now })
-    .where('id', '=', row.id)
+    .where('id', '=', id)
     .where('consumed_at', 'is', null)
     .where('attempts', '<', CODE_RULES.maxAttempts)
+    .where('expires_at', '>', now)
     .executeTakeFirst();
   if (Number(used.numUpdatedRows) === 0) throw new DomainError(CODE_MSG.expired);
+}
+
+/** Checks and uses the code at once, for changes that need nothing else in the same transaction. */
+export async function consumeCode(ctx: AppContext, phone: string, purpose: CodePurpose, code: string): Promise<void> {
+  await useCode(ctx.db, await verifyCode(ctx, phone, purpose, code), ctx.now());
 }

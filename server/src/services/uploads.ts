@@ -1,5 +1,9 @@
 import { Readable } from 'node:stream';
+import { pictureRefusal, storedFileName } from '@kavrino/contract';
+import { sql } from 'kysely';
 import type { AppContext } from '../context.js';
+import type { Db } from '../db/schema.js';
+import { chinaDay } from './display-time.js';
 import { CODE, DomainError, MSG } from './errors.js';
 import { randomStoredName } from '../providers/storage.js';
 import { SNIFF_BYTES, detectFileType, type FileType } from './filetypes.js';
@@ -17,11 +21,23 @@ export interface UploadOptions {
   allowDocuments?: boolean;
   /** Only to tell Office formats apart (operator files). */
   fileName?: string;
+  /** The most bytes the caller may still store (the day's allowance held for this upload). */
+  allowanceBytes?: number;
 }
 
 export class FileTooLarge extends DomainError {
   constructor() {
     super(MSG.tooLarge, CODE.tooLarge);
+  }
+}
+
+export const UPLOAD_MSG = {
+  dailyLimit: '今日上传已达上限，请明天再试',
+} as const;
+
+export class DailyUploadLimit extends DomainError {
+  constructor() {
+    super(UPLOAD_MSG.dailyLimit, CODE.tooMany);
   }
 }
 
@@ -77,6 +93,7 @@ export async function storeUpload(
     const check = (chunk: Buffer) => {
       total += chunk.length;
       if (total > limit) throw new FileTooLarge();
+      if (options.allowanceBytes !== undefined && total > options.allowanceBytes) throw new DailyUploadLimit();
       return chunk;
     };
     yield check(head);
@@ -88,7 +105,7 @@ export async function storeUpload(
   try {
     await ctx.storage.save(name, Readable.from(counted()));
   } catch (err) {
-    if (err instanceof FileTooLarge) await drain(iterator).catch(() => undefined);
+    if (err instanceof FileTooLarge || err instanceof DailyUploadLimit) await drain(iterator).catch(() => undefined);
     throw err;
   }
   await ctx.db
@@ -104,6 +121,32 @@ export async function storeUpload(
   return { name, contentType: type.contentType, size: total };
 }
 
+/**
+ * Refuses unless every address names a file `userId` uploaded. The file is looked up by its stored name
+ * with the owner in the query, so the origin in front does not matter (the public base address or the
+ * request's own) and another user's file reads exactly like one that never existed. Every picture field
+ * of an operation goes through here (the contract's picture schemas have checked the shape).
+ */
+export async function assertOwnUploads(
+  db: Db,
+  userId: number,
+  field: string,
+  addresses: readonly string[],
+): Promise<void> {
+  const names = addresses.map(storedFileName);
+  const refusal = new DomainError(pictureRefusal(field), CODE.badRequest);
+  if (names.some((n) => n === null)) throw refusal;
+  const wanted = [...new Set(names as string[])];
+  if (wanted.length === 0) return;
+  const found = await db
+    .selectFrom('uploads')
+    .select('stored_name')
+    .where('owner_user_id', '=', userId)
+    .where('stored_name', 'in', wanted)
+    .execute();
+  if (found.length !== wanted.length) throw refusal;
+}
+
 /** The origin of upload addresses: the setting, else the request's own origin when it is a plain host. */
 export function publicOrigin(ctx: Pick<AppContext, 'settings'>, request: { protocol: string; host: string }): string {
   if (ctx.settings.publicBaseUrl) return ctx.settings.publicBaseUrl;
@@ -114,4 +157,64 @@ export function publicOrigin(ctx: Pick<AppContext, 'settings'>, request: { proto
 
 export function fileUrl(origin: string, name: string): string {
   return `${origin}/files/${name}`;
+}
+
+/** Part of a user's daily upload volume held for one upload, before its size is known. */
+export interface UploadAllowance {
+  /** The bytes held: the upload may store no more. */
+  readonly bytes: number;
+  /** The upload stored `used` bytes: the rest goes back. */
+  settle(used: number): Promise<void>;
+  /** Nothing was stored: all of it goes back. */
+  release(): Promise<void>;
+}
+
+/**
+ * Holds up to `wanted` bytes of the user's volume for today (`UPLOAD_DAILY_BYTES_PER_USER`, China's
+ * calendar), or refuses when none is left. The check and the hold are one transaction (under a lock per
+ * user on PostgreSQL; SQLite runs one transaction at a time), so uploads at once cannot overdraw it.
+ */
+export async function reserveUploadAllowance(
+  ctx: Pick<AppContext, 'db' | 'dialect' | 'settings' | 'now'>,
+  userId: number,
+  wanted: number,
+): Promise<UploadAllowance> {
+  const day = chinaDay(ctx.now());
+  const add = (db: Db, delta: number) =>
+    db
+      .updateTable('upload_usage')
+      .set((eb) => ({ bytes: eb('bytes', '+', delta) }))
+      .where('user_id', '=', userId)
+      .where('day', '=', day)
+      .execute();
+  const bytes = await ctx.db.transaction().execute(async (trx) => {
+    if (ctx.dialect === 'postgres') {
+      await sql`select pg_advisory_xact_lock(hashtext(${`upload-volume:${userId}`}))`.execute(trx);
+    }
+    await trx.deleteFrom('upload_usage').where('user_id', '=', userId).where('day', '<', day).execute();
+    const row = await trx
+      .selectFrom('upload_usage')
+      .select('bytes')
+      .where('user_id', '=', userId)
+      .where('day', '=', day)
+      .executeTakeFirst();
+    const held = Math.min(wanted, ctx.settings.uploadDailyBytesPerUser - (row?.bytes ?? 0));
+    if (held <= 0) throw new DailyUploadLimit();
+    if (row) await add(trx, held);
+    else await trx.insertInto('upload_usage').values({ user_id: userId, day, bytes: held }).execute();
+    return held;
+  });
+  const giveBack = async (unused: number) => {
+    if (unused > 0) await add(ctx.db, -unused);
+  };
+  return {
+    bytes,
+    settle: (used) => giveBack(bytes - used),
+    release: () => giveBack(bytes),
+  };
+}
+
+/** Drops the volumes of past days (each user's own go at their next upload; this catches the rest). */
+export async function purgeUploadUsage(db: Db, now: number): Promise<void> {
+  await db.deleteFrom('upload_usage').where('day', '<', chinaDay(now)).execute();
 }

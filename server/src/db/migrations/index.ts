@@ -6,6 +6,7 @@ import { catalogue } from './0003_catalogue.js';
 import { money } from './0005_money.js';
 import { profiles } from './0006_profiles.js';
 import { columnNames } from './0007_column_names.js';
+import { limits } from './0008_limits.js';
 
 /**
  * Every migration, applied in the order of its name at start. A new migration gets the next number;
@@ -18,4 +19,5 @@ export const migrations: Record<string, (dialect: Dialect) => Migration> = {
   '0005_money': money,
   '0006_profiles': profiles,
   '0007_column_names': columnNames,
+  '0008_limits': limits,
 };

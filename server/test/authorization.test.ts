@@ -1,0 +1,221 @@
+import { operations, type OperationName } from '@kavrino/contract';
+import { RECORD_OPERATIONS, type RecordKind, type RecordReference } from '@kavrino/contract/records';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { UserRow } from '../src/db/schema.js';
+import { MESSAGE_EVENT, sendSystemMessage } from '../src/services/messages.js';
+import { findUserById } from '../src/services/users.js';
+import pendingList from './pending-operations.json' with { type: 'json' };
+import { call, signedInUser, startTestServer, type EnvelopeBody, type TestServer } from './helpers.js';
+import { uploadedPicture } from './upload-fixtures.js';
+
+/**
+ * Records that belong to someone, tried by someone else. For every operation that names or acts on such
+ * a record (contract/src/records.ts) and is built, user A owns a record and user B calls the operation:
+ *
+ * - a record named by a parameter: B gets exactly the reply of a record that does not exist, a caller
+ *   without a session gets 401, and nothing of A's (or B's) changes; A's own call is accepted, so the
+ *   row cannot pass because its parameters are wrong for everyone;
+ * - `own` (the caller's own data): B's reply shows nothing of A's record, a caller without a session gets
+ *   401, and A's record does not change; A's own reply does show it.
+ *
+ * Adding a row: a fixture for the record kind below (how A gets one, what of it must not change, and for
+ * named records the value that names it and one that names none), then one line in `rows`.
+ */
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+
+interface Caller {
+  user: UserRow;
+  token: string;
+}
+
+interface KindFixture<R> {
+  /** Gives the owner a record of the kind. */
+  make(owner: Caller): Promise<R>;
+  /** What must be the same after another user's call. */
+  state(record: R, owner: Caller): Promise<unknown>;
+  /** The value a parameter names the record by; and one that names no record of the kind. */
+  name?: { of(record: R): unknown; missing: unknown };
+}
+
+const fixture = <R>(f: KindFixture<R>) => f;
+const NO_ID = 2147483647;
+
+const kinds = {
+  account: fixture({
+    make: async (owner) => owner.user,
+    state: (user) => findUserById(server.ctx.db, user.id),
+    name: { of: (user) => user.id, missing: NO_ID },
+  }),
+  message: fixture({
+    make: async (owner) => {
+      const title = `给${owner.user.id}的私信`;
+      await sendSystemMessage(
+        server.ctx.db,
+        { userId: owner.user.id, type: MESSAGE_EVENT, title, content: '只给本人看' },
+        server.clock.now(),
+      );
+      return { userId: owner.user.id, title };
+    },
+    state: ({ userId }) =>
+      server.ctx.db.selectFrom('system_messages').selectAll().where('user_id', '=', userId).orderBy('id').execute(),
+  }),
+  skill: fixture({
+    make: async (owner) => {
+      const skill = await server.ctx.db
+        .selectFrom('skill_categories')
+        .select('id')
+        .orderBy('id')
+        .executeTakeFirstOrThrow();
+      const now = server.clock.now();
+      await server.ctx.db
+        .insertInto('worker_skills')
+        .values({ user_id: owner.user.id, skill_id: skill.id, status: 0, created_at: now, updated_at: now })
+        .execute();
+      return { userId: owner.user.id, skillId: skill.id };
+    },
+    state: ({ userId }) =>
+      server.ctx.db.selectFrom('worker_skills').selectAll().where('user_id', '=', userId).orderBy('id').execute(),
+  }),
+  upload: fixture({
+    make: (owner) => uploadedPicture(server, owner.token),
+    state: (address) =>
+      server.ctx.db
+        .selectFrom('uploads')
+        .selectAll()
+        .where('stored_name', '=', address.split('/').pop() as string)
+        .executeTakeFirst(),
+    name: { of: (address) => address, missing: 'http://localhost:80/files/ZZZZZZZZZZZZZZZZZZZZZZZZ.png' },
+  }),
+} satisfies Partial<Record<RecordKind, object>>;
+
+type Kinds = typeof kinds;
+type RecordOf<K extends keyof Kinds> = Kinds[K] extends KindFixture<infer R> ? R : never;
+
+interface Row {
+  op: OperationName;
+  by: string;
+  kind: keyof Kinds;
+  run(): Promise<void>;
+}
+
+async function twoUsers(): Promise<[Caller, Caller]> {
+  return [await signedInUser(server), await signedInUser(server)];
+}
+
+/** A row for a record named by the parameter `by`; `params` puts the naming value where the operation takes it. */
+function named<K extends keyof Kinds>(
+  op: OperationName,
+  by: string,
+  kind: K,
+  params: (value: unknown) => Record<string, unknown>,
+): Row {
+  const f = kinds[kind] as unknown as KindFixture<RecordOf<K>>;
+  if (!f.name) throw new Error(`the ${kind} fixture cannot name a record`);
+  const naming = f.name;
+  return {
+    op,
+    by,
+    kind,
+    async run() {
+      const [owner, other] = await twoUsers();
+      const record = await f.make(owner);
+      const before = [await f.state(record, owner), await findUserById(server.ctx.db, other.user.id)];
+
+      const asOther = await call(server, op, params(naming.of(record)), other.token);
+      const missing = await call(server, op, params(naming.missing), other.token);
+      expect(asOther, 'another user’s record answers like a missing one').toEqual(missing);
+      expect(asOther.code).not.toBe(200);
+      expect((await call(server, op, params(naming.of(record)))).code, 'without a session').toBe(401);
+      expect([await f.state(record, owner), await findUserById(server.ctx.db, other.user.id)]).toEqual(before);
+
+      expect((await call(server, op, params(naming.of(record)), owner.token)).code, 'the owner’s own call').toBe(200);
+    },
+  };
+}
+
+interface OwnOptions<R> {
+  params?: (record: R, owner: Caller) => Record<string, unknown>;
+  /** Texts of A's record: in A's own reply, never in B's. */
+  leaks?: (record: R, owner: Caller) => string[];
+  /** What else B's reply must show. */
+  otherSees?: (reply: EnvelopeBody, record: R) => void;
+}
+
+/** A row for an operation acting only on the caller's own records of the kind. */
+function own<K extends keyof Kinds>(op: OperationName, kind: K, options: OwnOptions<RecordOf<K>> = {}): Row {
+  const f = kinds[kind] as unknown as KindFixture<RecordOf<K>>;
+  return {
+    op,
+    by: 'own',
+    kind,
+    async run() {
+      const [owner, other] = await twoUsers();
+      const record = await f.make(owner);
+      const params = options.params?.(record, owner) ?? {};
+      const leaks = options.leaks?.(record, owner) ?? [];
+      const before = await f.state(record, owner);
+
+      const asOther = await call(server, op, params, other.token);
+      expect(asOther.code, JSON.stringify(asOther)).toBe(200);
+      for (const text of leaks) expect(JSON.stringify(asOther)).not.toContain(text);
+      options.otherSees?.(asOther, record);
+      expect((await call(server, op, params)).code, 'without a session').toBe(401);
+      expect(await f.state(record, owner)).toEqual(before);
+
+      const asOwner = await call(server, op, params, owner.token);
+      expect(asOwner.code, 'the owner’s own call').toBe(200);
+      for (const text of leaks) expect(JSON.stringify(asOwner)).toContain(text);
+    },
+  };
+}
+
+const rows: Row[] = [
+  own('getUserInfo', 'account', { leaks: (user) => [user.phone] }),
+  own('editUserInfo', 'account', { params: (user) => ({ id: user.id, nickName: '别人改的名字' }) }),
+  named('editUserInfo', 'avatar', 'upload', (avatar) => ({ avatar })),
+  own('cancelAccount', 'account'),
+  own('getMessageList', 'message', { params: () => ({ pageNum: 1, pageSize: 10 }), leaks: (m) => [m.title] }),
+  own('getNotClassify', 'skill', {
+    // A's application does not take the category away from B.
+    otherSees: (reply, { skillId }) => expect(reply.data).toContainEqual(expect.objectContaining({ id: skillId })),
+  }),
+];
+
+const pending: readonly string[] = pendingList;
+const declared = Object.entries(RECORD_OPERATIONS) as Array<[OperationName, readonly RecordReference[]]>;
+const key = (op: string, by: string) => `${op} ${by}`;
+
+describe('records that belong to someone', () => {
+  it('have a row for every reference of every built operation, and rows only for declared references', () => {
+    const built = declared.filter(([op]) => !pending.includes(op));
+    const needed = built.flatMap(([op, refs]) => refs.map((r) => key(op, r.by)));
+    const covered = rows.map((r) => key(r.op, r.by));
+    expect(
+      needed.filter((k) => !covered.includes(k)),
+      'built operations without a row',
+    ).toEqual([]);
+    const all = declared.flatMap(([op, refs]) => refs.map((r) => key(op, r.by)));
+    expect(
+      covered.filter((k) => !all.includes(k)),
+      'rows for references contract/src/records.ts lacks',
+    ).toEqual([]);
+    for (const row of rows) {
+      const ref = RECORD_OPERATIONS[row.op as keyof typeof RECORD_OPERATIONS] as readonly RecordReference[];
+      expect(ref.find((r) => r.by === row.by)?.kind, key(row.op, row.by)).toBe(row.kind);
+    }
+    expect(operations.length).toBeGreaterThan(0);
+  });
+
+  it.each(rows.map((row) => [key(row.op, row.by), row] as const))(
+    '%s: another user gets nothing of the owner’s',
+    async (_key, row) => {
+      await row.run();
+    },
+  );
+});
