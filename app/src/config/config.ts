@@ -68,6 +68,16 @@ export function whenSettled(call: Promise<unknown>): Promise<Settlement> {
 }
 
 /**
+ * The reply's `data` of a call (or what `pick` makes of it), as a promise that keeps the call's settle
+ * notice: `whenSettled` on it still learns of a failure the request layer has shown.
+ */
+export function replyData<R, U = R>(call: Promise<Envelope<R>>, pick?: (data: R) => U): Promise<U> {
+  const data = call.then((reply) => (pick ? pick(reply.data) : (reply.data as unknown as U)));
+  settlements.set(data, whenSettled(call));
+  return data;
+}
+
+/**
  * The request layer. Completes with the envelope when its `code` is 200; otherwise it tells the user
  * (a toast, or the sign-in dialog on 401) and the returned promise never settles.
  */
