@@ -62,7 +62,10 @@ function grid(props: { modelValue?: string[]; limit?: number; readonly?: boolean
 beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.clearAllMocks();
+});
 
 describe('picture tiles', () => {
   it('hold the uploaded addresses in tile order and keep pictures on their way after a model set from outside', () => {
