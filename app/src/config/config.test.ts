@@ -4,7 +4,7 @@ import { request } from '@/runtime/net';
 import { confirm, toast } from '@/runtime/ui';
 import { back, getCurrentPages, push } from '@/runtime/navigator';
 import { setStorageSync } from '@/runtime/storage';
-import { TokenRequest, baseUrl, replyData, useSaveAndLeave, useSubmitting, whenSettled } from './config';
+import { TokenRequest, baseUrl, followCall, replyData, useSaveAndLeave, useSubmitting, whenSettled } from './config';
 
 vi.mock('@/runtime/net', () => ({ request: vi.fn() }));
 vi.mock('@/runtime/ui', () => ({ toast: vi.fn(), confirm: vi.fn() }));
@@ -186,6 +186,29 @@ describe('settle notice', () => {
     await expect(whenSettled(ids)).resolves.toBe(settled);
     expect(await outcomeOf(ids)).toBe(data);
     if (data === 'resolved') await expect(ids).resolves.toBe(3);
+  });
+
+  it.each([
+    { case: 'a completed call', call: () => TokenRequest(operation('get')), ends: ['done'] },
+    {
+      case: 'a refused call',
+      call: () => {
+        requestMock.mockResolvedValueOnce({ statusCode: 200, data: { code: 500, msg: 'x' } });
+        return TokenRequest(operation('get'));
+      },
+      ends: ['failed'],
+    },
+    { case: 'a rejected promise', call: () => Promise.reject(new Error('x')), ends: ['failed'] },
+    { case: 'a plain promise', call: () => Promise.resolve(1), ends: ['done'] },
+  ])('follows $case to one end', async ({ call, ends }) => {
+    const seen: string[] = [];
+    followCall<unknown>(
+      call(),
+      () => seen.push('done'),
+      () => seen.push('failed'),
+    );
+    await flush();
+    expect(seen).toEqual(ends);
   });
 
   it('reports a transport failure as failed', async () => {

@@ -148,9 +148,12 @@ describe('PagedList', () => {
     expect(s.shown()).toEqual([7]);
   });
 
-  it('shows the skeleton while page 1 is on its way, then the rows', async () => {
+  it('holds the place of page 1 with the skeleton, also before it is asked for, then shows the rows', async () => {
     const p = pages();
-    const s = screen(p.load);
+    const s = screen(p.load, false);
+    await nextTick();
+    expect(s.wrapper.find('.skeleton').exists()).toBe(true);
+    s.api().reload();
     await nextTick();
     expect(s.wrapper.find('.skeleton').exists()).toBe(true);
     expect(s.wrapper.text()).not.toContain('加载中');
