@@ -222,8 +222,8 @@ export async function signInWithWeChat(ctx: AppContext, { wxOpenId, token }: Par
 
 /**
  * Applies the editable fields the caller sent to the caller's own record (the schema has dropped every
- * other field). Absent or null fields stay as they are. A new number must be free and proven by a code
- * sent to it.
+ * other field). Absent or null fields stay as they are, except the point of a residence that changed
+ * without one: it is cleared. A new number must be free and proven by a code sent to it.
  */
 export async function editProfile(ctx: AppContext, user: UserRow, params: ParamsOut<'editUserInfo'>): Promise<void> {
   const changes: UserUpdate = {};
@@ -240,6 +240,12 @@ export async function editProfile(ctx: AppContext, user: UserRow, params: Params
   }
   if (params.lat !== undefined) changes.lat = params.lat;
   if (params.lon !== undefined) changes.lon = params.lon;
+  // The point belongs to the residence: a new residence sent without one has no known point, and
+  // keeping the old residence's would place the worker where they no longer live.
+  if (changes.address !== undefined && changes.address !== user.address && changes.lat === undefined) {
+    changes.lat = null;
+    changes.lon = null;
+  }
   if (params.dizhi != null) changes.dizhi = params.dizhi.trim();
   if (params.aliName != null) changes.ali_name = params.aliName.trim();
   if (params.aliPhone != null) changes.ali_phone = params.aliPhone.trim();
