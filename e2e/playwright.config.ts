@@ -56,6 +56,8 @@ export default defineConfig({
       LOG_LEVEL: 'warn',
       // Every journey signs up from 127.0.0.1: lift the per-address limit on text-message codes.
       SMS_ADDRESS_LIMIT: '1000',
+      // An approved worker for the journeys that need one (the residence in the profile).
+      DEMO_ACCOUNTS: '13900000009:demo1234:worker',
     },
   },
 });

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { capclass } from '@kavrino/contract';
 
 const screen = (page: Page, route: string) => page.locator(`[data-route="${route}"]`);
 const home = (page: Page) => screen(page, 'pages/index/index');
@@ -92,6 +93,46 @@ test('the categories tab searches without forgetting the stored category', async
   await tabBar(page).getByText('服务', { exact: true }).click();
   await expect(active).toHaveText(second);
   await expect(classify(page).getByRole('heading', { name: second })).toBeVisible();
+});
+
+test.describe('the categories tab after a failed first load', () => {
+  /** The category list fails while `failing` is on; the app is opened on the categories tab alone. */
+  async function openFailing(page: Page) {
+    const state = { failing: true };
+    await page.route(`**/${capclass.getClassifyList.url}**`, (route) =>
+      state.failing ? route.abort('failed') : route.continue(),
+    );
+    await page.goto('/#/pages/classify/index');
+    const retry = classify(page).getByRole('button', { name: '加载失败，点击重试' });
+    await expect(retry).toBeVisible();
+    await expect(page.locator('.van-toast').getByText('网络异常，请稍后重试')).toBeVisible();
+    await expect(classify(page).getByRole('navigation', { name: '服务分类' }).getByRole('button')).toHaveCount(0);
+    state.failing = false;
+    return retry;
+  }
+
+  async function expectLoaded(page: Page) {
+    const bar = classify(page).getByRole('navigation', { name: '服务分类' });
+    await expect(bar.locator('[aria-current="true"]')).toHaveCount(1);
+    const first = (await bar.locator('[aria-current="true"]').innerText()).trim();
+    await expect(classify(page).getByRole('heading', { name: first })).toBeVisible();
+    await expect(classify(page).locator('.classify__service').first()).toBeVisible();
+    await expect(classify(page).getByText('加载失败，点击重试')).toHaveCount(0);
+  }
+
+  test('loads again when the tab is shown again', async ({ page }) => {
+    await openFailing(page);
+    await tabBar(page).getByText('首页', { exact: true }).click();
+    await expect(home(page)).toBeVisible();
+    await tabBar(page).getByText('服务', { exact: true }).click();
+    await expectLoaded(page);
+  });
+
+  test('loads again on a tap of the retry', async ({ page }) => {
+    const retry = await openFailing(page);
+    await retry.click();
+    await expectLoaded(page);
+  });
 });
 
 test('common questions open one answer at a time', async ({ page }) => {

@@ -1,8 +1,6 @@
-import { expect, test, type Page, type Route } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
+import { AMAP_KEY, askedFor, standInAmap } from './support/amap';
 
-/** The AMap host and key the app is built with for these runs. */
-const AMAP_HOST = 'https://amap.e2e.test';
-const AMAP_KEY = 'e2e0000000000000000000000000000a';
 const XUHUI = { longitude: 121.4365, latitude: 31.1887 };
 
 const home = (page: Page) => page.locator('[data-route="pages/index/index"]');
@@ -12,23 +10,6 @@ async function storedLocation(page: Page): Promise<Record<string, unknown> | nul
   return page.evaluate(() => {
     const raw = localStorage.getItem('kavrino:location');
     return raw ? (JSON.parse(raw) as Record<string, unknown>) : null;
-  });
-}
-
-/** A stand-in for AMap's reverse geocoding that places every position in Shanghai, Xuhui. */
-async function answerAsShanghai(page: Page, asked: URL[]): Promise<void> {
-  await page.route(`${AMAP_HOST}/v3/geocode/regeo**`, (route: Route) => {
-    asked.push(new URL(route.request().url()));
-    return route.fulfill({
-      json: {
-        status: '1',
-        info: 'OK',
-        regeocode: {
-          formatted_address: '上海市徐汇区漕河泾街道宜山路',
-          addressComponent: { province: '上海市', city: [], district: '徐汇区' },
-        },
-      },
-    });
   });
 }
 
@@ -70,23 +51,24 @@ test.describe('located in Shanghai', () => {
   test.use({ geolocation: XUHUI, permissions: ['geolocation'] });
 
   test('shows the located district, stores it and relocates at the next start', async ({ page }) => {
-    const asked: URL[] = [];
-    await answerAsShanghai(page, asked);
+    // Every position is in Shanghai, Xuhui.
+    const answered = await standInAmap(page);
+    const asked = () => askedFor(answered, '/v3/geocode/regeo');
     await page.goto('/');
     await expect(cityBox(page)).toHaveText('请选择');
 
     await cityBox(page).click();
     await expect(cityBox(page)).toHaveText('徐汇区');
-    expect(asked[0]?.searchParams.get('key')).toBe(AMAP_KEY);
-    expect(asked[0]?.searchParams.get('location')).toBe(`${XUHUI.longitude},${XUHUI.latitude}`);
-    expect(asked[0]?.searchParams.get('output')).toBe('JSON');
+    expect(asked()[0]?.searchParams.get('key')).toBe(AMAP_KEY);
+    expect(asked()[0]?.searchParams.get('location')).toBe(`${XUHUI.longitude},${XUHUI.latitude}`);
+    expect(asked()[0]?.searchParams.get('output')).toBe('JSON');
     await expect.poll(() => storedLocation(page)).toMatchObject({ cityText: '上海市', areaText: '徐汇区' });
     expect((await storedLocation(page))?.cityCode).toMatch(/^31\d{10}$/);
 
     // The stored record is no longer the default: Home locates by itself when it is created again.
     await page.reload();
     await expect(cityBox(page)).toHaveText('徐汇区');
-    expect(asked).toHaveLength(2);
+    expect(asked()).toHaveLength(2);
     await expect(home(page).getByText('推荐师傅')).toBeVisible();
   });
 });

@@ -187,6 +187,31 @@ describe('profile edits', () => {
     expect(await findUserById(server.ctx.db, user.id)).toEqual(before);
   });
 
+  it.each([
+    {
+      case: 'a new residence with its point takes the point',
+      sent: { address: '上海市徐汇区宜山路100号', lat: 31.17, lon: 121.42 },
+      point: [31.17, 121.42],
+    },
+    {
+      case: 'a new residence without a point clears the old one',
+      sent: { address: '上海市徐汇区宜山路100号', lat: null, lon: null },
+      point: [null, null],
+    },
+    {
+      case: 'the same residence sent again keeps its point',
+      sent: { address: '北京市朝阳区建国路1号', lat: null, lon: null },
+      point: [39.9, 116.4],
+    },
+    { case: 'an edit that leaves the residence out keeps its point', sent: { nickName: '老李' }, point: [39.9, 116.4] },
+  ])('residence point: $case', async ({ sent, point }) => {
+    const { token, user } = await account();
+    await callAs(server, 'editUserInfo', { address: '北京市朝阳区建国路1号', lat: 39.9, lon: 116.4 }, { token });
+    expect(await callAs(server, 'editUserInfo', sent, { token })).toMatchObject({ code: 200 });
+    const saved = await workerProfileOf(server.ctx.db, user.id);
+    expect([saved.residence_lat, saved.residence_lon]).toEqual(point);
+  });
+
   it('move the account to a new number only with a code sent to that number, and never onto a taken one', async () => {
     const { phone, token } = await account();
     const taken = await account();

@@ -105,9 +105,10 @@ function defaultAvatar(size) {
       `<circle cx="${size / 2}" cy="${size * 0.4}" r="${size * 0.17}" fill="#fff"/>` +
       `<path d="M${size * 0.17} ${size}C${size * 0.2} ${size * 0.72} ${size * 0.34} ${size * 0.62} ${size / 2} ${size * 0.62}S${size * 0.8} ${size * 0.72} ${size * 0.83} ${size}z" fill="#fff"/>`,
     {
+      // Deep enough to stand out on white cards and on the pale blue of the Mine header.
       defs: lin(id, [
-        [0, '#DCE6FF'],
-        [1, '#B8CBFF'],
+        [0, '#9DB5FF'],
+        [1, '#6C8FF5'],
       ]),
     },
   );

@@ -4,7 +4,7 @@ import { request } from '@/runtime/net';
 import { confirm, toast } from '@/runtime/ui';
 import { back, getCurrentPages, push } from '@/runtime/navigator';
 import { setStorageSync } from '@/runtime/storage';
-import { TokenRequest, baseUrl, useSaveAndLeave, useSubmitting, whenSettled } from './config';
+import { TokenRequest, baseUrl, followCall, replyData, useSaveAndLeave, useSubmitting, whenSettled } from './config';
 
 vi.mock('@/runtime/net', () => ({ request: vi.fn() }));
 vi.mock('@/runtime/ui', () => ({ toast: vi.fn(), confirm: vi.fn() }));
@@ -175,6 +175,40 @@ describe('settle notice', () => {
   ])('reports $settled once the call settled', async ({ reply, settled }) => {
     requestMock.mockResolvedValue(reply);
     await expect(whenSettled(TokenRequest(operation('post')))).resolves.toBe(settled);
+  });
+
+  it.each([
+    { reply: { statusCode: 200, data: { code: 200, msg: '', data: { id: 3 } } }, settled: 'ok', data: 'resolved' },
+    { reply: { statusCode: 200, data: { code: 500, msg: 'x' } }, settled: 'failed', data: 'pending' },
+  ])('the data of a call keeps its settle notice: $settled', async ({ reply, settled, data }) => {
+    requestMock.mockResolvedValue(reply);
+    const ids = replyData(TokenRequest(operation('get')), (record) => record.id);
+    await expect(whenSettled(ids)).resolves.toBe(settled);
+    expect(await outcomeOf(ids)).toBe(data);
+    if (data === 'resolved') await expect(ids).resolves.toBe(3);
+  });
+
+  it.each([
+    { case: 'a completed call', call: () => TokenRequest(operation('get')), ends: ['done'] },
+    {
+      case: 'a refused call',
+      call: () => {
+        requestMock.mockResolvedValueOnce({ statusCode: 200, data: { code: 500, msg: 'x' } });
+        return TokenRequest(operation('get'));
+      },
+      ends: ['failed'],
+    },
+    { case: 'a rejected promise', call: () => Promise.reject(new Error('x')), ends: ['failed'] },
+    { case: 'a plain promise', call: () => Promise.resolve(1), ends: ['done'] },
+  ])('follows $case to one end', async ({ call, ends }) => {
+    const seen: string[] = [];
+    followCall<unknown>(
+      call(),
+      () => seen.push('done'),
+      () => seen.push('failed'),
+    );
+    await flush();
+    expect(seen).toEqual(ends);
   });
 
   it('reports a transport failure as failed', async () => {

@@ -68,6 +68,36 @@ export function whenSettled(call: Promise<unknown>): Promise<Settlement> {
 }
 
 /**
+ * Follows a call to its end: `done` with its result, or `failed` once it failed (rejected, or a
+ * request-layer call whose failure was shown and which therefore never completes). Exactly one runs.
+ */
+export function followCall<T>(call: Promise<T>, done: (value: T) => void, failed: (reason?: unknown) => void): void {
+  let over = false;
+  const end = (run: () => void) => {
+    if (over) return;
+    over = true;
+    run();
+  };
+  call.then(
+    (value) => end(() => done(value)),
+    (reason: unknown) => end(() => failed(reason)),
+  );
+  void whenSettled(call).then((outcome) => {
+    if (outcome === 'failed') end(() => failed());
+  });
+}
+
+/**
+ * The reply's `data` of a call (or what `pick` makes of it), as a promise that keeps the call's settle
+ * notice: `whenSettled` on it still learns of a failure the request layer has shown.
+ */
+export function replyData<R, U = R>(call: Promise<Envelope<R>>, pick?: (data: R) => U): Promise<U> {
+  const data = call.then((reply) => (pick ? pick(reply.data) : (reply.data as unknown as U)));
+  settlements.set(data, whenSettled(call));
+  return data;
+}
+
+/**
  * The request layer. Completes with the envelope when its `code` is 200; otherwise it tells the user
  * (a toast, or the sign-in dialog on 401) and the returned promise never settles.
  */

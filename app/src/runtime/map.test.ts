@@ -44,14 +44,15 @@ afterEach(() => {
 });
 
 describe('the place chooser without a map key', () => {
-  it('gives the typed address with the device position', async () => {
+  it('gives the typed address without a point: the device position is not the place', async () => {
     const view = await open();
     await view.type(' 北京市朝阳区建国路1号 ');
     view.button('确定').click();
     await flushPromises();
     expect(view.outcome()).toEqual({
-      pick: { name: '北京市朝阳区建国路1号', address: '北京市朝阳区建国路1号', ...HERE },
+      pick: { name: '北京市朝阳区建国路1号', address: '北京市朝阳区建国路1号', latitude: null, longitude: null },
     });
+    expect(device.getLocation).not.toHaveBeenCalled();
     expect(document.querySelector('.place-chooser')).toBeNull();
     expect(net.request).not.toHaveBeenCalled();
   });
@@ -75,7 +76,11 @@ describe('the place chooser without a map key', () => {
 describe('the place chooser for a place being changed', () => {
   it.each([
     { case: 'kept as it was keeps its point', text: null, point: { latitude: 31.1, longitude: 121.4 } },
-    { case: 'corrected by hand takes the device position', text: '上海市徐汇区宜山路100号 2号楼', point: HERE },
+    {
+      case: 'corrected by hand has no point',
+      text: '上海市徐汇区宜山路100号 2号楼',
+      point: { latitude: null, longitude: null },
+    },
   ])('starts from its address; the address $case', async ({ text, point }) => {
     let outcome: PlacePick | undefined;
     void chooseLocation({ address: '上海市徐汇区宜山路100号', latitude: 31.1, longitude: 121.4 }).then(
@@ -151,11 +156,11 @@ describe('the place chooser with a map key', () => {
       geocoded: 1,
     },
     {
-      case: 'a picked place with its text corrected',
+      case: 'a picked place with its text corrected, unknown to AMap, no',
       pick: true,
       text: '北京市东城区景山前街4号 东门',
       typedAt: undefined,
-      point: { longitude: 116.397, latitude: 39.918 },
+      point: { longitude: null, latitude: null },
       geocoded: 1,
     },
   ])('gives $case its point', async ({ pick, text, typedAt, point, geocoded }) => {

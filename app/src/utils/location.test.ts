@@ -5,7 +5,7 @@ import { request } from '@/runtime/net';
 import { clearStorageSync, getStorageSync, setStorageSync } from '@/runtime/storage';
 import { toast } from '@/runtime/ui';
 import { StorageKey } from './keys';
-import { cityBoxText, defaultLocation, loadCity, parseRegeo, pickedLocation } from './location';
+import { defaultLocation, loadCity, parseRegeo, pickedLocation } from './location';
 
 const settings = vi.hoisted(() => ({ amapKey: 'e2e0000000000000000000000000000a', amapHost: 'https://amap.test' }));
 vi.mock('@/settings', () => ({ settings }));
@@ -21,20 +21,6 @@ function regeo(status: unknown, component: Record<string, unknown>, address: unk
   return { status, info: 'OK', regeocode: { formatted_address: address, addressComponent: component } };
 }
 const shanghai = regeo('1', { province: '上海市', city: [], district: '徐汇区' });
-
-describe('the city box of a header', () => {
-  it.each([
-    ['朝阳区', '朝阳区'],
-    ['请选择', '请选择'],
-    ['浦东新区', '浦东新区'],
-    ['石家庄高新技术产业开发区', '石家庄...'],
-    ['巴音郭楞蒙古自治州', '巴音郭...'],
-    ['', ''],
-    [undefined, ''],
-  ])('shows %j as %j', (area, shown) => {
-    expect(cityBoxText(area)).toBe(shown);
-  });
-});
 
 describe('reading an AMap reply', () => {
   it.each([

@@ -252,8 +252,8 @@ export async function signInWithWeChat(ctx: AppContext, { wxOpenId, token }: Par
 
 /**
  * Applies the editable fields the caller sent to the caller's own record (the schema has dropped every
- * other field). Absent or null fields stay as they are. A new number must be free and proven by a code
- * sent to it.
+ * other field). Absent or null fields stay as they are, except the point of a residence that changed
+ * without one: it is cleared. A new number must be free and proven by a code sent to it.
  */
 export async function editProfile(ctx: AppContext, user: UserRow, params: ParamsOut<'editUserInfo'>): Promise<void> {
   const changes: UserUpdate = {};
@@ -273,8 +273,17 @@ export async function editProfile(ctx: AppContext, user: UserRow, params: Params
     residence.residence_city_code = region?.cityCode ?? '';
     residence.residence_area_code = region?.areaCode ?? '';
   }
-  if (params.lat !== undefined) residence.residence_lat = params.lat;
-  if (params.lon !== undefined) residence.residence_lon = params.lon;
+  if (params.lat != null) residence.residence_lat = params.lat;
+  if (params.lon != null) residence.residence_lon = params.lon;
+  // The point belongs to the residence: a new residence sent without one has no known point, and
+  // keeping the old residence's would place the worker where they no longer live.
+  if (residence.residence_address !== undefined && residence.residence_lat === undefined) {
+    const stored = await workerProfileOf(ctx.db, user.id);
+    if (residence.residence_address !== stored.residence_address) {
+      residence.residence_lat = null;
+      residence.residence_lon = null;
+    }
+  }
   if (params.dizhi != null) changes.located_address = params.dizhi.trim();
   if (params.aliName != null) changes.withdrawal_account_name = params.aliName.trim();
   if (params.aliPhone != null) changes.withdrawal_account_phone = params.aliPhone.trim();

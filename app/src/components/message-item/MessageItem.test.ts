@@ -13,6 +13,8 @@ describe('service card', () => {
     const item = { id: 42, cover: '/c.png', name: '空调清洗', saleNum: 318, price: 89.5 };
     const wrapper = mount(MessageItem, { props: { item } });
     expect(wrapper.text()).toContain('销量：318');
+    expect(wrapper.find('.price-text__int').text()).toBe('89');
+    expect(wrapper.find('.price-text__frac').text()).toBe('.50');
     expect(wrapper.find('.message-item__price').text().replace(/\s/g, '')).toBe('￥89.50');
     expect(wrapper.find('img').attributes('src')).toBe('/c.png');
 

@@ -1,6 +1,7 @@
 import MessageItem from './MessageItem.vue';
+import MessageItemSkeleton from './MessageItemSkeleton.vue';
 
-export { MessageItem };
+export { MessageItem, MessageItemSkeleton };
 export default MessageItem;
 
 /** The service fields the card shows (a row of `getServiceList`). */

@@ -1,6 +1,6 @@
 /**
  * The AMap web services the place chooser uses: reverse geocoding, place search around a point and by
- * keywords, and geocoding of a typed address. Each call gives an empty result when AMap is not set up,
+ * keywords, geocoding of a typed address and the static map of a point. Each call gives an empty result when AMap is not set up,
  * does not answer or refuses; the reason is logged only.
  */
 import { settings } from '@/settings';
@@ -123,6 +123,23 @@ export async function searchText(keywords: string, city = ''): Promise<Place[]> 
   const query: Record<string, string> = { keywords, offset: '20' };
   if (city) query.city = city;
   return placesOf(await call('/v3/place/text', query));
+}
+
+/** The address of AMap's static map of a point, marked; '' when AMap is not set up. */
+export function staticMapUrl(at: Coordinates, { width = 375, height = 180, zoom = 16 } = {}): string {
+  if (!amapAvailable()) return '';
+  const location = formatLocation(at);
+  const query = Object.entries({
+    key: settings.amapKey,
+    location,
+    zoom: String(zoom),
+    size: `${width}*${height}`,
+    scale: '2',
+    markers: `mid,,A:${location}`,
+  })
+    .map(([name, value]) => `${name}=${encodeURIComponent(value)}`)
+    .join('&');
+  return `${settings.amapHost}/v3/staticmap?${query}`;
 }
 
 /** The point of a typed address, null when AMap does not know it. */

@@ -14,6 +14,6 @@ describe('Home header', () => {
   });
 
   it('paints the brand blue with that opacity', () => {
-    expect(headerBackground(45)).toBe('rgba(72,121,255,0.45)');
+    expect(headerBackground(45)).toBe('rgba(var(--kv-primary-rgb), 0.45)');
   });
 });

@@ -9,6 +9,7 @@ export function headerOpacity(scrollTop: number): number {
   return y <= FADE_UNTIL ? y / 100 : MAX_OPACITY;
 }
 
+/** The header's background: the brand blue (its CSS variable) at the opacity of the scroll offset. */
 export function headerBackground(scrollTop: number): string {
-  return `rgba(72,121,255,${headerOpacity(scrollTop)})`;
+  return `rgba(var(--kv-primary-rgb), ${headerOpacity(scrollTop)})`;
 }

@@ -162,4 +162,71 @@ describe('Home', () => {
     ctx.unload();
     expect(closePushSocket).toHaveBeenCalled();
   });
+
+  it('holds the menu\'s place with placeholders, never "更多" alone, until the categories arrive', async () => {
+    let answer: (value: unknown) => void = () => undefined;
+    api.getClassifyList.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const { wrapper } = mountHome();
+    await flushPromises();
+    const menu = () => wrapper.find('[aria-label="服务分类"]');
+    expect(menu().findAll('.van-skeleton-image')).toHaveLength(8);
+    expect(menu().text()).not.toContain('更多');
+    expect(wrapper.find('.message-item-skeleton').exists()).toBe(true);
+
+    answer({ code: 200, msg: '', data: [{ id: 3, name: '空调', image: '/a.png' }] });
+    await flushPromises();
+    expect(menu().findAll('.van-skeleton-image')).toHaveLength(0);
+    expect(
+      menu()
+        .findAll('button')
+        .map((b) => b.text()),
+    ).toEqual(['空调', '更多']);
+  });
+
+  it.each([
+    { section: 'banners', load: api.getBannerList, where: '.home__banner', data: [{ image: '/b1.png' }], shown: 'img' },
+    {
+      section: 'categories',
+      load: api.getClassifyList,
+      where: '.home__menu',
+      data: [{ id: 3, name: '空调' }],
+      shown: 'button',
+    },
+    {
+      section: 'notices',
+      load: api.getNoticeList,
+      where: '.home__notice',
+      data: [{ content: '通知' }],
+      shown: '.home__notice-text',
+    },
+  ])(
+    '$section that failed to load offer a retry and load again at the next showing',
+    async ({ load, where, data, shown }) => {
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      load.mockImplementationOnce(() => Promise.reject(new Error('offline')));
+      const { ctx, wrapper } = mountHome();
+      await flushPromises();
+      expect(wrapper.find(where).text()).toContain('加载失败，点击重试');
+      expect(wrapper.find(where).find('.van-skeleton').exists()).toBe(false);
+
+      load.mockImplementation(() => reply(data));
+      ctx.setFront(false);
+      ctx.setFront(true);
+      await flushPromises();
+      expect(load).toHaveBeenCalledTimes(2);
+      expect(wrapper.find(where).text()).not.toContain('加载失败');
+      expect(wrapper.find(where).find(shown).exists()).toBe(true);
+    },
+  );
+
+  it('a tap on a failed section loads it again at once', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    api.getClassifyList.mockImplementationOnce(() => Promise.reject(new Error('offline')));
+    const { wrapper } = mountHome();
+    await flushPromises();
+    await wrapper.find('.home__menu').find('.load-failed').trigger('click');
+    await flushPromises();
+    expect(api.getClassifyList).toHaveBeenCalledTimes(2);
+    expect(wrapper.findAll('.home__menu-item').map((e) => e.text())).toEqual(['空调', '地暖', '更多']);
+  });
 });

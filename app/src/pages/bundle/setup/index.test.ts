@@ -122,6 +122,16 @@ describe('checks before saving', () => {
 });
 
 describe('the residence', () => {
+  it("saved without a point of its own drops the previous residence's point", async () => {
+    map.chooseLocation.mockResolvedValueOnce({ name: '某小区', address: '某小区3栋', latitude: null, longitude: null });
+    const { field, save } = mountProfile({ isWorker: '1' });
+    await flushPromises();
+    await field('现居地')!.trigger('click');
+    await flushPromises();
+    await save();
+    expect(api.editUserInfo).toHaveBeenCalledWith({ ...STORED, address: '某小区3栋', lat: null, lon: null });
+  });
+
   it('takes the picked place and keeps everything when the chooser is dismissed', async () => {
     map.chooseLocation
       .mockRejectedValueOnce({ errMsg: 'chooseLocation:fail cancel' })

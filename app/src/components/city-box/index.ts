@@ -1,0 +1,5 @@
+import CityBox from './CityBox.vue';
+
+export { CityBox };
+export default CityBox;
+export { cityBoxText } from './cityBox';

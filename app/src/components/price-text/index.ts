@@ -1,0 +1,4 @@
+import PriceText from './PriceText.vue';
+
+export { PriceText };
+export default PriceText;
