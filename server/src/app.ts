@@ -17,6 +17,7 @@ import { localStorage } from './providers/storage.js';
 import { weChatSignIn, type Fetch } from './providers/wechat.js';
 import { registerRoutes } from './routes/index.js';
 import { createPushHub } from './services/push.js';
+import { startScheduler } from './services/scheduler.js';
 import { createSessionService } from './services/sessions.js';
 import { largestUpload } from './services/uploads.js';
 import type { Settings } from './settings.js';
@@ -79,7 +80,10 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     wechat: settings.wechatAppId ? weChatSignIn(options.fetch) : null,
   };
   app.decorate('ctx', ctx);
+  // Tests and `inject` runs keep it off (SCHEDULER=off) and call the jobs themselves.
+  const scheduler = settings.schedulerEnabled ? startScheduler(ctx) : null;
   app.addHook('onClose', async () => {
+    await scheduler?.stop();
     await push.close();
     await database.close();
   });

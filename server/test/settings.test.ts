@@ -20,6 +20,9 @@ describe('settings', () => {
       logLevel: 'info',
       trustProxy: false,
       corsOrigins: [],
+      guaranteeDays: 30,
+      unpaidOrderMinutes: 30,
+      schedulerEnabled: true,
     });
   });
 
@@ -55,6 +58,9 @@ describe('settings', () => {
     ['DEMO_ACCOUNTS', '13800000001:short'],
     ['DEMO_ACCOUNTS', '13800000001:secret1:admin'],
     ['IM_SDK_APP_ID', 'abc'],
+    ['GUARANTEE_DAYS', '0'],
+    ['UNPAID_ORDER_MINUTES', 'half an hour'],
+    ['SCHEDULER', 'sometimes'],
   ])('refuse %s=%s with a message naming the setting', (key, value) => {
     expect(() => loadSettings({ [key]: value })).toThrow(key);
   });

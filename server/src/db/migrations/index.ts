@@ -3,6 +3,7 @@ import type { Dialect } from '../schema.js';
 import { foundation } from './0001_foundation.js';
 import { accounts } from './0002_accounts.js';
 import { catalogue } from './0003_catalogue.js';
+import { orders } from './0004_orders.js';
 
 /**
  * Every migration, applied in the order of its name at start. A new migration gets the next number;
@@ -12,4 +13,5 @@ export const migrations: Record<string, (dialect: Dialect) => Migration> = {
   '0001_foundation': foundation,
   '0002_accounts': accounts,
   '0003_catalogue': catalogue,
+  '0004_orders': orders,
 };
