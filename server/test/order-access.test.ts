@@ -173,3 +173,47 @@ describe('order counts', () => {
     });
   });
 });
+
+describe('orders on the account', () => {
+  it("count a worker's open after-sale requests as the user record's feedNum", async () => {
+    const [customer, w] = await Promise.all([signedInUser(server), worker(server)]);
+    for (const status of [8, 8, 7, 9])
+      await serviceOrderRow(server, { customer_id: customer.user.id, status, worker_id: w.user.id });
+    expect((await call(server, 'getUserInfo', {}, w.token)).data).toMatchObject({ feedNum: 2 });
+    expect((await call(server, 'getUserInfo', {}, customer.token)).data).toMatchObject({ feedNum: 0 });
+  });
+
+  it.each([
+    ['customer', 'service', 3, '您还有进行中的服务订单，请完成或取消后再注销账号'],
+    ['customer', 'service', 6, '您还有进行中的服务订单，请完成或取消后再注销账号'],
+    ['worker', 'service', 4, '您还有进行中的服务订单，请完成或取消后再注销账号'],
+    ['assigned', 'service', 1, '您还有进行中的服务订单，请完成或取消后再注销账号'],
+    ['buyer', 'mall', 2, '您还有进行中的商城订单，请完成后再注销账号'],
+    ['seller', 'mall', 6, '您还有进行中的商城订单，请完成后再注销账号'],
+    ['customer', 'service', 7, null],
+    ['customer', 'service', 10, null],
+    ['buyer', 'mall', 1, null],
+    ['buyer', 'mall', 4, null],
+  ] as const)(
+    'keep a %s with a %s order at %s from cancelling the account: %s',
+    async (side, kind, status, refusal) => {
+      const [me, other] = await Promise.all([signedInUser(server), signedInUser(server)]);
+      if (kind === 'service') {
+        await serviceOrderRow(server, {
+          customer_id: side === 'customer' ? me.user.id : other.user.id,
+          status,
+          worker_id: side === 'worker' ? me.user.id : null,
+          assigned_worker_id: side === 'assigned' ? me.user.id : null,
+        });
+      } else {
+        await mallOrderRow(server, {
+          buyer_id: side === 'buyer' ? me.user.id : other.user.id,
+          seller_id: side === 'seller' ? me.user.id : other.user.id,
+          status,
+        });
+      }
+      const reply = await call(server, 'cancelAccount', {}, me.token);
+      expect(reply).toMatchObject(refusal === null ? { code: 200 } : { code: 500, msg: refusal });
+    },
+  );
+});

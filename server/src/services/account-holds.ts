@@ -1,4 +1,6 @@
 import type { Db, UserRow } from '../db/schema.js';
+import { openMallOrder } from './mall-orders/counts.js';
+import { openServiceOrder } from './service-orders/counts.js';
 
 /**
  * What keeps an account from being cancelled. Each hold looks at the user (and, for features with
@@ -37,5 +39,15 @@ export const cancellationHolds: readonly CancellationHold[] = [
   {
     name: 'balance',
     check: (_trx, user) => (user.balance_cents > 0 ? '您的钱包还有余额，请先提现再注销账号' : null),
+  },
+  {
+    name: 'service orders',
+    check: async (trx, user) =>
+      (await openServiceOrder(trx, user.id)) ? '您还有进行中的服务订单，请完成或取消后再注销账号' : null,
+  },
+  {
+    name: 'mall orders',
+    check: async (trx, user) =>
+      (await openMallOrder(trx, user.id)) ? '您还有进行中的商城订单，请完成后再注销账号' : null,
   },
 ];

@@ -10,6 +10,7 @@ import { unreadMessageCount } from './messages.js';
 import { hashPassword, verifyPassword } from './passwords.js';
 import { residenceOf } from './regions.js';
 import { assertSignInAllowed, clearSignInFailures, recordSignInFailure } from './sign-in-throttle.js';
+import { workerFeedbackCount } from './service-orders/counts.js';
 import { consumeCode } from './sms-codes.js';
 import { createUser, findUserByPhone } from './users.js';
 import { approvedSkillNames } from './workers.js';
@@ -57,14 +58,14 @@ function isUniqueViolation(err: unknown): boolean {
 }
 
 /**
- * The `getUserInfo` record. `feedNum` counts the caller's after-sale orders as worker; it stays 0 until
- * service orders exist.
+ * The `getUserInfo` record. `feedNum` counts the caller's after-sale orders as worker (status 8).
  */
 export async function userRecord(ctx: AppContext, user: UserRow): Promise<UserRecord> {
   const now = ctx.now();
-  const [skills, unread] = await Promise.all([
+  const [skills, unread, feedback] = await Promise.all([
     approvedSkillNames(ctx.db, [user.id]),
     unreadMessageCount(ctx.db, user.id),
+    workerFeedbackCount(ctx.db, user.id),
   ]);
   return {
     id: user.id,
@@ -94,7 +95,7 @@ export async function userRecord(ctx: AppContext, user: UserRow): Promise<UserRe
     balance: toYuan(user.balance_cents),
     aliName: user.ali_name,
     aliPhone: user.ali_phone,
-    feedNum: 0,
+    feedNum: feedback,
     isMsg: unread,
     chatId: user.chat_id,
   };

@@ -25,3 +25,22 @@ export const buyerCounts = (db: Db, userId: number) => counts(db, 'buyer_id', us
 
 /** `getshopkeeperOrderNum`: the badges of the caller's store. */
 export const sellerCounts = (db: Db, userId: number) => counts(db, 'seller_id', userId);
+
+/** Statuses of a mall order with money or goods still on the way: paid, shipped, refund asked. */
+export const OPEN_MALL_STATUSES = [2, 3, 6] as const;
+
+/** Whether the user has a mall order under way as its buyer or its seller. */
+export async function openMallOrder(db: Db, userId: number): Promise<boolean> {
+  const found = await Promise.all(
+    (['buyer_id', 'seller_id'] as const).map((owner) =>
+      db
+        .selectFrom('mall_orders')
+        .select('id')
+        .where(owner, '=', userId)
+        .where('status', 'in', [...OPEN_MALL_STATUSES])
+        .limit(1)
+        .executeTakeFirst(),
+    ),
+  );
+  return found.some((row) => row !== undefined);
+}

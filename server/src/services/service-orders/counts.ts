@@ -71,3 +71,26 @@ export async function workerPendingCount(db: Db, userId: number): Promise<number
 export async function workerFeedbackCount(db: Db, userId: number): Promise<number> {
   return (await countByStatus(db, 'worker_id', userId, [8]))([8]);
 }
+
+/** Statuses of a service order still under way: not completed, cancelled, or waiting out its guarantee. */
+export const OPEN_SERVICE_STATUSES = [1, 2, 3, 31, 4, 5, 51, 6, 8] as const;
+
+/**
+ * Whether the user has a service order under way, as its customer, its accepting worker or the worker
+ * it is assigned to (cancelling the account would strand it).
+ */
+export async function openServiceOrder(db: Db, userId: number): Promise<boolean> {
+  const statuses = [...OPEN_SERVICE_STATUSES];
+  const found = await Promise.all(
+    (['customer_id', 'worker_id', 'assigned_worker_id'] as const).map((owner) =>
+      db
+        .selectFrom('service_orders')
+        .select('id')
+        .where(owner, '=', userId)
+        .where('status', 'in', statuses)
+        .limit(1)
+        .executeTakeFirst(),
+    ),
+  );
+  return found.some((row) => row !== undefined);
+}
