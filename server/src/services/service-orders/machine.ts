@@ -113,7 +113,7 @@ export const serviceOrderRules: { [E in ServiceOrderEvent]: Rules } = {
   setUserEvaluate: {
     changes: ['review_id'],
     stamp: ({ now, ctx }) => ({ evaluated_at: now, guarantee_ends_at: now + ctx.settings.guaranteeDays * DAY_MS }),
-    does: 'The guarantee starts: `guarantee_ends_at` = now + `GUARANTEE_DAYS`.',
+    does: '`evaluated_at`; `guarantee_ends_at` = now + `GUARANTEE_DAYS`.',
     awaiting: "reviews: the review is stored and the worker's rating recomputed",
   },
   applyAfter: {
@@ -129,7 +129,7 @@ export const serviceOrderRules: { [E in ServiceOrderEvent]: Rules } = {
   completeAfter: {
     changes: ['after_sale_content', 'after_sale_pictures'],
     branch: ({ before, now }) => guaranteeOver(before, now),
-    does: "The worker's answer; back to 7, or 9 when the guarantee has run out meanwhile.",
+    does: "The worker's answer (text, pictures); the guarantee is judged when the answer comes.",
     awaiting: "ledger: reaching 9 settles the worker's income into the balance",
   },
   guaranteeEnded: {
@@ -168,7 +168,7 @@ export const serviceOrderRules: { [E in ServiceOrderEvent]: Rules } = {
     },
     guards: ({ now, ctx }) => [(eb) => eb('created_at', '<=', unpaidDeadline(ctx, now))],
     stamp: ({ now }) => ({ cancel_reason: SERVICE_ORDER_MSG.unpaid, cancelled_at: now }),
-    does: 'The scheduled job, `UNPAID_ORDER_MINUTES` after creation: reason "超时未支付"; a message to the customer.',
+    does: 'The scheduled job, `UNPAID_ORDER_MINUTES` after creation; `cancel_reason`, `cancelled_at`; a message to the customer.',
     awaiting: 'coupons: the coupon comes back unless expired',
   },
   platformCancel: {
