@@ -1,11 +1,8 @@
 import {
-  allowedMallOrderEvents,
-  allowedServiceOrderEvents,
   mallOrderMachine,
   serviceOrderMachine,
-  MALL_ORDER_ROLES,
   MALL_ORDER_STATUSES,
-  SERVICE_ORDER_ROLES,
+  type Machine,
   SERVICE_ORDER_STATUSES,
   type MallOrderEvent,
   type MallOrderRole,
@@ -58,6 +55,60 @@ const MALL_CHANGES: Partial<Record<MallOrderEvent, MallOrderUpdate>> = {
 /** The statuses at which a real order has an accepting worker. */
 const ACCEPTED = new Set<number>([3, 31, 4, 5, 51, 6, 7, 8, 9, 10]);
 
+/** How the walk reaches one kind of order. */
+interface Walk<Row extends { id: number }, Role extends string, Name extends string> {
+  kind: 'service' | 'mall';
+  machine: Machine<number, Role, Name>;
+  /** An order in `status` on which the role's person holds that role (timed events due or not, by event). */
+  fixture(status: number, role: Role, event: Name): Promise<Row>;
+  fire(order: Row, event: Name, role: Role, changes: object | undefined): Promise<Row>;
+  changes: Partial<Record<Name, object>>;
+  read(id: number): Promise<Row>;
+  actorId(role: Role): number | null;
+}
+
+/**
+ * Fires every event as every role on a fresh order in `status`: what the table allows changes the status
+ * (and the event's columns) and writes one history row; everything else is refused and writes nothing.
+ */
+async function walkStatus<Row extends { id: number }, Role extends string, Name extends string>(
+  status: number,
+  walk: Walk<Row, Role, Name>,
+) {
+  const mismatches: string[] = [];
+  for (const event of walk.machine.events.filter((e) => e.from.length > 0)) {
+    for (const role of walk.machine.roles) {
+      const order = await walk.fixture(status, role, event.name);
+      const changes = walk.changes[event.name];
+      const attempt = walk.fire(order, event.name, role, changes);
+      const triple = `${status} ${event.name} ${role}`;
+      if (walk.machine.allowed(status, role).includes(event.name)) {
+        const after = await attempt;
+        const to = event.to === 'same' ? status : event.to;
+        expect(after, triple).toMatchObject({ status: to, ...changes });
+        expect(await history(server, walk.kind, order.id), triple).toEqual([
+          expect.objectContaining({
+            from_status: status,
+            to_status: to,
+            event: event.name,
+            actor_role: role,
+            actor_user_id: walk.actorId(role),
+          }),
+        ]);
+      } else {
+        const refused = await attempt.then(
+          () => null,
+          (err: unknown) => err,
+        );
+        if (!(refused instanceof DomainError)) mismatches.push(`${triple}: not refused`);
+        expect(await walk.read(order.id), triple).toEqual(order);
+        expect(await history(server, walk.kind, order.id), triple).toEqual([]);
+      }
+    }
+  }
+  expect(mismatches).toEqual([]);
+}
+
 describe('the service order machine', () => {
   let people: Record<'customer' | 'acceptingWorker' | 'assignedWorker' | 'regionWorker', UserRow>;
   beforeAll(async () => {
@@ -87,45 +138,19 @@ describe('the service order machine', () => {
 
   it.each(SERVICE_ORDER_STATUSES)(
     'on an order in %s, fires what the table allows each role and refuses the rest, writing nothing',
-    async (status) => {
+    (status) => {
       const machine = serviceOrders(server.ctx);
-      const mismatches: string[] = [];
-      for (const event of serviceOrderMachine.events.filter((e) => e.from.length > 0)) {
-        for (const role of SERVICE_ORDER_ROLES) {
-          const order = await serviceOrderRow(server, {
-            customer_id: people.customer.id,
-            ...fixture(status, role, event.name),
-          });
-          const changes = SERVICE_CHANGES[event.name];
-          const attempt = inTransaction(server.ctx, (work) =>
-            machine.transition(work, order, event.name, actorFor(role), changes),
-          );
-          const triple = `${status} ${event.name} ${role}`;
-          if (allowedServiceOrderEvents(status, role).includes(event.name)) {
-            const after = await attempt;
-            const to = event.to === 'same' ? status : event.to;
-            expect(after, triple).toMatchObject({ status: to, ...changes });
-            expect(await history(server, 'service', order.id), triple).toEqual([
-              expect.objectContaining({
-                from_status: status,
-                to_status: to,
-                event: event.name,
-                actor_role: role,
-                actor_user_id: role === 'server' || role === 'operator' ? null : people[role].id,
-              }),
-            ]);
-          } else {
-            const refused = await attempt.then(
-              () => null,
-              (err: unknown) => err,
-            );
-            if (!(refused instanceof DomainError)) mismatches.push(`${triple}: not refused`);
-            expect(await serviceRow(order.id), triple).toEqual(order);
-            expect(await history(server, 'service', order.id), triple).toEqual([]);
-          }
-        }
-      }
-      expect(mismatches).toEqual([]);
+      return walkStatus(status, {
+        kind: 'service',
+        machine: serviceOrderMachine as Machine<number, ServiceOrderRole, ServiceOrderEvent>,
+        fixture: (s, role, event) =>
+          serviceOrderRow(server, { customer_id: people.customer.id, ...fixture(s, role, event) }),
+        fire: (order, event, role, changes) =>
+          inTransaction(server.ctx, (work) => machine.transition(work, order, event, actorFor(role), changes)),
+        changes: SERVICE_CHANGES,
+        read: serviceRow,
+        actorId: (role) => (role === 'server' || role === 'operator' ? null : people[role].id),
+      });
     },
     60_000,
   );
@@ -368,45 +393,24 @@ describe('the mall order machine', () => {
 
   it.each(MALL_ORDER_STATUSES)(
     'on an order in %s, fires what the table allows each role and refuses the rest, writing nothing',
-    async (status) => {
+    (status) => {
       const machine = mallOrders(server.ctx);
-      const mismatches: string[] = [];
-      for (const event of mallOrderMachine.events.filter((e) => e.from.length > 0)) {
-        for (const role of MALL_ORDER_ROLES) {
-          const order = await mallOrderRow(server, {
+      return walkStatus(status, {
+        kind: 'mall',
+        machine: mallOrderMachine as Machine<number, MallOrderRole, MallOrderEvent>,
+        fixture: (s, _role, event) =>
+          mallOrderRow(server, {
             buyer_id: people.buyer.id,
             seller_id: people.shopkeeper.id,
-            status,
-            created_at: server.clock.now() - (event.name === 'unpaidExpired' ? 31 * MINUTE : 0),
-          });
-          const changes = MALL_CHANGES[event.name];
-          const attempt = inTransaction(server.ctx, (work) =>
-            machine.transition(work, order, event.name, actorFor(role), changes),
-          );
-          const triple = `${status} ${event.name} ${role}`;
-          if (allowedMallOrderEvents(status, role).includes(event.name)) {
-            const after = await attempt;
-            expect(after, triple).toMatchObject({ status: event.to, ...changes });
-            expect(await history(server, 'mall', order.id), triple).toEqual([
-              expect.objectContaining({
-                from_status: status,
-                to_status: event.to,
-                event: event.name,
-                actor_role: role,
-              }),
-            ]);
-          } else {
-            const refused = await attempt.then(
-              () => null,
-              (err: unknown) => err,
-            );
-            if (!(refused instanceof DomainError)) mismatches.push(`${triple}: not refused`);
-            expect(await mallRow(order.id), triple).toEqual(order);
-            expect(await history(server, 'mall', order.id), triple).toEqual([]);
-          }
-        }
-      }
-      expect(mismatches).toEqual([]);
+            status: s,
+            created_at: server.clock.now() - (event === 'unpaidExpired' ? 31 * MINUTE : 0),
+          }),
+        fire: (order, event, role, changes) =>
+          inTransaction(server.ctx, (work) => machine.transition(work, order, event, actorFor(role), changes)),
+        changes: MALL_CHANGES,
+        read: mallRow,
+        actorId: (role) => (role === 'server' || role === 'operator' ? null : people[role].id),
+      });
     },
     60_000,
   );

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { expireUnpaidMallOrders } from '../src/services/mall-orders/jobs.js';
-import { scheduledJobs } from '../src/services/scheduler.js';
+import { scheduledJobs, startScheduler } from '../src/services/scheduler.js';
 import { endGuarantees, expireUnpaidServiceOrders } from '../src/services/service-orders/jobs.js';
 import { signedInUser, startTestServer, type TestServer } from './helpers.js';
 import { history, mallOrderRow, serviceOrderRow, shopkeeper, worker } from './order-fixtures.js';
@@ -21,8 +21,17 @@ const mallStatus = async (id: number) =>
     .status;
 
 describe('scheduled jobs', () => {
-  it('are the guarantee end and the two unpaid expiries', () => {
+  it('are the guarantee end and the two unpaid expiries, each due within the minute until stopped', async () => {
     expect(scheduledJobs.map((j) => j.name)).toEqual(['guaranteeEnded', 'unpaidServiceOrders', 'unpaidMallOrders']);
+    const before = Date.now();
+    const scheduler = startScheduler(server.ctx);
+    const after = Date.now();
+    for (const { next } of scheduler.nextRuns()) {
+      expect(next?.getTime()).toBeGreaterThan(before);
+      expect(next?.getTime()).toBeLessThanOrEqual(after + 60_000);
+    }
+    await scheduler.stop();
+    expect(scheduler.nextRuns().map((r) => r.next)).toEqual([null, null, null]);
   });
 
   it('complete an order under guarantee once its guarantee has run out, and no other', async () => {

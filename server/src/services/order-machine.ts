@@ -1,9 +1,11 @@
 import type { Machine } from '@kavrino/contract';
+import type { Kysely } from 'kysely';
 import type { AppContext } from '../context.js';
 import type { UserRow } from '../db/schema.js';
 import type { Trx, Work } from '../db/transaction.js';
 import { CODE, DomainError } from './errors.js';
 import { MESSAGE_EVENT, sendSystemMessage } from './messages.js';
+import { newOrderNumber } from './order-numbers.js';
 
 /**
  * What every order kind's machine shares: one `transition` that checks the actor's role and the
@@ -28,6 +30,26 @@ export class StaleOrderError extends DomainError {
 
 /** Another user's order and a missing one read the same. */
 export const orderNotFound = () => new DomainError(ORDER_MSG.notFound, CODE.notFound);
+
+/** The row a loader found, or "订单不存在". */
+export function foundOrder<Row>(row: Row | undefined): Row {
+  if (!row) throw orderNotFound();
+  return row;
+}
+
+/**
+ * A payment confirmation's outcome: `applied` when the transition ran, `stale` when the order had moved
+ * on (the payment service then refunds the payment).
+ */
+export async function appliedOrStale(fire: () => Promise<unknown>): Promise<'applied' | 'stale'> {
+  try {
+    await fire();
+    return 'applied';
+  } catch (err) {
+    if (err instanceof StaleOrderError) return 'stale';
+    throw err;
+  }
+}
 
 /** Who fires an event: a signed-in user (whose role on the order the machine works out), the server or the operator. */
 export type Actor = { kind: 'user'; user: UserRow } | { kind: 'server' } | { kind: 'operator' };
@@ -79,26 +101,15 @@ export type Notice =
   | { message: { userId: number; title: string; content: string } }
   | { push: string; to: (ctx: MachineContext) => Promise<number[]> | number[] };
 
-export interface KindSpec<Row extends OrderRowBase, New, Changes, Guard, Role extends string, Name extends string> {
+export interface KindSpec<Row extends OrderRowBase, Changes, Guard, Role extends string, Name extends string> {
   machine: Machine<number, Role, Name>;
   rules: { [N in Name]: EventRules<Row, Changes, Guard, Role> };
+  table: 'service_orders' | 'mall_orders';
   history: 'service_order_events' | 'mall_order_events';
   /** The roles the user holds on the order. */
   rolesOf(order: Row, user: UserRow): Role[];
   /** The condition that the acting user still holds the role when the update runs; null when none applies. */
   roleGuard(role: Role, user: UserRow | null): Guard | null;
-  /**
-   * The one conditional update: `set` where the id matches, the status is still the one the order was
-   * loaded in and every guard holds. Returns the row after it, or undefined when no row matched.
-   */
-  update(
-    trx: Trx,
-    order: Row,
-    set: Changes & { status: number; updated_at: number },
-    guards: Guard[],
-  ): Promise<Row | undefined>;
-  /** Inserts a new order (its number and times filled in). */
-  insert(trx: Trx, values: New & { status: number }): Promise<Row>;
   notices(event: Name, before: Row | null, after: Row): Notice[];
 }
 
@@ -125,12 +136,40 @@ function actingRole<Role extends string>(
 
 export function orderMachine<
   Row extends OrderRowBase,
-  New,
+  New extends object,
   Changes extends object,
   Guard,
   Role extends string,
   Name extends string,
->(spec: KindSpec<Row, New, Changes, Guard, Role, Name>, ctx: MachineContext): OrderMachine<Row, New, Changes, Name> {
+>(spec: KindSpec<Row, Changes, Guard, Role, Name>, ctx: MachineContext): OrderMachine<Row, New, Changes, Name> {
+  // Both order tables have `id`, `status`, `order_number` and the times used here; `Changes` and `Guard`
+  // are typed against the kind's own table by its spec.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- one statement for either order table
+  const orders = (trx: Trx) => trx as unknown as Kysely<any>;
+
+  /**
+   * The one conditional update: `set` where the id matches, the status is still the one the order was
+   * loaded in and every guard holds. Returns the row after it, or undefined when no row matched.
+   */
+  async function update(trx: Trx, order: Row, set: object, guards: Guard[]): Promise<Row | undefined> {
+    let query = orders(trx)
+      .updateTable(spec.table)
+      .set(set)
+      .where('id', '=', order.id)
+      .where('status', '=', order.status);
+    for (const guard of guards) query = query.where(guard as never);
+    return (await query.returningAll().executeTakeFirst()) as Row | undefined;
+  }
+
+  async function insert(trx: Trx, values: New & { status: number }): Promise<Row> {
+    const now = ctx.now();
+    return (await orders(trx)
+      .insertInto(spec.table)
+      .values({ ...values, created_at: now, updated_at: now, order_number: newOrderNumber(now) })
+      .returningAll()
+      .executeTakeFirstOrThrow()) as Row;
+  }
+
   async function record(work: Work, name: Name, role: Role, actor: Actor, from: number | null, after: Row) {
     await work.trx
       .insertInto(spec.history)
@@ -191,7 +230,7 @@ export function orderMachine<
       const roleGuard = spec.roleGuard(role, user);
       const guards = [...(roleGuard === null ? [] : [roleGuard]), ...(rules.guards?.(input) ?? [])];
 
-      const after = await spec.update(work.trx, order, set, guards);
+      const after = await update(work.trx, order, set, guards);
       if (!after) throw new StaleOrderError();
       await record(work, name, role, actor, order.status, after);
       await rules.effects?.(work, order, after);
@@ -204,7 +243,7 @@ export function orderMachine<
       const role = actor.kind === 'user' ? event.roles[0] : actingRole(event.roles, actor, () => []);
       if (!role) throw new DomainError(ORDER_MSG.forbidden);
       const status = free && event.branch?.when === 'free' ? event.branch.to : (event.to as number);
-      const after = await spec.insert(work.trx, { ...values, status });
+      const after = await insert(work.trx, { ...values, status });
       await record(work, event.name, role, actor, null, after);
       await send(work, spec.notices(event.name, null, after), ctx.now());
       return after;

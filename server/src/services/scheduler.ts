@@ -24,6 +24,8 @@ export const scheduledJobs: readonly ScheduledJob[] = [
 ];
 
 export interface Scheduler {
+  /** When each job runs next; null once stopped. */
+  nextRuns(): { name: string; next: Date | null }[];
   /** Starts no more rounds and waits for the ones running. */
   stop(): Promise<void>;
 }
@@ -36,7 +38,7 @@ export function startScheduler(ctx: MachineContext, jobs: readonly ScheduledJob[
       new Cron(
         job.pattern,
         {
-          name: job.name,
+          // No croner `name`: names are global to the process, and tests build several servers in one.
           protect: true,
           catch: (err) => ctx.log.error({ err: loggableError(err), job: job.name }, 'scheduled job failed'),
         },
@@ -53,6 +55,7 @@ export function startScheduler(ctx: MachineContext, jobs: readonly ScheduledJob[
       ),
   );
   return {
+    nextRuns: () => jobs.map((job, i) => ({ name: job.name, next: crons[i]?.nextRun() ?? null })),
     async stop() {
       for (const cron of crons) cron.stop();
       await Promise.allSettled([...running]);

@@ -12,6 +12,21 @@ export function orders(dialect: Dialect): Migration {
     // eslint-disable-next-line @typescript-eslint/no-explicit-any -- migrations must not depend on today's types
     async up(db: Kysely<any>) {
       const user = (c: ColumnDefinitionBuilder) => c.references('users.id');
+      const index = (name: string, table: string, columns: string[]) =>
+        db.schema.createIndex(name).on(table).columns(columns).execute();
+      // One row per transition of an order; `from_status` is null for the one that created it.
+      const history = async (table: string, orders: string) => {
+        await idColumn(db.schema.createTable(table), dialect)
+          .addColumn('order_id', 'integer', (c) => c.notNull().references(`${orders}.id`).onDelete('cascade'))
+          .addColumn('from_status', 'integer')
+          .addColumn('to_status', 'integer', (c) => c.notNull())
+          .addColumn('event', 'text', (c) => c.notNull())
+          .addColumn('actor_role', 'text', (c) => c.notNull())
+          .addColumn('actor_user_id', 'integer', user)
+          .addColumn('created_at', 'bigint', bigintNotNull())
+          .execute();
+        await index(`${table}_order`, table, ['order_id', 'id']);
+      };
 
       await idColumn(db.schema.createTable('service_orders'), dialect)
         .addColumn('order_number', 'text', (c) => c.notNull().unique())
@@ -67,53 +82,16 @@ export function orders(dialect: Dialect): Migration {
         .addColumn('cancelled_at', 'bigint')
         .execute();
       // The customer's, the accepting worker's and the assigned worker's lists and counts, newest first.
-      await db.schema
-        .createIndex('service_orders_customer')
-        .on('service_orders')
-        .columns(['customer_id', 'status', 'id'])
-        .execute();
-      await db.schema
-        .createIndex('service_orders_worker')
-        .on('service_orders')
-        .columns(['worker_id', 'status', 'id'])
-        .execute();
-      await db.schema
-        .createIndex('service_orders_assigned')
-        .on('service_orders')
-        .columns(['assigned_worker_id', 'status', 'id'])
-        .execute();
+      await index('service_orders_customer', 'service_orders', ['customer_id', 'status', 'id']);
+      await index('service_orders_worker', 'service_orders', ['worker_id', 'status', 'id']);
+      await index('service_orders_assigned', 'service_orders', ['assigned_worker_id', 'status', 'id']);
       // The hall: open orders of a district.
-      await db.schema
-        .createIndex('service_orders_hall')
-        .on('service_orders')
-        .columns(['status', 'area_code'])
-        .execute();
+      await index('service_orders_hall', 'service_orders', ['status', 'area_code']);
       // The scheduled jobs: guarantees that ran out, call-out fees left unpaid.
-      await db.schema
-        .createIndex('service_orders_guarantee')
-        .on('service_orders')
-        .columns(['status', 'guarantee_ends_at'])
-        .execute();
-      await db.schema
-        .createIndex('service_orders_status_created')
-        .on('service_orders')
-        .columns(['status', 'created_at'])
-        .execute();
+      await index('service_orders_guarantee', 'service_orders', ['status', 'guarantee_ends_at']);
+      await index('service_orders_status_created', 'service_orders', ['status', 'created_at']);
 
-      await idColumn(db.schema.createTable('service_order_events'), dialect)
-        .addColumn('order_id', 'integer', (c) => c.notNull().references('service_orders.id').onDelete('cascade'))
-        .addColumn('from_status', 'integer')
-        .addColumn('to_status', 'integer', (c) => c.notNull())
-        .addColumn('event', 'text', (c) => c.notNull())
-        .addColumn('actor_role', 'text', (c) => c.notNull())
-        .addColumn('actor_user_id', 'integer', user)
-        .addColumn('created_at', 'bigint', bigintNotNull())
-        .execute();
-      await db.schema
-        .createIndex('service_order_events_order')
-        .on('service_order_events')
-        .columns(['order_id', 'id'])
-        .execute();
+      await history('service_order_events', 'service_orders');
 
       await idColumn(db.schema.createTable('mall_orders'), dialect)
         .addColumn('order_number', 'text', (c) => c.notNull().unique())
@@ -150,36 +128,11 @@ export function orders(dialect: Dialect): Migration {
         .addColumn('closed_at', 'bigint')
         .addColumn('buyer_deleted_at', 'bigint')
         .execute();
-      await db.schema
-        .createIndex('mall_orders_buyer')
-        .on('mall_orders')
-        .columns(['buyer_id', 'status', 'id'])
-        .execute();
-      await db.schema
-        .createIndex('mall_orders_seller')
-        .on('mall_orders')
-        .columns(['seller_id', 'status', 'id'])
-        .execute();
-      await db.schema
-        .createIndex('mall_orders_status_created')
-        .on('mall_orders')
-        .columns(['status', 'created_at'])
-        .execute();
+      await index('mall_orders_buyer', 'mall_orders', ['buyer_id', 'status', 'id']);
+      await index('mall_orders_seller', 'mall_orders', ['seller_id', 'status', 'id']);
+      await index('mall_orders_status_created', 'mall_orders', ['status', 'created_at']);
 
-      await idColumn(db.schema.createTable('mall_order_events'), dialect)
-        .addColumn('order_id', 'integer', (c) => c.notNull().references('mall_orders.id').onDelete('cascade'))
-        .addColumn('from_status', 'integer')
-        .addColumn('to_status', 'integer', (c) => c.notNull())
-        .addColumn('event', 'text', (c) => c.notNull())
-        .addColumn('actor_role', 'text', (c) => c.notNull())
-        .addColumn('actor_user_id', 'integer', user)
-        .addColumn('created_at', 'bigint', bigintNotNull())
-        .execute();
-      await db.schema
-        .createIndex('mall_order_events_order')
-        .on('mall_order_events')
-        .columns(['order_id', 'id'])
-        .execute();
+      await history('mall_order_events', 'mall_orders');
     },
   };
 }

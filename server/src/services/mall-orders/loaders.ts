@@ -1,6 +1,6 @@
 import type { Db, MallOrderRow, UserRow } from '../../db/schema.js';
 import { DomainError } from '../errors.js';
-import { orderNotFound } from '../order-machine.js';
+import { foundOrder, orderNotFound } from '../order-machine.js';
 
 /**
  * Every read of a mall order for a person puts the person into the query, so another user's order is
@@ -9,14 +9,9 @@ import { orderNotFound } from '../order-machine.js';
 
 const orders = (db: Db, id: number) => db.selectFrom('mall_orders').selectAll().where('id', '=', id);
 
-function found(row: MallOrderRow | undefined): MallOrderRow {
-  if (!row) throw orderNotFound();
-  return row;
-}
-
 /** The buyer's own order (a cancelled unpaid one still opens, as closed). */
 export async function buyerOrder(db: Db, id: number, userId: number): Promise<MallOrderRow> {
-  return found(await orders(db, id).where('buyer_id', '=', userId).executeTakeFirst());
+  return foundOrder(await orders(db, id).where('buyer_id', '=', userId).executeTakeFirst());
 }
 
 export const STORE_MSG = { noStore: '您还没有开通店铺' } as const;
@@ -30,12 +25,12 @@ export function ownStoreKeeper(user: UserRow): UserRow {
 /** An order of the caller's store; the store is the session's, never a parameter. */
 export async function sellerOrder(db: Db, id: number, user: UserRow): Promise<MallOrderRow> {
   if (user.is_shop !== 1) throw orderNotFound();
-  return found(await orders(db, id).where('seller_id', '=', user.id).executeTakeFirst());
+  return foundOrder(await orders(db, id).where('seller_id', '=', user.id).executeTakeFirst());
 }
 
 /** An order the caller bought or sold (the detail and the logistics both sides open). */
 export async function partyOrder(db: Db, id: number, user: UserRow): Promise<MallOrderRow> {
-  return found(
+  return foundOrder(
     await orders(db, id)
       .where((eb) =>
         user.is_shop === 1
@@ -48,5 +43,5 @@ export async function partyOrder(db: Db, id: number, user: UserRow): Promise<Mal
 
 /** An order by id alone, for the server's own work (payments, scheduled jobs); never for a person. */
 export async function mallOrderById(db: Db, id: number): Promise<MallOrderRow> {
-  return found(await orders(db, id).executeTakeFirst());
+  return foundOrder(await orders(db, id).executeTakeFirst());
 }

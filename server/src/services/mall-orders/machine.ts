@@ -9,7 +9,6 @@ import {
   type Notice,
   type OrderMachine,
 } from '../order-machine.js';
-import { newOrderNumber } from '../order-numbers.js';
 
 /**
  * The mall order's lifecycle on the server: the contract's table (`mallOrderMachine`) with each event's
@@ -158,27 +157,11 @@ export function mallOrders(ctx: MachineContext): MallOrderMachine {
     {
       machine: mallOrderMachine,
       rules: mallOrderRules,
+      table: 'mall_orders',
       history: 'mall_order_events',
       rolesOf: mallOrderRoles,
       roleGuard,
       notices,
-      async update(trx, order, set, guards) {
-        let query = trx
-          .updateTable('mall_orders')
-          .set(set)
-          .where('id', '=', order.id)
-          .where('status', '=', order.status);
-        for (const guard of guards) query = query.where(guard);
-        return query.returningAll().executeTakeFirst();
-      },
-      insert(trx, values) {
-        const now = ctx.now();
-        return trx
-          .insertInto('mall_orders')
-          .values({ ...values, created_at: now, updated_at: now, order_number: newOrderNumber(now) })
-          .returningAll()
-          .executeTakeFirstOrThrow();
-      },
     },
     ctx,
   );

@@ -1,6 +1,6 @@
 import { MALL_PAYMENT_STAGE } from '@kavrino/contract';
 import { DomainError } from '../errors.js';
-import { SERVER, StaleOrderError, type MachineContext } from '../order-machine.js';
+import { appliedOrStale, SERVER, type MachineContext } from '../order-machine.js';
 import type { PaymentChannel, Payable } from '../payments/payable.js';
 import { buyerOrder } from './loaders.js';
 import { MALL_PAY_TYPE, mallOrders } from './machine.js';
@@ -47,13 +47,9 @@ export function mallOrderPayable(ctx: MachineContext): Payable {
       ) {
         return 'stale';
       }
-      try {
-        await machine.transition(work, order, 'paid', SERVER, { pay_type: PAY_TYPE_OF[payment.channel] });
-        return 'applied';
-      } catch (err) {
-        if (err instanceof StaleOrderError) return 'stale';
-        throw err;
-      }
+      return appliedOrStale(() =>
+        machine.transition(work, order, 'paid', SERVER, { pay_type: PAY_TYPE_OF[payment.channel] }),
+      );
     },
   };
 }

@@ -1,5 +1,5 @@
 import type { Db, ServiceOrderRow, UserRow } from '../../db/schema.js';
-import { orderNotFound } from '../order-machine.js';
+import { foundOrder, orderNotFound } from '../order-machine.js';
 import { MASTER_APPROVED } from '../workers.js';
 
 /**
@@ -9,19 +9,14 @@ import { MASTER_APPROVED } from '../workers.js';
 
 const orders = (db: Db, id: number) => db.selectFrom('service_orders').selectAll().where('id', '=', id);
 
-function found(row: ServiceOrderRow | undefined): ServiceOrderRow {
-  if (!row) throw orderNotFound();
-  return row;
-}
-
 /** The customer's own order. */
 export async function customerOrder(db: Db, id: number, userId: number): Promise<ServiceOrderRow> {
-  return found(await orders(db, id).where('customer_id', '=', userId).executeTakeFirst());
+  return foundOrder(await orders(db, id).where('customer_id', '=', userId).executeTakeFirst());
 }
 
 /** An order the worker accepted, or one assigned to the worker that nobody has accepted yet. */
 export async function workerOrder(db: Db, id: number, userId: number): Promise<ServiceOrderRow> {
-  return found(
+  return foundOrder(
     await orders(db, id)
       .where((eb) =>
         eb.or([
@@ -36,7 +31,7 @@ export async function workerOrder(db: Db, id: number, userId: number): Promise<S
 /** An order of the hall: open (1, accepted by nobody, assigned to nobody) in the city of an approved worker. */
 export async function hallOrder(db: Db, id: number, user: UserRow): Promise<ServiceOrderRow> {
   if (user.is_master !== MASTER_APPROVED || user.active !== 1 || user.city_code === '') throw orderNotFound();
-  return found(
+  return foundOrder(
     await orders(db, id)
       .where('status', '=', 1)
       .where('worker_id', 'is', null)
@@ -48,5 +43,5 @@ export async function hallOrder(db: Db, id: number, user: UserRow): Promise<Serv
 
 /** An order by id alone, for the server's own work (payments, scheduled jobs); never for a person. */
 export async function serviceOrderById(db: Db, id: number): Promise<ServiceOrderRow> {
-  return found(await orders(db, id).executeTakeFirst());
+  return foundOrder(await orders(db, id).executeTakeFirst());
 }

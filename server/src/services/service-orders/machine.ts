@@ -9,7 +9,6 @@ import {
   type Notice,
   type OrderMachine,
 } from '../order-machine.js';
-import { newOrderNumber } from '../order-numbers.js';
 import { MASTER_APPROVED } from '../workers.js';
 
 /**
@@ -290,27 +289,11 @@ export function serviceOrders(ctx: MachineContext): ServiceOrderMachine {
     {
       machine: serviceOrderMachine,
       rules: serviceOrderRules,
+      table: 'service_orders',
       history: 'service_order_events',
       rolesOf: serviceOrderRoles,
       roleGuard,
       notices,
-      async update(trx, order, set, guards) {
-        let query = trx
-          .updateTable('service_orders')
-          .set(set)
-          .where('id', '=', order.id)
-          .where('status', '=', order.status);
-        for (const guard of guards) query = query.where(guard);
-        return query.returningAll().executeTakeFirst();
-      },
-      insert(trx, values) {
-        const now = ctx.now();
-        return trx
-          .insertInto('service_orders')
-          .values({ ...values, created_at: now, updated_at: now, order_number: newOrderNumber(now) })
-          .returningAll()
-          .executeTakeFirstOrThrow();
-      },
     },
     ctx,
   );

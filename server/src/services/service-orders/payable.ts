@@ -1,7 +1,7 @@
 import { SERVICE_PAYMENT_STAGES } from '@kavrino/contract';
 import type { ServiceOrderRow } from '../../db/schema.js';
 import { DomainError } from '../errors.js';
-import { SERVER, StaleOrderError, type MachineContext } from '../order-machine.js';
+import { appliedOrStale, SERVER, type MachineContext } from '../order-machine.js';
 import type { Payable } from '../payments/payable.js';
 import { customerOrder } from './loaders.js';
 import { serviceOrders } from './machine.js';
@@ -44,13 +44,7 @@ export function serviceOrderPayable(ctx: MachineContext): Payable {
       const now = order ? due(order) : null;
       if (!order || !now || now.stage !== payment.stage || now.amountCents !== payment.amountCents) return 'stale';
       const event = now.stage === SERVICE_PAYMENT_STAGES.callOut ? 'callOutFeePaid' : 'serviceFeePaid';
-      try {
-        await machine.transition(work, order, event, SERVER);
-        return 'applied';
-      } catch (err) {
-        if (err instanceof StaleOrderError) return 'stale';
-        throw err;
-      }
+      return appliedOrStale(() => machine.transition(work, order, event, SERVER));
     },
   };
 }
