@@ -42,6 +42,7 @@ describe('service order loaders', () => {
       status: 1,
       assigned_worker_id: assigned.user.id,
     });
+    const ownBooking = await serviceOrderRow(server, { customer_id: nearby.user.id, status: 1 });
     const db: Db = server.ctx.db;
     const missing = 999_999;
 
@@ -62,6 +63,7 @@ describe('service order loaders', () => {
       ['hall, assigned to someone', () => hallOrder(db, toAssigned.id, nearby.user), NOT_FOUND],
       ['hall, accepted already', () => hallOrder(db, accepted.id, nearby.user), NOT_FOUND],
       ['hall, missing', () => hallOrder(db, missing, nearby.user), NOT_FOUND],
+      ["hall, the worker's own booking", () => hallOrder(db, ownBooking.id, nearby.user), NOT_FOUND],
     ];
     for (const [name, load, expected] of cases) expect(await outcome(load), name).toEqual(expected);
   });

@@ -310,6 +310,8 @@ describe('the service order machine', () => {
 
     it('pushes "新订单" to the approved workers of the city once the payment is committed, and never on a rollback', async () => {
       const nearby = [(await worker(server)).user.id, (await worker(server)).user.id];
+      // The customer is a worker of the city too: their own booking is not offered to them.
+      const booker = (await worker(server)).user;
       await worker(server, SHANGHAI);
       await signedInUser(server, BEIJING);
       const cityWorkers = (
@@ -320,7 +322,7 @@ describe('the service order machine', () => {
           .where('city_code', '=', BEIJING.city_code)
           .execute()
       ).map((u) => u.id);
-      const order = await serviceOrderRow(server, { customer_id: people.customer.id, status: 2 });
+      const order = await serviceOrderRow(server, { customer_id: booker.id, status: 2 });
       const pushes = recordPushes(order.id);
       const machine = serviceOrders(server.ctx);
 
@@ -335,9 +337,13 @@ describe('the service order machine', () => {
       expect(await history(server, 'service', order.id)).toEqual([]);
 
       await inTransaction(server.ctx, (work) => machine.transition(work, order, 'callOutFeePaid', SERVER));
-      expect(new Set(pushes.map((p) => p.userId))).toEqual(new Set(cityWorkers));
-      expect(cityWorkers).toEqual(expect.arrayContaining(nearby));
+      expect(new Set(pushes.map((p) => p.userId))).toEqual(new Set(cityWorkers.filter((id) => id !== booker.id)));
+      expect(cityWorkers).toEqual(expect.arrayContaining([...nearby, booker.id]));
       expect(pushes.every((p) => p.text === '新订单' && p.status === 1)).toBe(true);
+      const open = await serviceRow(order.id);
+      await expect(
+        inTransaction(server.ctx, (work) => machine.transition(work, open, 'receiveOrder', asUser(booker))),
+      ).rejects.toThrow(ORDER_MSG.forbidden);
     });
 
     it('pushes an assigned order to its worker only, and again to the city when that worker declines', async () => {

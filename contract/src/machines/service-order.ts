@@ -6,8 +6,8 @@ export type ServiceStatus = (typeof SERVICE_ORDER_STATUSES)[number];
 
 /**
  * Who acts on a service order: the customer who booked it; the worker who accepted it (`jdUserId`);
- * the worker the customer assigned it to (`masterId`); any approved worker of the order's city while
- * the order is assigned to nobody; the server on its own (payments, timers); the platform's operator.
+ * the worker the customer assigned it to (`masterId`); any approved worker of the order's city but its
+ * customer, while the order is assigned to nobody; the server on its own (payments, timers); the operator.
  */
 export const SERVICE_ORDER_ROLES = [
   'customer',

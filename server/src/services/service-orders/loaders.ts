@@ -28,7 +28,10 @@ export async function workerOrder(db: Db, id: number, userId: number): Promise<S
   );
 }
 
-/** An order of the hall: open (1, accepted by nobody, assigned to nobody) in the city of an approved worker. */
+/**
+ * An order of the hall: open (1, accepted by nobody, assigned to nobody) in the city of an approved
+ * worker, and not the worker's own booking.
+ */
 export async function hallOrder(db: Db, id: number, user: UserRow): Promise<ServiceOrderRow> {
   if (user.is_master !== MASTER_APPROVED || user.active !== 1 || user.city_code === '') throw orderNotFound();
   return foundOrder(
@@ -36,6 +39,7 @@ export async function hallOrder(db: Db, id: number, user: UserRow): Promise<Serv
       .where('status', '=', 1)
       .where('worker_id', 'is', null)
       .where('assigned_worker_id', 'is', null)
+      .where('customer_id', '<>', user.id)
       .where('city_code', '=', user.city_code)
       .executeTakeFirst(),
   );

@@ -202,7 +202,10 @@ function notices(event: ServiceOrderEvent, before: ServiceOrderRow | null, after
     const assigned = after.assigned_worker_id;
     out.push({
       push: '新订单',
-      to: (ctx) => (assigned !== null ? [assigned] : cityWorkerIds(ctx, after.city_code)),
+      to: async (ctx) =>
+        assigned !== null
+          ? [assigned]
+          : (await cityWorkerIds(ctx, after.city_code)).filter((id) => id !== after.customer_id),
     });
   }
   switch (event) {
@@ -245,8 +248,10 @@ export function serviceOrderRoles(order: ServiceOrderRow, user: UserRow): Servic
   if (order.customer_id === user.id) roles.push('customer');
   if (order.worker_id === user.id) roles.push('acceptingWorker');
   if (order.assigned_worker_id === user.id) roles.push('assignedWorker');
+  // A worker never takes their own booking from the hall.
   if (
     order.assigned_worker_id === null &&
+    order.customer_id !== user.id &&
     user.is_master === MASTER_APPROVED &&
     user.active === 1 &&
     user.city_code !== '' &&
@@ -267,7 +272,12 @@ function roleGuard(role: ServiceOrderRole, user: UserRow | null): Guard | null {
     case 'assignedWorker':
       return (eb) => eb('assigned_worker_id', '=', user.id);
     case 'regionWorker':
-      return (eb) => eb.and([eb('assigned_worker_id', 'is', null), eb('city_code', '=', user.city_code)]);
+      return (eb) =>
+        eb.and([
+          eb('assigned_worker_id', 'is', null),
+          eb('customer_id', '<>', user.id),
+          eb('city_code', '=', user.city_code),
+        ]);
     default:
       return null;
   }
