@@ -214,6 +214,11 @@ describe('the service order machine', () => {
       machine.open(work, { ...values, call_out_fee_cents: 0, coupon_discount_cents: 8000 }, actor, true),
     );
     expect([due.status, free.status]).toEqual([2, 1]);
+    await expect(
+      inTransaction(server.ctx, (work) =>
+        machine.open(work, { ...values, call_out_fee_cents: 3000 }, asUser(people.regionWorker), false),
+      ),
+    ).rejects.toThrow(ORDER_MSG.forbidden);
     expect(due.order_number).toMatch(/^\d{22}$/);
     expect(await history(server, 'service', free.id)).toEqual([
       expect.objectContaining({ from_status: null, to_status: 1, event: 'createOrder', actor_role: 'customer' }),

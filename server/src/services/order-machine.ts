@@ -84,8 +84,8 @@ export interface EventRules<Row, Changes, Guard, Role extends string> {
   check?(input: EventInput<Row, Changes, Role>): void;
   /** Whether the contract's `branch` outcome applies. */
   branch?(input: EventInput<Row, Changes, Role>): boolean;
-  /** Columns the event sets itself (times, the accepting worker…), given the status it leads to. */
-  stamp?(input: EventInput<Row, Changes, Role>, to: number): Changes;
+  /** Columns the event sets itself (times, the accepting worker…). */
+  stamp?(input: EventInput<Row, Changes, Role>): Changes;
   /** Conditions the update must meet besides the status and the role. */
   guards?(input: EventInput<Row, Changes, Role>): Guard[];
   /** What the event does beyond its own row, in the same transaction. */
@@ -105,6 +105,8 @@ export interface KindSpec<Row extends OrderRowBase, Changes, Guard, Role extends
   machine: Machine<number, Role, Name>;
   rules: { [N in Name]: EventRules<Row, Changes, Guard, Role> };
   table: 'service_orders' | 'mall_orders';
+  /** The column naming the person who creates an order (its customer, its buyer). */
+  ownerColumn: 'customer_id' | 'buyer_id';
   history: 'service_order_events' | 'mall_order_events';
   /** The roles the user holds on the order. */
   rolesOf(order: Row, user: UserRow): Role[];
@@ -226,7 +228,7 @@ export function orderMachine<
       rules.check?.(input);
       const to =
         event.to === 'same' ? order.status : event.branch && rules.branch?.(input) ? event.branch.to : event.to;
-      const set = { ...input.changes, ...rules.stamp?.(input, to), status: to, updated_at: now };
+      const set = { ...input.changes, ...rules.stamp?.(input), status: to, updated_at: now };
       const roleGuard = spec.roleGuard(role, user);
       const guards = [...(roleGuard === null ? [] : [roleGuard]), ...(rules.guards?.(input) ?? [])];
 
@@ -240,7 +242,9 @@ export function orderMachine<
 
     async open(work, values, actor, free) {
       const event = spec.machine.creation;
-      const role = actor.kind === 'user' ? event.roles[0] : actingRole(event.roles, actor, () => []);
+      // A person creates orders only for themselves (the creating role is the order's owner).
+      const owner = (values as Record<string, unknown>)[spec.ownerColumn];
+      const role = actingRole(event.roles, actor, (user) => (owner === user.id ? [event.roles[0] as Role] : []));
       if (!role) throw new DomainError(ORDER_MSG.forbidden);
       const status = free && event.branch?.when === 'free' ? event.branch.to : (event.to as number);
       const after = await insert(work.trx, { ...values, status });

@@ -158,6 +158,7 @@ export function mallOrders(ctx: MachineContext): MallOrderMachine {
       machine: mallOrderMachine,
       rules: mallOrderRules,
       table: 'mall_orders',
+      ownerColumn: 'buyer_id',
       history: 'mall_order_events',
       rolesOf: mallOrderRoles,
       roleGuard,

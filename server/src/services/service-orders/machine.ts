@@ -300,6 +300,7 @@ export function serviceOrders(ctx: MachineContext): ServiceOrderMachine {
       machine: serviceOrderMachine,
       rules: serviceOrderRules,
       table: 'service_orders',
+      ownerColumn: 'customer_id',
       history: 'service_order_events',
       rolesOf: serviceOrderRoles,
       roleGuard,
