@@ -2,6 +2,9 @@ export * from './operation.js';
 export * from './envelope.js';
 export * from './types.js';
 export * from './uploads.js';
+export * from './machines/machine.js';
+export * from './machines/service-order.js';
+export * from './machines/mall-order.js';
 import * as families from './families.js';
 
 export * from './families.js';

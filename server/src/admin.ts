@@ -8,6 +8,7 @@ import type { Fetch } from './providers/payments/index.js';
 import { localStorage, type StorageProvider } from './providers/storage.js';
 import { announceAppVersion, latestAppVersion } from './services/app-version.js';
 import { yuanText } from './services/money.js';
+import { createPushHub } from './services/push.js';
 import { paymentKinds } from './services/payments/kinds.js';
 import { openPaymentService } from './services/payments/setup.js';
 import { TEXT_KEYS, TEXT_TITLES, isTextKey, listTexts, readText, writeText } from './services/texts.js';
@@ -233,16 +234,21 @@ const paymentsReconcile: Command = {
   async run(args, { settings, database, now, io, fetch: fetchImpl }) {
     const { values } = options(args, { limit: { type: 'string' } });
     const limit = positiveInt(values.limit, '--limit', 200);
+    const log = createLogger(settings.logLevel, process.stderr);
+    // A confirmed payment moves its order on and tells the people concerned: on PostgreSQL the pushes
+    // reach the servers' sockets through the database; a lone SQLite command has none to reach.
+    const push = createPushHub({ db: database.db, dialect: database.dialect, databaseUrl: database.databaseUrl, log });
+    const kindContext = { db: database.db, now, settings, push, log };
     const payments = await openPaymentService({
       settings,
       db: database.db,
       dialect: database.dialect,
-      log: createLogger(settings.logLevel, process.stderr),
+      log,
       now,
       fetch: fetchImpl,
-      payables: paymentKinds,
+      payables: paymentKinds.map((kind) => kind(kindContext)),
     });
-    const r = await payments.reconcile({ limit });
+    const r = await payments.reconcile({ limit }).finally(() => push.close());
     io.out(
       `Open payments checked: ${r.checked}, confirmed: ${r.confirmed}, closed: ${r.closed}; refunds completed: ${r.refunded}; not answered: ${r.failed}.`,
     );

@@ -21,6 +21,7 @@ import { paymentKinds } from './services/payments/kinds.js';
 import type { Payable } from './services/payments/payable.js';
 import { openPaymentService } from './services/payments/setup.js';
 import { createPushHub } from './services/push.js';
+import { startScheduler } from './services/scheduler.js';
 import { createSessionService } from './services/sessions.js';
 import { largestUpload, purgeUploadUsage } from './services/uploads.js';
 import type { Settings } from './settings.js';
@@ -34,7 +35,7 @@ export interface BuildOptions {
   socketHeartbeatMs?: number;
   /** Outbound HTTP of the providers (WeChat sign-in, payment channels); tests pass a fake. */
   fetch?: Fetch;
-  /** Payable kinds beyond `paymentKinds` (tests add kinds of their own). */
+  /** Payable kinds beyond `paymentKinds`; one of a type `paymentKinds` has takes its place (tests' own kinds). */
   payables?: readonly Payable[];
 }
 
@@ -66,24 +67,6 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   capConnectionsPerAddress(app.server, settings.connectionsPerAddress);
 
   const database = openDatabase(settings);
-  let payments: AppContext['payments'];
-  try {
-    await migrateToLatest(database);
-    await seedDatabase(database.db, database.dialect, now(), settings.demoAccounts);
-    payments = await openPaymentService({
-      settings,
-      db: database.db,
-      dialect: database.dialect,
-      log: logger,
-      now,
-      fetch: options.fetch,
-      payables: [...paymentKinds, ...(options.payables ?? [])],
-    });
-  } catch (err) {
-    await database.close();
-    throw err;
-  }
-
   const push = createPushHub({
     db: database.db,
     dialect: database.dialect,
@@ -91,6 +74,28 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     log: app.log,
     heartbeatMs: options.socketHeartbeatMs,
   });
+  let payments: AppContext['payments'];
+  try {
+    await migrateToLatest(database);
+    await seedDatabase(database.db, database.dialect, now(), settings.demoAccounts);
+    const kindContext = { db: database.db, now, settings, push, log: app.log };
+    const builtIn = paymentKinds.map((kind) => kind(kindContext));
+    const extra = options.payables ?? [];
+    payments = await openPaymentService({
+      settings,
+      db: database.db,
+      dialect: database.dialect,
+      log: logger,
+      now,
+      fetch: options.fetch,
+      payables: [...builtIn.filter((kind) => !extra.some((e) => e.type === kind.type)), ...extra],
+    });
+  } catch (err) {
+    await push.close();
+    await database.close();
+    throw err;
+  }
+
   const ctx: AppContext = {
     settings,
     db: database.db,
@@ -109,7 +114,10 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   await purgeUploadUsage(ctx.db, now());
   const abandoned = await ctx.storage.removeAbandonedParts(abandonedPartAge(settings));
   if (abandoned > 0) app.log.info({ removed: abandoned }, 'removed partial uploads left by an earlier crash');
+  // Tests and `inject` runs keep it off (SCHEDULER=off) and call the jobs themselves.
+  const scheduler = settings.schedulerEnabled ? startScheduler(ctx) : null;
   app.addHook('onClose', async () => {
+    await scheduler?.stop();
     await push.close();
     await database.close();
   });

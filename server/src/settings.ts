@@ -81,6 +81,12 @@ export interface Settings {
   connectionsPerAddress: number;
   /** Origins allowed to call from another origin (a native shell, a dev server); `*` for any; empty: none. */
   corsOrigins: string[];
+  /** Days a service order stays under guarantee after the customer's evaluation. */
+  guaranteeDays: number;
+  /** Minutes an order may wait for its first payment before it is cancelled (service) or closed (mall). */
+  unpaidOrderMinutes: number;
+  /** Whether this process runs the scheduled jobs (tests keep it off and run the jobs themselves). */
+  schedulerEnabled: boolean;
 }
 
 export interface WeChatPaySettings {
@@ -138,9 +144,9 @@ function choice<T extends string>(env: Env, key: string, allowed: readonly T[], 
   return v as T;
 }
 
-function flag(env: Env, key: string): boolean {
+function flag(env: Env, key: string, fallback = false): boolean {
   const v = text(env, key)?.toLowerCase();
-  if (v === undefined || v === null) return false;
+  if (v === undefined || v === null) return fallback;
   if (['1', 'true', 'yes', 'on'].includes(v)) return true;
   if (['0', 'false', 'no', 'off'].includes(v)) return false;
   throw new SettingsError(`${key} must be true or false, got "${v}"`);
@@ -327,5 +333,8 @@ export function loadSettings(env: Env = process.env): Settings {
       .split(',')
       .map((s) => s.trim().replace(/\/+$/, ''))
       .filter(Boolean),
+    guaranteeDays: integer(env, 'GUARANTEE_DAYS', 30, 1, 3650),
+    unpaidOrderMinutes: integer(env, 'UNPAID_ORDER_MINUTES', 30, 1, 10_080),
+    schedulerEnabled: flag(env, 'SCHEDULER', true),
   });
 }

@@ -3,9 +3,12 @@ import { RECORD_OPERATIONS, type RecordKind, type RecordReference } from '@kavri
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { UserRow } from '../src/db/schema.js';
 import { MESSAGE_EVENT, sendSystemMessage } from '../src/services/messages.js';
+import { saveStoreProfile } from '../src/services/profiles.js';
 import { findUserById } from '../src/services/users.js';
+import { walletOf } from '../src/services/wallet/ledger.js';
 import pendingList from './pending-operations.json' with { type: 'json' };
-import { call, signedInUser, startTestServer, type EnvelopeBody, type TestServer } from './helpers.js';
+import { call, credit, signedInUser, startTestServer, type EnvelopeBody, type TestServer } from './helpers.js';
+import { mallOrderRow, serviceOrderRow, shopkeeper } from './order-fixtures.js';
 import { uploadedPicture } from './upload-fixtures.js';
 
 /**
@@ -46,6 +49,26 @@ interface KindFixture<R> {
 const fixture = <R>(f: KindFixture<R>) => f;
 const NO_ID = 2147483647;
 
+/** An order and what may not change of it: its row, its payments and its owner's wallet. */
+async function orderState(table: 'service_orders' | 'mall_orders', id: number, ownerId: number) {
+  const row = await server.ctx.db.selectFrom(table).selectAll().where('id', '=', id).executeTakeFirst();
+  const payments = await server.ctx.db
+    .selectFrom('payments')
+    .selectAll()
+    .where('type', '=', table === 'service_orders' ? 1 : 3)
+    .where('record_id', '=', id)
+    .orderBy('id')
+    .execute();
+  return { row, payments, wallet: await walletOf(server.ctx.db, ownerId) };
+}
+
+/** The owner's service order with its call-out fee due. */
+const serviceOrderFixture = fixture({
+  make: (owner) => serviceOrderRow(server, { customer_id: owner.user.id, status: 2 }),
+  state: (order) => orderState('service_orders', order.id, order.customer_id),
+  name: { of: (order) => order.id, missing: NO_ID },
+});
+
 const kinds = {
   account: fixture({
     make: async (owner) => owner.user,
@@ -81,6 +104,29 @@ const kinds = {
     },
     state: ({ userId }) =>
       server.ctx.db.selectFrom('worker_skills').selectAll().where('user_id', '=', userId).orderBy('id').execute(),
+  }),
+  serviceOrder: serviceOrderFixture,
+  /** Payment type 1 names a service order. */
+  payable: serviceOrderFixture,
+  /** The owner's unpaid mall order, with a balance that covers it. */
+  mallOrder: fixture({
+    make: async (owner) => {
+      const seller = await shopkeeper(server);
+      const order = await mallOrderRow(server, { buyer_id: owner.user.id, seller_id: seller.user.id, status: 1 });
+      await credit(server, owner.user.id, 'balance', order.amount_cents);
+      return order;
+    },
+    state: (order) => orderState('mall_orders', order.id, order.buyer_id),
+    name: { of: (order) => order.id, missing: NO_ID },
+  }),
+  /** The owner's store with an order waiting to ship. */
+  store: fixture({
+    make: async (owner) => {
+      await saveStoreProfile(server.ctx.db, owner.user.id, { has_store: 1, application_status: 1 });
+      const buyer = await signedInUser(server);
+      return mallOrderRow(server, { buyer_id: buyer.user.id, seller_id: owner.user.id, status: 2 });
+    },
+    state: (order) => orderState('mall_orders', order.id, order.seller_id),
   }),
   upload: fixture({
     make: (owner) => uploadedPicture(server, owner.token),
@@ -145,7 +191,13 @@ interface OwnOptions<R> {
   leaks?: (record: R, owner: Caller) => string[];
   /** What else B's reply must show. */
   otherSees?: (reply: EnvelopeBody, record: R) => void;
+  /** B, when the operation needs more than a signed-in user (a store of B's own). */
+  other?: () => Promise<Caller>;
 }
+
+/** B's counts are all zero: nothing of A's is counted for B. */
+const countsNothing = (reply: EnvelopeBody) =>
+  expect(JSON.stringify(reply.data).match(/[1-9]/), JSON.stringify(reply.data)).toBeNull();
 
 /** A row for an operation acting only on the caller's own records of the kind. */
 function own<K extends keyof Kinds>(op: OperationName, kind: K, options: OwnOptions<RecordOf<K>> = {}): Row {
@@ -155,7 +207,8 @@ function own<K extends keyof Kinds>(op: OperationName, kind: K, options: OwnOpti
     by: 'own',
     kind,
     async run() {
-      const [owner, other] = await twoUsers();
+      const owner = await signedInUser(server);
+      const other = await (options.other?.() ?? signedInUser(server));
       const record = await f.make(owner);
       const params = options.params?.(record, owner) ?? {};
       const leaks = options.leaks?.(record, owner) ?? [];
@@ -181,6 +234,15 @@ const rows: Row[] = [
   named('editUserInfo', 'avatar', 'upload', (avatar) => ({ avatar })),
   own('cancelAccount', 'account'),
   own('getMessageList', 'message', { params: () => ({ pageNum: 1, pageSize: 10 }), leaks: (m) => [m.title] }),
+  own('getUserOrderNum', 'serviceOrder', { otherSees: countsNothing }),
+  own('getserviceOrderNum', 'serviceOrder', { otherSees: countsNothing }),
+  own('getmasterOrderNum', 'serviceOrder', { otherSees: countsNothing }),
+  own('getMasterOrderNum', 'serviceOrder', { otherSees: countsNothing }),
+  named('wxPay', 'orderId', 'payable', (orderId) => ({ orderId, type: 1 })),
+  named('zfbPay', 'orderId', 'payable', (orderId) => ({ orderId, type: 1 })),
+  named('balancePay', 'orderId', 'mallOrder', (orderId) => ({ orderId })),
+  own('getShopOrderNum', 'mallOrder', { otherSees: countsNothing }),
+  own('getshopkeeperOrderNum', 'store', { otherSees: countsNothing, other: async () => shopkeeper(server) }),
   own('getNotClassify', 'skill', {
     // A's application does not take the category away from B.
     otherSees: (reply, { skillId }) => expect(reply.data).toContainEqual(expect.objectContaining({ id: skillId })),

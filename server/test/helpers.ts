@@ -85,6 +85,8 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   const settings = loadSettings({
     LOG_LEVEL: 'info',
     RATE_LIMIT_MAX: '100000',
+    // Tests run the scheduled jobs themselves, on the movable clock.
+    SCHEDULER: 'off',
     APP_DIST_DIR: path.join(dbEnv.KAVRINO_DATA_DIR as string, 'no-app'),
     ...dbEnv,
     ...options.env,

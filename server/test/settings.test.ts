@@ -28,6 +28,9 @@ describe('settings', () => {
       connectionIdleTimeoutMs: 60_000,
       connectionsPerAddress: 128,
       uploadDailyBytesPerUser: 1024 * 1024 * 1024,
+      guaranteeDays: 30,
+      unpaidOrderMinutes: 30,
+      schedulerEnabled: true,
     });
   });
 
@@ -82,6 +85,9 @@ describe('settings', () => {
     ['HEADERS_TIMEOUT_MS', 'soon'],
     ['CONNECTIONS_PER_ADDRESS', '-1'],
     ['UPLOAD_DAILY_BYTES_PER_USER', '0'],
+    ['GUARANTEE_DAYS', '0'],
+    ['UNPAID_ORDER_MINUTES', 'half an hour'],
+    ['SCHEDULER', 'sometimes'],
   ])('refuse %s=%s with a message naming the setting', (key, value) => {
     expect(() => loadSettings({ [key]: value })).toThrow(key);
   });

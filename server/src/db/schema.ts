@@ -315,6 +315,148 @@ export interface UploadUsageTable {
   bytes: number;
 }
 
+/**
+ * A service order. Status codes as in the contract's `SERVICE_ORDER_STATUS`; pictures are addresses
+ * joined by ","; texts are empty, never null, while nothing was written.
+ */
+export interface ServiceOrdersTable {
+  id: Id;
+  order_number: string;
+  status: number;
+  customer_id: number;
+  /** The worker who accepted (`jdUserId`); null until then. */
+  worker_id: number | null;
+  /** The worker the customer booked (`masterId`); cleared when that worker declines. */
+  assigned_worker_id: number | null;
+  service_id: number;
+  /** Snapshots of the service as booked. */
+  service_name: string;
+  service_cover: Defaulted<string>;
+  service_price_cents: number;
+  /** `goodsPrice`: the service's price less the coupon, never below 0. */
+  call_out_fee_cents: number;
+  /** `servicePrice`: the worker's quotation; null until quoted. */
+  service_fee_cents: number | null;
+  /** The customer's coupon used for the call-out fee, and what it took off. */
+  coupon_id: number | null;
+  coupon_discount_cents: Defaulted<number>;
+  /** `useTime`: "YYYY-MM-DD" + U+3000 + "HH:00 ~ HH:00". */
+  visit_time: string;
+  address: string;
+  address_id: number | null;
+  contact_name: string;
+  contact_phone: string;
+  lon: number | null;
+  lat: number | null;
+  /** The order's region (12-digit codes); empty when unknown. */
+  city_code: Defaulted<string>;
+  area_code: Defaulted<string>;
+  remarks: Defaulted<string>;
+  /** Quotation items "name-price元/unit：qty[#picture]" joined by ",". */
+  price_details: Defaulted<string>;
+  /** `startPicList`: the problem before the repair. */
+  start_pictures: Defaulted<string>;
+  /** `clList`: materials. */
+  material_pictures: Defaulted<string>;
+  /** `sjList`: the trial run. */
+  trial_pictures: Defaulted<string>;
+  /** `endPicList`: after the work. */
+  finished_pictures: Defaulted<string>;
+  /** `njImage`, `wjImage`, `zkImage`, `ylImage`. */
+  indoor_code_image: Defaulted<string>;
+  outdoor_code_image: Defaulted<string>;
+  vacuum_image: Defaulted<string>;
+  pressure_image: Defaulted<string>;
+  /** `mianBan`: the worker's description of the work. */
+  work_description: Defaulted<string>;
+  /** The customer's after-sale request (`feedbackContent`, `afterPicList`). */
+  feedback_content: Defaulted<string>;
+  feedback_pictures: Defaulted<string>;
+  /** The worker's answer to it. */
+  after_sale_content: Defaulted<string>;
+  after_sale_pictures: Defaulted<string>;
+  /** `cancel`, `cancelSm`. */
+  cancel_reason: Defaulted<string>;
+  cancel_note: Defaulted<string>;
+  /** The customer's review of the work, once given. */
+  review_id: number | null;
+  created_at: number;
+  updated_at: number;
+  call_out_paid_at: number | null;
+  accepted_at: number | null;
+  arrived_at: number | null;
+  quoted_at: number | null;
+  service_paid_at: number | null;
+  /** `confirmTime`. */
+  completed_at: number | null;
+  evaluated_at: number | null;
+  guarantee_ends_at: number | null;
+  cancelled_at: number | null;
+}
+
+/** One step of an order's history, written by the transition that made it. */
+export interface OrderEventsTable {
+  id: Id;
+  order_id: number;
+  /** Null for the step that created the order. */
+  from_status: number | null;
+  to_status: number;
+  event: string;
+  /** The role the actor acted in (`customer`, `acceptingWorker`, `server`, …). */
+  actor_role: string;
+  /** Null for the server and the operator. */
+  actor_user_id: number | null;
+  created_at: number;
+}
+
+/** A mall order: one specification of one goods, bought by `buyer_id` from the store of `seller_id`. */
+export interface MallOrdersTable {
+  id: Id;
+  order_number: string;
+  status: number;
+  buyer_id: number;
+  /** The store owner (`shopUserId`). */
+  seller_id: number;
+  shop_id: number | null;
+  /** Snapshots of the store, goods and specification as bought. */
+  shop_name: Defaulted<string>;
+  goods_id: number;
+  spec_id: number;
+  goods_name: string;
+  goods_cover: Defaulted<string>;
+  /** `goodsRule`. */
+  spec_name: Defaulted<string>;
+  price_cents: number;
+  num: number;
+  /** `actPrice`: price × num. */
+  amount_cents: number;
+  /** The delivery address record as JSON text (`userName`, `phone`, `areaAddress`, `address`). */
+  address: string;
+  remarks: Defaulted<string>;
+  /** 1 WeChat Pay, 2 Alipay, 3 the balance; null while unpaid. */
+  pay_type: number | null;
+  express_code: Defaulted<string>;
+  express_name: Defaulted<string>;
+  /** `kdNumber`; empty for local delivery. */
+  express_number: Defaulted<string>;
+  /** The shipping voucher picture. */
+  express_image: Defaulted<string>;
+  /** `tdContent`, `tdImage`; the store's reason when it refuses. */
+  refund_reason: Defaulted<string>;
+  refund_image: Defaulted<string>;
+  refund_refusal: Defaulted<string>;
+  created_at: number;
+  updated_at: number;
+  paid_at: number | null;
+  shipped_at: number | null;
+  received_at: number | null;
+  refund_asked_at: number | null;
+  refund_decided_at: number | null;
+  closed_at: number | null;
+  /** Set when the buyer cancelled the unpaid order: it leaves the buyer's lists. */
+  buyer_deleted_at: number | null;
+}
+
 /** Small facts about the database itself (the demo seed marker). */
 export interface AppMetaTable {
   key: string;
@@ -421,6 +563,10 @@ export interface Tables {
   process_steps: ProcessStepsTable;
   study_materials: StudyMaterialsTable;
   system_messages: SystemMessagesTable;
+  service_orders: ServiceOrdersTable;
+  service_order_events: OrderEventsTable;
+  mall_orders: MallOrdersTable;
+  mall_order_events: OrderEventsTable;
   app_meta: AppMetaTable;
   wallets: WalletsTable;
   wallet_entries: WalletEntriesTable;
@@ -439,3 +585,9 @@ export type WorkerProfileRow = Selectable<WorkerProfilesTable>;
 export type StoreProfileRow = Selectable<StoreProfilesTable>;
 export type WalletRow = Selectable<WalletsTable>;
 export type PaymentRow = Selectable<PaymentsTable>;
+export type ServiceOrderRow = Selectable<ServiceOrdersTable>;
+export type NewServiceOrder = Insertable<ServiceOrdersTable>;
+export type ServiceOrderUpdate = Updateable<ServiceOrdersTable>;
+export type MallOrderRow = Selectable<MallOrdersTable>;
+export type NewMallOrder = Insertable<MallOrdersTable>;
+export type MallOrderUpdate = Updateable<MallOrdersTable>;

@@ -6,6 +6,7 @@ import capclassRoutes from './capclass.js';
 import capgoodsRoutes from './capgoods.js';
 import capmsgRoutes from './capmsg.js';
 import capnoticeRoutes from './capnotice.js';
+import caporderRoutes from './caporder.js';
 import capproblemRoutes from './capproblem.js';
 import capprocessRoutes from './capprocess.js';
 import capsearchRoutes from './capsearch.js';
@@ -16,6 +17,7 @@ import fileRoutes from './files.js';
 import loginRoutes from './login.js';
 import payRoutes from './pay.js';
 import ranorderRoutes from './ranorder.js';
+import ranshopRoutes from './ranshop.js';
 import ranstudyRoutes from './ranstudy.js';
 import websocketRoutes from './websocket.js';
 import workerRoutes from './workers.js';
@@ -32,13 +34,15 @@ const families: ReadonlyArray<(app: FastifyInstance) => void> = [
   capserviceRoutes,
   capbannerRoutes,
   capnoticeRoutes,
+  caporderRoutes,
   capmsgRoutes,
   capproblemRoutes,
   capprocessRoutes,
+  ranorderRoutes,
+  ranshopRoutes,
   ranstudyRoutes,
   workerRoutes,
   payRoutes,
-  ranorderRoutes,
 ];
 
 export function registerRoutes(app: FastifyInstance): void {

@@ -1,5 +1,7 @@
 import type { Db, Dialect, UserRow } from '../db/schema.js';
+import { openMallOrder } from './mall-orders/counts.js';
 import { storeProfileOf } from './profiles.js';
+import { openServiceOrder } from './service-orders/counts.js';
 import { walletOf, type WalletFigures } from './wallet/ledger.js';
 
 /**
@@ -41,5 +43,15 @@ export const cancellationHolds: readonly CancellationHold[] = [
       const wallet = await walletOf(trx, user.id, { lock: dialect === 'postgres' });
       return walletHolds.find(([bucket]) => wallet[bucket] > 0)?.[1] ?? null;
     },
+  },
+  {
+    name: 'service orders',
+    check: async (trx, user) =>
+      (await openServiceOrder(trx, user.id)) ? '您还有进行中的服务订单，请完成或取消后再注销账号' : null,
+  },
+  {
+    name: 'mall orders',
+    check: async (trx, user) =>
+      (await openMallOrder(trx, user.id)) ? '您还有进行中的商城订单，请完成后再注销账号' : null,
   },
 ];

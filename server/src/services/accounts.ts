@@ -20,6 +20,7 @@ import {
 } from './profiles.js';
 import { residenceOf } from './regions.js';
 import { clearSignInFailures, reserveSignInAttempt } from './sign-in-throttle.js';
+import { workerFeedbackCount } from './service-orders/counts.js';
 import { consumeCode, useCode, verifyCode } from './sms-codes.js';
 import { createUser, findUserByPhone } from './users.js';
 import { assertOwnUploads } from './uploads.js';
@@ -64,18 +65,19 @@ function isUniqueViolation(err: unknown): boolean {
 
 /**
  * The `getUserInfo` record: the users row with the worker, store and membership profiles (their
- * defaults where the user has none). `feedNum` counts the caller's after-sale orders as worker; it stays
- * 0 until service orders exist.
+ * defaults where the user has none) and the wallet. `feedNum` counts the caller's after-sale orders as
+ * worker (status 8).
  */
 export async function userRecord(ctx: AppContext, user: UserRow): Promise<UserRecord> {
   const now = ctx.now();
-  const [skills, unread, worker, store, endMember, wallet] = await Promise.all([
+  const [skills, unread, worker, store, endMember, wallet, feedback] = await Promise.all([
     approvedSkillNames(ctx.db, [user.id]),
     unreadMessageCount(ctx.db, user.id),
     workerProfileOf(ctx.db, user.id),
     storeProfileOf(ctx.db, user.id),
     membershipEndsOn(ctx.db, user.id),
     walletOf(ctx.db, user.id),
+    workerFeedbackCount(ctx.db, user.id),
   ]);
   return {
     id: user.id,
@@ -106,7 +108,7 @@ export async function userRecord(ctx: AppContext, user: UserRow): Promise<UserRe
     balance: toYuan(wallet.balanceCents),
     aliName: user.withdrawal_account_name,
     aliPhone: user.withdrawal_account_phone,
-    feedNum: 0,
+    feedNum: feedback,
     isMsg: unread,
     chatId: user.support_chat_id,
   };

@@ -3,6 +3,7 @@ import type { Dialect } from '../schema.js';
 import { foundation } from './0001_foundation.js';
 import { accounts } from './0002_accounts.js';
 import { catalogue } from './0003_catalogue.js';
+import { orders } from './0004_orders.js';
 import { money } from './0005_money.js';
 import { profiles } from './0006_profiles.js';
 import { columnNames } from './0007_column_names.js';
@@ -16,6 +17,7 @@ export const migrations: Record<string, (dialect: Dialect) => Migration> = {
   '0001_foundation': foundation,
   '0002_accounts': accounts,
   '0003_catalogue': catalogue,
+  '0004_orders': orders,
   '0005_money': money,
   '0006_profiles': profiles,
   '0007_column_names': columnNames,

@@ -1,0 +1,15 @@
+import type { FastifyInstance } from 'fastify';
+import { registerOperation, signedIn } from '../http/operations.js';
+import {
+  customerTabCounts,
+  customerToDoCount,
+  workerPendingCount,
+  workerTabCounts,
+} from '../services/service-orders/counts.js';
+
+export default function caporderRoutes(app: FastifyInstance): void {
+  registerOperation(app, 'getUserOrderNum', ({ user, ctx }) => customerToDoCount(ctx.db, signedIn(user).id));
+  registerOperation(app, 'getserviceOrderNum', ({ user, ctx }) => customerTabCounts(ctx.db, signedIn(user).id));
+  registerOperation(app, 'getmasterOrderNum', ({ user, ctx }) => workerTabCounts(ctx.db, signedIn(user).id));
+  registerOperation(app, 'getMasterOrderNum', ({ user, ctx }) => workerPendingCount(ctx.db, signedIn(user).id));
+}

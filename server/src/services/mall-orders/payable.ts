@@ -1,0 +1,55 @@
+import { MALL_PAYMENT_STAGE } from '@kavrino/contract';
+import { DomainError } from '../errors.js';
+import { appliedOrStale, SERVER, type MachineContext } from '../order-machine.js';
+import type { PaymentChannel, Payable } from '../payments/payable.js';
+import { buyerOrder } from './loaders.js';
+import { MALL_PAY_TYPE, mallOrders } from './machine.js';
+
+export const MALL_PAYABLE_MSG = { nothingDue: '该订单当前无需支付' } as const;
+
+/**
+ * `pay_type` of a channel. The sandbox stands in for the wallet apps of the payment screen and is
+ * recorded as WeChat Pay.
+ */
+const PAY_TYPE_OF: Record<PaymentChannel, number> = {
+  wechat: MALL_PAY_TYPE.wechat,
+  sandbox: MALL_PAY_TYPE.wechat,
+  alipay: MALL_PAY_TYPE.alipay,
+  balance: MALL_PAY_TYPE.balance,
+};
+
+/**
+ * Payment type 3: a mall order, paid once by its buyer at 1 (stage `order`, the order's amount). A
+ * confirmation fires `paid` as the server with the channel's `pay_type`; `stale` once the order is no
+ * longer unpaid or the amount differs.
+ */
+export function mallOrderPayable(ctx: MachineContext): Payable {
+  const machine = mallOrders(ctx);
+  return {
+    type: 3,
+    async prepare(work, recordId, payerId) {
+      const order = await buyerOrder(work.trx, recordId, payerId);
+      if (order.status !== 1 || order.amount_cents <= 0) throw new DomainError(MALL_PAYABLE_MSG.nothingDue);
+      return { amountCents: order.amount_cents, stage: MALL_PAYMENT_STAGE, subject: `商城订单${order.order_number}` };
+    },
+    async applyPaid(work, payment) {
+      const order = await work.trx
+        .selectFrom('mall_orders')
+        .selectAll()
+        .where('id', '=', payment.recordId)
+        .where('buyer_id', '=', payment.payerId)
+        .executeTakeFirst();
+      if (
+        !order ||
+        order.status !== 1 ||
+        payment.stage !== MALL_PAYMENT_STAGE ||
+        payment.amountCents !== order.amount_cents
+      ) {
+        return 'stale';
+      }
+      return appliedOrStale(() =>
+        machine.transition(work, order, 'paid', SERVER, { pay_type: PAY_TYPE_OF[payment.channel] }),
+      );
+    },
+  };
+}
