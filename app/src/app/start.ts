@@ -6,7 +6,7 @@ import * as im from '@/runtime/im';
 import { relaunch } from '@/runtime/navigator';
 import { removeStorageSync } from '@/runtime/storage';
 import { toast } from '@/runtime/ui';
-import { AppEvent, StorageKey } from '@/utils/keys';
+import { AppEvent, StorageKey } from '@/lib/keys';
 import { installGlobals, Mshow } from './globals';
 import { myVersionCheck } from './updater';
 

@@ -5,7 +5,7 @@ import { request, type NetFailure } from '@/runtime/net';
 import { getStorageSync } from '@/runtime/storage';
 import { confirm, toast } from '@/runtime/ui';
 import { back, getCurrentPages, push } from '@/runtime/navigator';
-import { StorageKey } from '@/utils/keys';
+import { StorageKey } from '@/lib/keys';
 
 /** Base address of the backend, ending with "/". */
 export const baseUrl: string = settings.baseUrl;

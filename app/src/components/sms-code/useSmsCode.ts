@@ -3,7 +3,7 @@ import { sendPhoneSms } from '@/api';
 import { whenSettled } from '@/config/config';
 import { onUnload } from '@/runtime/page';
 import { toast } from '@/runtime/ui';
-import { checkPhone } from '@/utils/validate';
+import { checkPhone } from '@/lib/validate';
 
 /** The code button's caption while no countdown runs. */
 export const CODE_IDLE_TIPS = '获取验证码';

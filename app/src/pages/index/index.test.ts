@@ -7,8 +7,8 @@ import { login } from '@/runtime/im';
 import { switchTab } from '@/runtime/navigator';
 import { PageContext, PAGE_CONTEXT_KEY } from '@/runtime/page';
 import { clearStorageSync, getStorageSync, setStorageSync } from '@/runtime/storage';
-import { StorageKey } from '@/utils/keys';
-import { closePushSocket, openPushSocket } from '@/utils/pushSocket';
+import { StorageKey } from '@/lib/keys';
+import { closePushSocket, openPushSocket } from '@/services/pushSocket';
 import Home from './index.vue';
 
 const api = vi.hoisted(() => ({
@@ -33,7 +33,7 @@ vi.mock('@/runtime/im', () => ({
   login: vi.fn(() => Promise.resolve()),
   getConversationList: vi.fn(() => Promise.resolve([])),
 }));
-vi.mock('@/utils/pushSocket', () => ({ openPushSocket: vi.fn(), closePushSocket: vi.fn() }));
+vi.mock('@/services/pushSocket', () => ({ openPushSocket: vi.fn(), closePushSocket: vi.fn() }));
 
 const reply = <T>(data: T) => Promise.resolve({ code: 200, msg: '操作成功', data });
 

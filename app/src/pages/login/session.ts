@@ -2,7 +2,7 @@ import { getUserInfo } from '@/api';
 import { whenSettled } from '@/config/config';
 import { back, getCurrentPages, relaunch, replace } from '@/runtime/navigator';
 import { removeStorageSync, setStorageSync } from '@/runtime/storage';
-import { StorageKey } from '@/utils/keys';
+import { StorageKey } from '@/lib/keys';
 
 export const HOME_ROUTE = '/pages/index/index';
 export const SIGN_IN_ROUTE = '/pages/login/login';

@@ -4,7 +4,7 @@ import { defineComponent, h, provide } from 'vue';
 import { createLocalImClient, useImClient } from '@/runtime/im';
 import { PageContext, PAGE_CONTEXT_KEY } from '@/runtime/page';
 import { clearStorageSync, getStorageSync, setStorageSync } from '@/runtime/storage';
-import { StorageKey } from '@/utils/keys';
+import { StorageKey } from '@/lib/keys';
 import MineTab from './index.vue';
 
 const api = vi.hoisted(() => ({

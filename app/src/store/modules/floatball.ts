@@ -5,7 +5,7 @@
 import { defineStore } from 'pinia';
 import { getSystemInfoSync } from '@/runtime/device';
 import { setStorageSync } from '@/runtime/storage';
-import { StorageKey } from '@/utils/keys';
+import { StorageKey } from '@/lib/keys';
 
 export const useFloatballStore = defineStore('floatball', {
   state: () => ({

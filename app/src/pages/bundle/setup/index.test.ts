@@ -4,7 +4,7 @@ import { defineComponent, h, provide } from 'vue';
 import { PageContext, PAGE_CONTEXT_KEY } from '@/runtime/page';
 import { setStorageSync } from '@/runtime/storage';
 import { useAppStore } from '@/store';
-import { StorageKey } from '@/utils/keys';
+import { StorageKey } from '@/lib/keys';
 import ProfileScreen from './index.vue';
 
 const api = vi.hoisted(() => ({ editUserInfo: vi.fn(), sendPhoneSms: vi.fn() }));

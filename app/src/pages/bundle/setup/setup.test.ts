@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, provide } from 'vue';
 import { PageContext, PAGE_CONTEXT_KEY } from '@/runtime/page';
 import { getStorageSync, setStorageSync } from '@/runtime/storage';
-import { StorageKey } from '@/utils/keys';
+import { StorageKey } from '@/lib/keys';
 import SetupScreen from './setup.vue';
 
 const calls = vi.hoisted(() => [] as string[]);

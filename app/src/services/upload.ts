@@ -1,8 +1,8 @@
 import { baseUrl } from '@/config/config';
 import { uploadFile } from '@/runtime/net';
 import { getStorageSync } from '@/runtime/storage';
-import { parseJson } from './json';
-import { StorageKey } from './keys';
+import { parseJson } from '@/lib/json';
+import { StorageKey } from '@/lib/keys';
 
 const UPLOAD_PATH = 'app/login/appUpload';
 const UPLOAD_TIMEOUT_MS = 60000;

@@ -1,7 +1,7 @@
 import { ref, type Ref } from 'vue';
 import { onHide, onShow, onUnload } from '@/runtime/page';
 import { getStorageSync } from '@/runtime/storage';
-import { StorageKey } from './keys';
+import { StorageKey } from '@/lib/keys';
 
 const CHECK_MS = 1000;
 
