@@ -4,7 +4,7 @@ import { lockPortrait } from '@/runtime/device';
 import { $emit } from '@/runtime/events';
 import * as im from '@/runtime/im';
 import { relaunch } from '@/runtime/navigator';
-import { removeStorageSync } from '@/runtime/storage';
+import * as storage from '@/runtime/storage';
 import { toast } from '@/runtime/ui';
 import { AppEvent, StorageKey } from '@/lib/keys';
 import { installGlobals, Mshow } from './globals';
@@ -25,7 +25,7 @@ export function onLaunch(): void {
   void myVersionCheck(); // runs in the background; nothing below waits for it
   lockPortrait();
   Mshow(); // builds the recording indicator hidden
-  removeStorageSync(StorageKey.recordId); // a recording under way when the app last stopped is forgotten
+  storage.remove(StorageKey.recordId); // a recording under way when the app last stopped is forgotten
   startIm();
 }
 

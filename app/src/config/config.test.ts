@@ -3,7 +3,7 @@ import type { Operation } from '@kavrino/contract';
 import { request } from '@/runtime/net';
 import { confirm, toast } from '@/runtime/ui';
 import { back, getCurrentPages, push } from '@/runtime/navigator';
-import { setStorageSync } from '@/runtime/storage';
+import * as storage from '@/runtime/storage';
 import { TokenRequest, baseUrl, useSaveAndLeave, useSubmitting, whenSettled } from './config';
 
 vi.mock('@/runtime/net', () => ({ request: vi.fn() }));
@@ -63,7 +63,7 @@ describe('TokenRequest headers and address', () => {
       headers: { token: 'tok', 'X-Requested-With': 'XMLHttpRequest', 'Content-Type': 'application/json;charset=UTF-8' },
     },
   ])('$method sends its own header set', async ({ method, headers }) => {
-    setStorageSync('mytoken', 'tok');
+    storage.set('mytoken', 'tok');
     void TokenRequest(operation(method), { pageNum: 1 });
     expect(requestMock).toHaveBeenCalledWith({
       url: `${baseUrl}app/capuser/info`,
@@ -75,7 +75,7 @@ describe('TokenRequest headers and address', () => {
 
   it('sends an empty token header when nobody is signed in, and reads the token afresh per call', () => {
     void TokenRequest(operation('get'));
-    setStorageSync('mytoken', 'new');
+    storage.set('mytoken', 'new');
     void TokenRequest(operation('get'));
     expect(requestMock.mock.calls.map(([options]) => options.headers?.token)).toEqual(['', 'new']);
   });

@@ -2,7 +2,7 @@ import { ref, type Ref } from 'vue';
 import type { Envelope, Operation } from '@kavrino/contract';
 import { settings } from '@/settings';
 import { request, type NetFailure } from '@/runtime/net';
-import { getStorageSync } from '@/runtime/storage';
+import * as storage from '@/runtime/storage';
 import { confirm, toast } from '@/runtime/ui';
 import { back, getCurrentPages, push } from '@/runtime/navigator';
 import { StorageKey } from '@/lib/keys';
@@ -83,13 +83,13 @@ export function TokenRequest<P, R>(
 ): Promise<Envelope<R>> {
   let settle: (outcome: Settlement) => void = () => undefined;
   const settled = new Promise<Settlement>((resolve) => (settle = resolve));
-  const token = getStorageSync<string>(StorageKey.mytoken);
+  const token = storage.get(StorageKey.mytoken);
 
   const call = new Promise<Envelope<R>>((resolve) => {
     request({
       url: baseUrl + operation.url,
       method: operation.method,
-      headers: headersFor(operation.method, typeof token === 'string' ? token : String(token)),
+      headers: headersFor(operation.method, typeof token === 'string' ? token : ''),
       data: params,
     }).then(
       ({ data: body }) => {

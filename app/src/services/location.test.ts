@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { editUserInfo, getCityCode } from '@/api';
 import { getLocation } from '@/runtime/device';
 import { request } from '@/runtime/net';
-import { clearStorageSync, getStorageSync, setStorageSync } from '@/runtime/storage';
+import * as storage from '@/runtime/storage';
 import { toast } from '@/runtime/ui';
 import { StorageKey } from '@/lib/keys';
 import { defaultLocation } from '@/lib/location';
@@ -26,7 +26,7 @@ const shanghai = regeo('1', { province: '上海市', city: [], district: '徐汇
 describe('locating', () => {
   beforeEach(() => {
     vi.useFakeTimers();
-    clearStorageSync();
+    storage.clear();
     settings.amapKey = 'e2e0000000000000000000000000000a';
     vi.mocked(getLocation).mockResolvedValue({ longitude: 121.43, latitude: 31.18 });
     vi.mocked(request).mockResolvedValue({ statusCode: 200, data: shanghai });
@@ -62,7 +62,7 @@ describe('locating', () => {
     expect(calls.onPlace).toHaveBeenCalledWith(expect.objectContaining({ cityText: '上海市', areaText: '徐汇区' }));
     expect(getCityCode).toHaveBeenCalledWith({ cityName: '上海市' });
     expect(calls.loadWorkers).toHaveBeenCalledWith('上海市');
-    expect(getStorageSync(StorageKey.location)).toEqual({
+    expect(storage.get(StorageKey.location)).toEqual({
       lon: 121.43,
       lat: 31.18,
       cityText: '上海市',
@@ -79,7 +79,7 @@ describe('locating', () => {
     ['with', 'tok', true],
     ['without', '', false],
   ])('sends the located address %s a session token', async (_, token, sent) => {
-    if (token) setStorageSync(StorageKey.mytoken, token);
+    if (token) storage.set(StorageKey.mytoken, token);
     await loadCity();
     if (sent) expect(editUserInfo).toHaveBeenCalledWith({ dizhi: '上海市徐汇区漕河泾' });
     else expect(editUserInfo).not.toHaveBeenCalled();
@@ -88,7 +88,7 @@ describe('locating', () => {
   it('a refused position stores Beijing without a district and tells the user', async () => {
     vi.mocked(getLocation).mockRejectedValue({ errMsg: 'getLocation:fail denied' });
     await loadCity();
-    expect(getStorageSync(StorageKey.location)).toEqual({
+    expect(storage.get(StorageKey.location)).toEqual({
       lon: 116.2317,
       lat: 39.5427,
       cityText: '北京市',
@@ -108,12 +108,12 @@ describe('locating', () => {
   ])('%s changes nothing and says nothing', async (_, arrange) => {
     arrange();
     const stored = { lon: 1, lat: 2, cityText: '杭州市', cityCode: '330100000000', areaText: '西湖区' };
-    setStorageSync(StorageKey.location, stored);
-    setStorageSync(StorageKey.mytoken, 'tok');
+    storage.set(StorageKey.location, stored);
+    storage.set(StorageKey.mytoken, 'tok');
     const calls = { onPlace: vi.fn(), loadWorkers: vi.fn(), reloadServices: vi.fn() };
     await loadCity(calls);
     await vi.runAllTimersAsync();
-    expect(getStorageSync(StorageKey.location)).toEqual(stored);
+    expect(storage.get(StorageKey.location)).toEqual(stored);
     expect(toast).not.toHaveBeenCalled();
     expect(getCityCode).not.toHaveBeenCalled();
     expect(editUserInfo).not.toHaveBeenCalled();
@@ -125,7 +125,7 @@ describe('locating', () => {
     const onPlace = vi.fn();
     await loadCity({ onPlace });
     expect(onPlace).toHaveBeenCalled();
-    expect(getStorageSync(StorageKey.location)).toBe('');
+    expect(storage.get(StorageKey.location)).toBeUndefined();
   });
 
   it('a region picked meanwhile wins over the late result', async () => {
@@ -138,6 +138,6 @@ describe('locating', () => {
     await loadCity({ stillWanted: () => wanted, onPlace });
     await vi.runAllTimersAsync();
     expect(onPlace).toHaveBeenCalledOnce();
-    expect(getStorageSync(StorageKey.location)).toBe('');
+    expect(storage.get(StorageKey.location)).toBeUndefined();
   });
 });

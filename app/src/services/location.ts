@@ -5,7 +5,7 @@ import { fallbackLocation, parseRegeo, type GeocodedPlace } from '@/lib/location
 import { StorageKey } from '@/lib/keys';
 import { getLocation } from '@/runtime/device';
 import { request } from '@/runtime/net';
-import { getStorageSync, setStorageSync } from '@/runtime/storage';
+import * as storage from '@/runtime/storage';
 import { toast } from '@/runtime/ui';
 import { settings } from '@/settings';
 
@@ -13,7 +13,7 @@ export const LOCATING_REFUSED = '取消授权将无法使用app部分功能';
 
 /** The stored location record, or undefined when none (or something unreadable) is stored. */
 export function storedLocation(): LocationRecord | undefined {
-  const record = getStorageSync<LocationRecord>(StorageKey.location);
+  const record = storage.get(StorageKey.location);
   return record && typeof record === 'object' ? record : undefined;
 }
 
@@ -63,7 +63,7 @@ export async function loadCity(callbacks: LocatingCallbacks = {}): Promise<void>
     position = await getLocation();
   } catch (error) {
     console.warn('location: position unavailable', error);
-    if (wanted()) setStorageSync(StorageKey.location, fallbackLocation());
+    if (wanted()) storage.set(StorageKey.location, fallbackLocation());
     toast(LOCATING_REFUSED);
     return;
   }
@@ -75,9 +75,9 @@ export async function loadCity(callbacks: LocatingCallbacks = {}): Promise<void>
   void getCityCode({ cityName: cityText }).then((res) => {
     if (!wanted()) return;
     const record: LocationRecord = { lon, lat, cityText, cityCode: String(res.data?.code ?? ''), areaText };
-    setStorageSync(StorageKey.location, record);
+    storage.set(StorageKey.location, record);
     setTimeout(() => callbacks.reloadServices?.(), RELOAD_DELAY_MS);
   });
   callbacks.loadWorkers?.(cityText);
-  if (getStorageSync<string>(StorageKey.mytoken) && address) void editUserInfo({ dizhi: address });
+  if (storage.get(StorageKey.mytoken) && address) void editUserInfo({ dizhi: address });
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { onHide, onShow, onUnload } from '@/runtime/page';
-import { removeStorageSync, setStorageSync } from '@/runtime/storage';
+import * as storage from '@/runtime/storage';
 import { useRecordingMarker } from './recordingMarker';
 
 vi.mock('@/runtime/page', () => ({ onShow: vi.fn(), onHide: vi.fn(), onUnload: vi.fn() }));
@@ -23,13 +23,13 @@ describe('recording marker', () => {
     hook(onShow)();
     expect(marker.value).toBe(false);
 
-    setStorageSync('recordId', 12);
+    storage.set('recordId', 12);
     vi.advanceTimersByTime(3000);
     expect(marker.value).toBe(false); // checked only from a show on
 
     hook(onShow)();
     expect(marker.value).toBe(true);
-    removeStorageSync('recordId');
+    storage.remove('recordId');
     vi.advanceTimersByTime(999);
     expect(marker.value).toBe(true);
     vi.advanceTimersByTime(1);
@@ -38,7 +38,7 @@ describe('recording marker', () => {
   });
 
   it.each([onHide, onUnload])('stops checking on %o', (leave) => {
-    setStorageSync('recordId', 12);
+    storage.set('recordId', 12);
     useRecordingMarker();
     hook(onShow)();
     expect(vi.getTimerCount()).toBe(1);

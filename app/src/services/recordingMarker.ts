@@ -1,13 +1,13 @@
 import { ref, type Ref } from 'vue';
 import { onHide, onShow, onUnload } from '@/runtime/page';
-import { getStorageSync } from '@/runtime/storage';
+import * as storage from '@/runtime/storage';
 import { StorageKey } from '@/lib/keys';
 
 const CHECK_MS = 1000;
 
 function recording(): boolean {
-  const id = getStorageSync(StorageKey.recordId);
-  return id !== '' && id !== null;
+  const id = storage.get(StorageKey.recordId);
+  return id !== undefined && id !== null;
 }
 
 /**

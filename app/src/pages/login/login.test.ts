@@ -3,7 +3,7 @@ import { createPinia, setActivePinia } from 'pinia';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, provide } from 'vue';
 import { PageContext, PAGE_CONTEXT_KEY } from '@/runtime/page';
-import { getStorageSync, setStorageSync } from '@/runtime/storage';
+import * as storage from '@/runtime/storage';
 import Login from './login.vue';
 
 const api = vi.hoisted(() => ({
@@ -84,9 +84,9 @@ describe('sign-in screen', () => {
     { case: 'record first: relaunch at 1000 ms', recordAt: 200, relaunchAt: 1000 },
     { case: 'record late: relaunch when it arrives', recordAt: 2500, relaunchAt: 2500 },
   ])('password sign-in starts a fresh session ($case)', async ({ recordAt, relaunchAt }) => {
-    setStorageSync('userInfo', { id: 1 });
-    setStorageSync('shopId', 4);
-    setStorageSync('publishDetail', { title: 'old' });
+    storage.set('userInfo', { id: 1 });
+    storage.set('shopId', 4);
+    storage.set('publishDetail', { title: 'old' });
     api.userLogin.mockReturnValue(reply('tok-1'));
     recordAnswer(recordAt);
     const s = screen();
@@ -95,11 +95,11 @@ describe('sign-in screen', () => {
     await flushPromises();
 
     expect(api.userLogin).toHaveBeenCalledWith({ phone: '13812345678', password: '123456' });
-    expect(getStorageSync('mytoken')).toBe('tok-1');
-    expect([getStorageSync('userInfo'), getStorageSync('shopId'), getStorageSync('publishDetail')]).toEqual([
-      '',
-      '',
-      '',
+    expect(storage.get('mytoken')).toBe('tok-1');
+    expect([storage.get('userInfo'), storage.get('shopId'), storage.get('publishDetail')]).toEqual([
+      undefined,
+      undefined,
+      undefined,
     ]);
     expect(ui.toast).toHaveBeenCalledWith('登录成功');
 
@@ -107,11 +107,11 @@ describe('sign-in screen', () => {
     expect(nav.relaunch).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     expect(nav.relaunch).toHaveBeenCalledExactlyOnceWith('/pages/index/index');
-    expect(getStorageSync('userInfo')).toEqual({ id: 9 });
+    expect(storage.get('userInfo')).toEqual({ id: 9 });
   });
 
   it('relaunches after 1000 ms when the record fetch fails, without a stale record', async () => {
-    setStorageSync('userInfo', { id: 1 });
+    storage.set('userInfo', { id: 1 });
     api.userLogin.mockReturnValue(reply('tok-1'));
     api.getUserInfo.mockImplementation(refusal);
     const s = screen();
@@ -121,7 +121,7 @@ describe('sign-in screen', () => {
     expect(nav.relaunch).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     expect(nav.relaunch).toHaveBeenCalledOnce();
-    expect(getStorageSync('userInfo')).toBe('');
+    expect(storage.get('userInfo')).toBeUndefined();
   });
 
   it('sends one request for two taps within 1500 ms', async () => {
@@ -181,7 +181,7 @@ describe('sign-in screen', () => {
 
     expect(ui.hideLoading).toHaveBeenCalledOnce();
     expect(ui.toast).not.toHaveBeenCalled();
-    expect(getStorageSync('mytoken')).toBe(accepted ? 'tok-wx' : '');
+    expect(storage.get('mytoken')).toBe(accepted ? 'tok-wx' : undefined);
     expect(nav.relaunch).toHaveBeenCalledTimes(accepted ? 1 : 0);
   });
 });

@@ -1,7 +1,7 @@
 import { getUserInfo } from '@/api';
 import { whenSettled } from '@/config/config';
 import { back, getCurrentPages, relaunch, replace } from '@/runtime/navigator';
-import { removeStorageSync, setStorageSync } from '@/runtime/storage';
+import * as storage from '@/runtime/storage';
 import { StorageKey } from '@/lib/keys';
 
 export const HOME_ROUTE = '/pages/index/index';
@@ -17,7 +17,7 @@ function fetchUserRecord(): Promise<void> {
   return new Promise((done) => {
     const call = getUserInfo();
     void call.then((reply) => {
-      setStorageSync(StorageKey.userInfo, reply.data);
+      storage.set(StorageKey.userInfo, reply.data);
       done();
     });
     void whenSettled(call).then((outcome) => {
@@ -32,10 +32,10 @@ function fetchUserRecord(): Promise<void> {
  * have passed since the reply. The caller then relaunches on the home tab.
  */
 export function keepSession(token: string): Promise<void> {
-  setStorageSync(StorageKey.mytoken, token);
-  removeStorageSync(StorageKey.userInfo);
-  removeStorageSync(StorageKey.shopId);
-  removeStorageSync(StorageKey.publishDetail);
+  storage.set(StorageKey.mytoken, token);
+  storage.remove(StorageKey.userInfo);
+  storage.remove(StorageKey.shopId);
+  storage.remove(StorageKey.publishDetail);
   const waited = new Promise<void>((resolve) => setTimeout(resolve, RELAUNCH_DELAY_MS));
   return Promise.all([fetchUserRecord(), waited]).then(() => undefined);
 }

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, provide } from 'vue';
 import { createLocalImClient, useImClient } from '@/runtime/im';
 import { PageContext, PAGE_CONTEXT_KEY } from '@/runtime/page';
-import { clearStorageSync, getStorageSync, setStorageSync } from '@/runtime/storage';
+import * as storage from '@/runtime/storage';
 import { StorageKey } from '@/lib/keys';
 import MineTab from './index.vue';
 
@@ -59,7 +59,7 @@ const noticeBadge = (wrapper: ReturnType<typeof mount>) =>
 
 beforeEach(() => {
   vi.useFakeTimers();
-  clearStorageSync();
+  storage.clear();
   api.getUserOrderNum.mockImplementation(() => reply(0));
   api.getMasterOrderNum.mockImplementation(() => reply(6));
 });
@@ -78,7 +78,7 @@ describe('the unread message count', () => {
     api.getUserInfo.mockImplementation(() => reply(user({ isMsg })));
     const { wrapper } = mountTab();
     await flushPromises();
-    expect(getStorageSync(StorageKey.userInfo)).toMatchObject({ id: 7, isMsg });
+    expect(storage.get(StorageKey.userInfo)).toMatchObject({ id: 7, isMsg });
     vi.advanceTimersByTime(499);
     await flushPromises();
     expect(noticeBadge(wrapper)).toBe('');
@@ -92,10 +92,10 @@ describe('coming to the front', () => {
   it('drops the publishing draft and asks for the orders badge each time', async () => {
     useConversations([]);
     api.getUserInfo.mockImplementation(() => reply(user({})));
-    setStorageSync(StorageKey.publishDetail, { goodsName: 'x' });
+    storage.set(StorageKey.publishDetail, { goodsName: 'x' });
     const { ctx } = mountTab();
     await flushPromises();
-    expect(getStorageSync(StorageKey.publishDetail)).toBe('');
+    expect(storage.get(StorageKey.publishDetail)).toBeUndefined();
     ctx.setFront(false);
     ctx.setFront(true);
     await flushPromises();
@@ -121,7 +121,7 @@ describe('coming to the front', () => {
 describe('the pending-order poll', () => {
   async function workerInFront() {
     useConversations([]);
-    setStorageSync(StorageKey.mytoken, 'token');
+    storage.set(StorageKey.mytoken, 'token');
     api.getUserInfo.mockImplementation(() => reply(user({ type: 2, isMaster: 1 })));
     const tab = mountTab();
     await flushPromises();
@@ -166,7 +166,7 @@ describe('the pending-order poll', () => {
   ])('asks for $case $calls times in 30 s', async ({ isMaster, token, calls }) => {
     useConversations([]);
     api.getUserInfo.mockImplementation(() => reply(user({ type: 2, isMaster })));
-    if (token) setStorageSync(StorageKey.mytoken, token);
+    if (token) storage.set(StorageKey.mytoken, token);
     mountTab();
     await flushPromises();
     vi.advanceTimersByTime(30000);

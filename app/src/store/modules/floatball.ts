@@ -4,7 +4,7 @@
  */
 import { defineStore } from 'pinia';
 import { getSystemInfoSync } from '@/runtime/device';
-import { setStorageSync } from '@/runtime/storage';
+import * as storage from '@/runtime/storage';
 import { StorageKey } from '@/lib/keys';
 
 export const useFloatballStore = defineStore('floatball', {
@@ -25,9 +25,9 @@ export const useFloatballStore = defineStore('floatball', {
         return;
       }
       const { screenWidth, screenHeight, statusBarHeight } = getSystemInfoSync();
-      setStorageSync(StorageKey.screenWidth, screenWidth);
-      setStorageSync(StorageKey.screenHeight, screenHeight);
-      setStorageSync(StorageKey.statusBarHeight, statusBarHeight);
+      storage.set(StorageKey.screenWidth, screenWidth);
+      storage.set(StorageKey.screenHeight, screenHeight);
+      storage.set(StorageKey.statusBarHeight, statusBarHeight);
       this.built = true;
     },
     hide() {

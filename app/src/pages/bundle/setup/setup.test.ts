@@ -2,7 +2,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, provide } from 'vue';
 import { PageContext, PAGE_CONTEXT_KEY } from '@/runtime/page';
-import { getStorageSync, setStorageSync } from '@/runtime/storage';
+import * as storage from '@/runtime/storage';
 import { StorageKey } from '@/lib/keys';
 import SetupScreen from './setup.vue';
 
@@ -18,7 +18,7 @@ vi.mock('@/runtime/navigator', () => nav);
 vi.mock('@/runtime/ui', () => ui);
 vi.mock('@/app', () => app);
 
-const tokenNow = () => getStorageSync<string>(StorageKey.mytoken);
+const tokenNow = () => storage.get(StorageKey.mytoken) ?? '';
 
 function mountSettings() {
   const ctx = new PageContext({ id: 2, route: 'pages/bundle/setup/setup', query: {} });
@@ -39,9 +39,9 @@ function mountSettings() {
 beforeEach(() => {
   vi.clearAllMocks();
   calls.length = 0;
-  setStorageSync(StorageKey.mytoken, 'token-1');
-  setStorageSync(StorageKey.userInfo, { id: 7 });
-  setStorageSync(StorageKey.location, { lon: 1, lat: 2 });
+  storage.set(StorageKey.mytoken, 'token-1');
+  storage.set(StorageKey.userInfo, { id: 7 });
+  storage.set(StorageKey.location, { lon: 1, lat: 2, cityText: '北京市', cityCode: '110100000000' });
   // The server session is ended with the token still there; the relaunch comes after the storage is empty.
   api.logout.mockImplementation(() => {
     calls.push(`logout with ${tokenNow()}`);
@@ -62,8 +62,8 @@ describe('signing out', () => {
     const { wrapper } = mountSettings();
     await wrapper.find('.settings__logout').trigger('click');
     expect(calls).toEqual(signedOut);
-    expect(getStorageSync(StorageKey.location)).toBe('');
-    expect(getStorageSync(StorageKey.userInfo)).toBe('');
+    expect(storage.get(StorageKey.location)).toBeUndefined();
+    expect(storage.get(StorageKey.userInfo)).toBeUndefined();
     expect(app.globalData.userInfo).toBeNull();
   });
 });
