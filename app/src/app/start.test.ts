@@ -7,6 +7,7 @@ import { startApp } from './start';
 
 vi.mock('@/api', () => ({ getSystemVersion: vi.fn() }));
 vi.mock('@/runtime/navigator', () => ({ push: vi.fn(), relaunch: vi.fn() }));
+vi.mock('@/frame/install', () => ({ installFrame: vi.fn() }));
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 

@@ -1,8 +1,10 @@
 /** The start-up module: app-wide services, the app object and its launch hook. */
 import { createApp, type App, type Component } from 'vue';
+import { installFrame } from '@/frame/install';
 import { lockPortrait } from '@/runtime/device';
 import { $emit } from '@/runtime/events';
 import * as im from '@/runtime/im';
+import { routes } from '@/router/routes';
 import { relaunch } from '@/runtime/navigator';
 import * as storage from '@/runtime/storage';
 import { toast } from '@/runtime/ui';
@@ -14,7 +16,7 @@ function startIm(): void {
   im.on('ready', () => $emit(AppEvent.isSDKReady, { isSDKReady: true }));
   im.on('kickedOut', () => {
     toast('您被踢下线');
-    relaunch('/pages/login/login');
+    relaunch(routes.login);
   });
   im.init();
 }
@@ -37,6 +39,8 @@ function watchForegroundChanges(): void {
 
 /** Builds the app around the root component and starts it in `selector`. */
 export function startApp(root: Component, selector = '#app'): App {
+  // The runtime learns the routes and tabs first: the launch hook may already move (a kicked-out IM session).
+  installFrame();
   const app = createApp(root);
   // 1 and 2: store, indicator operations, click throttle, setData and the confirm dialog.
   installGlobals(app);

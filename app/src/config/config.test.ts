@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Operation } from '@kavrino/contract';
 import { request } from '@/runtime/net';
 import { confirm, toast } from '@/runtime/ui';
+import { routes } from '@/router/routes';
 import { back, getCurrentPages, push } from '@/runtime/navigator';
 import * as storage from '@/runtime/storage';
 import { TokenRequest, baseUrl, useSaveAndLeave, useSubmitting, whenSettled } from './config';
@@ -123,7 +124,7 @@ describe('TokenRequest outcomes', () => {
       content: '您需要登录后才能使用此功能',
       confirmText: '立即登录',
     });
-    expect(push).toHaveBeenCalledWith('/pages/login/login');
+    expect(push).toHaveBeenCalledWith(routes.login);
     expect(toast).not.toHaveBeenCalled();
   });
 

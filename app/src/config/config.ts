@@ -4,6 +4,7 @@ import { settings } from '@/settings';
 import { request, type NetFailure } from '@/runtime/net';
 import * as storage from '@/runtime/storage';
 import { confirm, toast } from '@/runtime/ui';
+import { routes } from '@/router/routes';
 import { back, getCurrentPages, push } from '@/runtime/navigator';
 import { StorageKey } from '@/lib/keys';
 
@@ -14,7 +15,6 @@ const FAILURE_TOAST_MS = 2000;
 const NETWORK_FAILURE_TEXT = '网络异常，请稍后重试';
 /** For a failure reply that carries no message of its own. */
 const REPLY_FAILURE_TEXT = '请求失败，请稍后重试';
-const LOGIN_ROUTE = '/pages/login/login';
 
 function headersFor(method: string, token: string): Record<string, string> {
   if (method === 'get') {
@@ -44,11 +44,11 @@ let signInAsked = false;
  */
 function askToSignIn(url: string): void {
   const top = getCurrentPages().at(-1);
-  if (signInAsked || `/${top?.route ?? ''}` === LOGIN_ROUTE) return;
+  if (signInAsked || top?.route === routes.login.path) return;
   signInAsked = true;
   confirm({ title: '提示', content: '您需要登录后才能使用此功能', confirmText: '立即登录' })
     .then(
-      () => push(LOGIN_ROUTE),
+      () => push(routes.login),
       () => console.info(`${url}: sign-in declined`),
     )
     .finally(() => (signInAsked = false));

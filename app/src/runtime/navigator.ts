@@ -1,7 +1,49 @@
-import { markRaw, shallowReactive } from 'vue';
-import { appConfig, routes as appRoutes } from '@/router/routes';
-import type { RouteDef } from '@/router/types';
+import { markRaw, shallowReactive, type Component } from 'vue';
 import { PageContext } from './page';
+
+/** A tab of the bottom bar: its position, label and the two pictures (normal / selected). */
+export interface TabItem {
+  index: number;
+  text: string;
+  icon: string;
+  selectedIcon: string;
+}
+
+/** The colours of a route's own navigation bar, when it differs from the app default. */
+export interface TitleBarStyle {
+  background: string;
+  color: string;
+}
+
+/** One route as the navigator and the frame need it; the app's route registry provides them. */
+export interface RouteDef {
+  /** The route without a leading slash, e.g. `pages/login/login`. */
+  readonly path: string;
+  /** Navigation-bar title; empty when the screen sets it itself. */
+  readonly title: string;
+  /** The screen draws its own header: the frame shows no navigation bar. */
+  readonly custom: boolean;
+  readonly tab?: TabItem;
+  /** The route is a tab: reached only by switching tabs or by a relaunch. */
+  readonly isTabBar: boolean;
+  /** Back on this route leaves the app. */
+  readonly isQuit: boolean;
+  readonly titleBar?: TitleBarStyle;
+  /** Loads the screen component (its own chunk). */
+  load: () => Promise<{ default: Component }>;
+}
+
+/**
+ * A route to open with a typed query: the registry's routes are such targets. `queryTexts` turns the
+ * query into texts; the navigator percent-encodes them (and decodes them for the opened page).
+ */
+export interface RouteTarget<Q = Record<string, never>> {
+  readonly path: string;
+  queryTexts(query: Q | undefined): Record<string, string>;
+}
+
+/** The query argument of a move: left out for a route whose parameters are all optional. */
+export type QueryArgs<Q> = Record<string, never> extends Q ? [query?: Q] : [query: Q];
 
 /** One page of the app: a route opened with its decoded query. */
 export interface PageEntry {
@@ -18,13 +60,13 @@ export interface PageEntry {
   readonly context: PageContext;
 }
 
-export type QueryInput = Record<string, string | number | boolean | null | undefined>;
+export type UrlQuery = Record<string, string | number | boolean | null | undefined>;
 
 /**
  * A route with its query, every key and value percent-encoded (`undefined` and `null` are left out).
  * Use it for every move that carries parameters: raw "&", "=", "%" or JSON text would break the URL.
  */
-export function buildUrl(route: string, query?: QueryInput): string {
+export function buildUrl(route: string, query?: UrlQuery): string {
   const path = '/' + route.replace(/^\/+/, '');
   const parts: string[] = [];
   for (const [key, value] of Object.entries(query ?? {})) {
@@ -398,43 +440,54 @@ export function createNavigator(options: NavigatorOptions): Navigator {
   };
 }
 
-/** The app's own navigator over the route registry and the browser history. */
-export const appNavigator: Navigator = createNavigator({
-  routes: appRoutes,
-  entryPath: appConfig.entryPagePath,
-  history: typeof window === 'undefined' ? undefined : browserHistory(),
-});
+let installed: Navigator | undefined;
+
+/** Makes `nav` the app's navigator, the one the moves below act on (the frame does it at start-up). */
+export function installNavigator(nav: Navigator): void {
+  installed = nav;
+}
+
+/** The app's navigator; the frame installs it before anything moves. */
+export function appNavigator(): Navigator {
+  if (!installed) throw new Error('[navigator] no navigator installed: the frame installs it at start-up');
+  return installed;
+}
+
+/** The URL of a route with its typed query. */
+export function urlOf<Q>(route: RouteTarget<Q>, query?: Q): string {
+  return buildUrl(route.path, route.queryTexts(query));
+}
 
 /** Opens the route on top of the current page. */
-export function push(url: string): void {
-  appNavigator.push(url);
+export function push<Q>(route: RouteTarget<Q>, ...query: QueryArgs<Q>): void {
+  appNavigator().push(urlOf(route, query[0]));
 }
 
 /** Closes the current page and opens the route in its place. */
-export function replace(url: string): void {
-  appNavigator.replace(url);
+export function replace<Q>(route: RouteTarget<Q>, ...query: QueryArgs<Q>): void {
+  appNavigator().replace(urlOf(route, query[0]));
 }
 
 /** Closes every page (tab pages too) and opens the route alone. */
-export function relaunch(url: string): void {
-  appNavigator.relaunch(url);
+export function relaunch<Q>(route: RouteTarget<Q>, ...query: QueryArgs<Q>): void {
+  appNavigator().relaunch(urlOf(route, query[0]));
 }
 
 /** Shows a tab route, closing every page above the tabs. */
-export function switchTab(url: string): void {
-  appNavigator.switchTab(url);
+export function switchTab(route: { readonly path: string }): void {
+  appNavigator().switchTab(buildUrl(route.path));
 }
 
 /** Closes `delta` pages (never the last one). */
 export function back(delta = 1): void {
-  appNavigator.back(delta);
+  appNavigator().back(delta);
 }
 
 export function getCurrentPages(): readonly PageEntry[] {
-  return appNavigator.getCurrentPages();
+  return appNavigator().getCurrentPages();
 }
 
 /** What `back` does on the only page of a tab route (e.g. leave the app in a native shell). */
 export function setQuitHandler(fn: () => void): void {
-  appNavigator.setQuitHandler(fn);
+  appNavigator().setQuitHandler(fn);
 }

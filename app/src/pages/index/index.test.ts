@@ -4,6 +4,7 @@ import { defineComponent, h, provide } from 'vue';
 import { RegionPicker } from '@/components/region-picker';
 import { getLocation } from '@/runtime/device';
 import { login } from '@/runtime/im';
+import { routes } from '@/router/routes';
 import { switchTab } from '@/runtime/navigator';
 import { PageContext, PAGE_CONTEXT_KEY } from '@/runtime/page';
 import * as storage from '@/runtime/storage';
@@ -133,7 +134,7 @@ describe('Home', () => {
     expect(entries.map((e) => e.text())).toEqual(['空调', '地暖', '更多']);
     await entries[1]!.trigger('click');
     expect(storage.get(StorageKey.classifyIndex)).toBe(1);
-    expect(switchTab).toHaveBeenCalledWith('/pages/classify/index');
+    expect(switchTab).toHaveBeenCalledWith(routes.classify);
   });
 
   it('for a signed-out user shows no count and neither signs in to IM nor opens a socket', async () => {

@@ -2,6 +2,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, provide } from 'vue';
+import { routes } from '@/router/routes';
 import { PageContext, PAGE_CONTEXT_KEY } from '@/runtime/page';
 import * as storage from '@/runtime/storage';
 import Login from './login.vue';
@@ -106,7 +107,7 @@ describe('sign-in screen', () => {
     await vi.advanceTimersByTimeAsync(relaunchAt - 1);
     expect(nav.relaunch).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
-    expect(nav.relaunch).toHaveBeenCalledExactlyOnceWith('/pages/index/index');
+    expect(nav.relaunch).toHaveBeenCalledExactlyOnceWith(routes.home);
     expect(storage.get('userInfo')).toEqual({ id: 9 });
   });
 

@@ -1,11 +1,10 @@
 import { getUserInfo } from '@/api';
 import { whenSettled } from '@/config/config';
+import { routes } from '@/router/routes';
 import { back, getCurrentPages, relaunch, replace } from '@/runtime/navigator';
 import * as storage from '@/runtime/storage';
 import { StorageKey } from '@/lib/keys';
 
-export const HOME_ROUTE = '/pages/index/index';
-export const SIGN_IN_ROUTE = '/pages/login/login';
 /** The least time between the sign-in reply and the relaunch (the success toast stays readable). */
 export const RELAUNCH_DELAY_MS = 1000;
 
@@ -41,11 +40,11 @@ export function keepSession(token: string): Promise<void> {
 }
 
 export function goHome(): void {
-  relaunch(HOME_ROUTE);
+  relaunch(routes.home);
 }
 
 /** Back to the sign-in screen below; a screen opened alone (a reload) is replaced by it instead. */
 export function backToSignIn(): void {
   if (getCurrentPages().length > 1) back();
-  else replace(SIGN_IN_ROUTE);
+  else replace(routes.login);
 }

@@ -9,7 +9,7 @@ import SetupScreen from './setup.vue';
 const calls = vi.hoisted(() => [] as string[]);
 const api = vi.hoisted(() => ({ logout: vi.fn(), cancelAccount: vi.fn() }));
 const im = vi.hoisted(() => ({ logout: vi.fn() }));
-const nav = vi.hoisted(() => ({ push: vi.fn(), relaunch: vi.fn(), buildUrl: vi.fn() }));
+const nav = vi.hoisted(() => ({ push: vi.fn(), relaunch: vi.fn() }));
 const ui = vi.hoisted(() => ({ toast: vi.fn(), confirm: vi.fn() }));
 const app = vi.hoisted(() => ({ myVersionCheck: vi.fn(), globalData: { userInfo: null as unknown } }));
 vi.mock('@/api', () => api);
@@ -51,11 +51,13 @@ beforeEach(() => {
     calls.push('im logout');
     return Promise.resolve();
   });
-  nav.relaunch.mockImplementation((url: string) => calls.push(`relaunch ${url} with token "${tokenNow()}"`));
+  nav.relaunch.mockImplementation((route: { path: string }) =>
+    calls.push(`relaunch ${route.path} with token "${tokenNow()}"`),
+  );
   app.globalData.userInfo = { userID: '7' };
 });
 
-const signedOut = ['logout with token-1', 'im logout', 'relaunch /pages/login/login with token ""'];
+const signedOut = ['logout with token-1', 'im logout', 'relaunch pages/login/login with token ""'];
 
 describe('signing out', () => {
   it('ends the server session first without waiting, then clears every key and relaunches to sign-in', async () => {
