@@ -2,12 +2,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, getCurrentInstance, h, nextTick, ref, type ComponentPublicInstance } from 'vue';
 import { getSystemVersion } from '@/api';
 import * as storage from '@/runtime/storage';
+import { clearOverlays, mountOverlayHost } from '@/frame/overlays/testing';
 import { useFloatballStore } from '@/store';
 import { startApp } from './start';
 
 vi.mock('@/api', () => ({ getSystemVersion: vi.fn() }));
 vi.mock('@/runtime/navigator', () => ({ push: vi.fn(), relaunch: vi.fn() }));
-vi.mock('@/frame/install', () => ({ installFrame: vi.fn() }));
+vi.mock('@/frame/install', async (original) => ({
+  ...(await original<typeof import('@/frame/install')>()),
+  installFrame: vi.fn(),
+}));
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -39,13 +43,19 @@ const Root = defineComponent({
   render: () => h('div'),
 });
 
+let host: ReturnType<typeof mountOverlayHost>;
 beforeEach(() => {
   document.body.innerHTML = '<div id="app"></div>';
+  host = mountOverlayHost();
   localStorage.clear();
   vi.spyOn(console, 'info').mockImplementation(() => undefined);
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
-afterEach(() => vi.clearAllMocks());
+afterEach(() => {
+  host.unmount();
+  clearOverlays();
+  vi.clearAllMocks();
+});
 
 describe('start-up', () => {
   it('forgets a stale recordId before the first page reads it and keeps the indicator hidden', async () => {

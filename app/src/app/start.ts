@@ -24,7 +24,7 @@ function startIm(): void {
 /** The launch hook, once per process start, before the first page is created. */
 export function onLaunch(): void {
   console.info('App Launch');
-  void myVersionCheck(); // runs in the background; nothing below waits for it
+  void myVersionCheck('app'); // runs in the background; nothing below waits for it
   lockPortrait();
   Mshow(); // builds the recording indicator hidden
   storage.remove(StorageKey.recordId); // a recording under way when the app last stopped is forgotten

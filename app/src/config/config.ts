@@ -6,6 +6,7 @@ import * as storage from '@/runtime/storage';
 import { confirm, toast } from '@/runtime/ui';
 import { routes } from '@/router/routes';
 import { back, getCurrentPages, push } from '@/runtime/navigator';
+import { usePageTimer } from '@/runtime/page';
 import { StorageKey } from '@/lib/keys';
 
 /** Base address of the backend, ending with "/". */
@@ -150,16 +151,18 @@ export function useSubmitting(): {
 export const LEAVE_AFTER_SUCCESS_MS = 1000;
 
 /**
- * The save of a form that leaves once saved. `saving` turns on with the call and stays on after success,
- * as the screen is about to go, so taps meanwhile send nothing; a failure (already told by the request
- * layer) turns it off for another try. On success the reply's message is shown and `leave` (by default,
- * back) runs 1000 ms later.
+ * The save of a form that leaves once saved; call it during the screen's setup. `saving` turns on with
+ * the call and stays on after success, as the screen is about to go, so taps meanwhile send nothing; a
+ * failure (already told by the request layer) turns it off for another try. On success the reply's
+ * message is shown and `leave` (by default, back) runs 1000 ms later, if the screen is still in front
+ * then: a screen the person left (or covered) meanwhile stays where it is, and can be saved again.
  */
 export function useSaveAndLeave(leave: () => void = () => back()): {
   saving: Ref<boolean>;
   save: <R>(start: () => Promise<Envelope<R>>) => void;
 } {
   const saving = ref(false);
+  const timer = usePageTimer();
   function save<R>(start: () => Promise<Envelope<R>>): void {
     if (saving.value) return;
     saving.value = true;
@@ -169,7 +172,7 @@ export function useSaveAndLeave(leave: () => void = () => back()): {
     });
     void call.then((reply) => {
       toast(reply.msg);
-      setTimeout(leave, LEAVE_AFTER_SUCCESS_MS);
+      timer.navigateAfter(LEAVE_AFTER_SUCCESS_MS, leave, () => (saving.value = false));
     });
   }
   return { saving, save };
