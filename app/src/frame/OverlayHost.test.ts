@@ -1,26 +1,13 @@
-/* eslint-disable vue/one-component-per-file -- each case builds its own small screens */
 import { flushPromises, mount } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick, ref } from 'vue';
-import type { RouteDef } from '@/router/types';
-import { FakeHistory } from '@/runtime/history.testing';
 import { createNavigator } from '@/runtime/navigator';
+import { FakeHistory, testRoute as route } from '@/runtime/navigator.testing';
 import { createWebOverlay, open, useFloating, useOverlay, webOverlay, type ViewClosed } from '@/runtime/overlay';
 import { actionSheet, confirm } from '@/runtime/ui';
 import AppFrame from './AppFrame.vue';
 import { registerOverlayViews } from './install';
 
-function route(path: string, tab?: number): RouteDef {
-  return {
-    path,
-    title: path,
-    custom: false,
-    isTabBar: tab !== undefined,
-    isQuit: tab !== undefined,
-    tab: tab === undefined ? undefined : { index: tab, text: path, icon: '', selectedIcon: '' },
-    load: () => Promise.resolve({ default: defineComponent({ render: () => h('p', path) }) }),
-  };
-}
 const routes = [route('home', 0), route('a'), route('b')];
 
 /** The frame with its own overlay, on a history whose traversals the test drives. */

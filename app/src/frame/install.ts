@@ -3,7 +3,7 @@
  * registry and the tabs, the drawing of every kind of floating view, and the backend the web payment
  * sheet talks to.
  */
-import { defineAsyncComponent } from 'vue';
+import { defineAsyncComponent, type Component } from 'vue';
 import { StorageKey } from '@/lib/keys';
 import { appConfig, routeList, tabItems } from '@/router/routes';
 import { settings } from '@/settings';
@@ -15,30 +15,20 @@ import * as storage from '@/runtime/storage';
 import ActionSheetView from './overlays/ActionSheetView.vue';
 import DialogView from './overlays/DialogView.vue';
 
-/** The components of the floating views the runtime opens by kind; the rarer ones load on first use. */
+/** The rarer floating views, each loaded the first time one opens. */
+const LATER_VIEWS: Record<string, () => Promise<{ default: Component }>> = {
+  imagePreview: () => import('./overlays/ImagePreviewView.vue'),
+  video: () => import('./overlays/VideoView.vue'),
+  placeChooser: () => import('./overlays/PlaceChooserView.vue'),
+  paymentSheet: () => import('./overlays/PaymentSheetView.vue'),
+  recordingIndicator: () => import('./overlays/RecordingIndicator.vue'),
+};
+
+/** The components of the floating views the runtime opens by kind. */
 export function registerOverlayViews(overlay: WebOverlay = webOverlay): void {
   overlay.register('dialog', DialogView);
   overlay.register('actionSheet', ActionSheetView);
-  overlay.register(
-    'imagePreview',
-    defineAsyncComponent(() => import('./overlays/ImagePreviewView.vue')),
-  );
-  overlay.register(
-    'video',
-    defineAsyncComponent(() => import('./overlays/VideoView.vue')),
-  );
-  overlay.register(
-    'placeChooser',
-    defineAsyncComponent(() => import('./overlays/PlaceChooserView.vue')),
-  );
-  overlay.register(
-    'paymentSheet',
-    defineAsyncComponent(() => import('./overlays/PaymentSheetView.vue')),
-  );
-  overlay.register(
-    'recordingIndicator',
-    defineAsyncComponent(() => import('./overlays/RecordingIndicator.vue')),
-  );
+  for (const [kind, load] of Object.entries(LATER_VIEWS)) overlay.register(kind, defineAsyncComponent(load));
 }
 
 export function installFrame(): Navigator {

@@ -20,25 +20,18 @@ describe('typed route queries through the URL', () => {
   it('bring back texts, numbers and records with "%", "&", "#", "=" and Chinese', () => {
     const worker = { id: 7, avatar: null, nickName: awkward, score: 4.5, serList: ['空调&地暖', '#1', '50%'] };
     const service = { id: 3, cover: '/a.png?x=1&y=2', name: '清洗 #2', price: 12.5, unit: '台' };
-    const url = urlOf(routes.createOrder, {
+    const booking = {
       type: 1,
       item: worker,
       serviceItem: service,
       address: awkward,
       addressId: 12,
       date: '2026-01-02\u300008:00 ~ 09:00',
-    });
+    };
+    const url = urlOf(routes.createOrder, booking);
     expect(url).not.toContain('#');
     expect(url.split('&')).toHaveLength(6);
-    expect(throughUrl(routes.createOrder, url)).toEqual({
-      type: 1,
-      item: worker,
-      serviceItem: service,
-      address: awkward,
-      addressId: 12,
-      date: '2026-01-02\u300008:00 ~ 09:00',
-      price: undefined,
-    });
+    expect(throughUrl(routes.createOrder, url)).toEqual({ ...booking, price: undefined });
   });
 
   it('leave out what was not given and read it as the parameter fallback', () => {

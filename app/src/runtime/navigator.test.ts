@@ -1,20 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { RouteDef } from '@/router/types';
-import { FakeHistory } from './history.testing';
 import { buildUrl, createNavigator, parseUrl, type HistoryPort, type Navigator, type PageEntry } from './navigator';
-
-const screen = () => Promise.resolve({ default: {} });
-function route(path: string, tab?: number): RouteDef {
-  return {
-    path,
-    title: path,
-    custom: false,
-    isTabBar: tab !== undefined,
-    isQuit: tab !== undefined,
-    tab: tab === undefined ? undefined : { index: tab, text: path, icon: '', selectedIcon: '' },
-    load: screen,
-  };
-}
+import { FakeHistory, testRoute as route } from './navigator.testing';
 
 // Three tabs (home, mall, mine) and some ordinary pages.
 const routes = [

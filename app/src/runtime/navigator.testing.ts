@@ -1,5 +1,19 @@
-/** For tests: the browser history as the navigator sees it. */
-import type { HistoryPort } from './navigator';
+/** For tests: routes and the browser history as the navigator sees them. */
+import { defineComponent, h } from 'vue';
+import type { HistoryPort, RouteDef } from './navigator';
+
+/** A route whose screen shows its path; a tab when given its index. */
+export function testRoute(path: string, tab?: number): RouteDef {
+  return {
+    path,
+    title: path,
+    custom: false,
+    isTabBar: tab !== undefined,
+    isQuit: tab !== undefined,
+    tab: tab === undefined ? undefined : { index: tab, text: path, icon: '', selectedIcon: '' },
+    load: () => Promise.resolve({ default: defineComponent({ render: () => h('p', path) }) }),
+  };
+}
 
 /** Session history of one document: entries with their state and hash; traversals report asynchronously. */
 export class FakeHistory implements HistoryPort {
