@@ -58,6 +58,7 @@ function screen() {
   const input = (name: string) => wrapper.find(`input[name="${name}"]`);
   const tap = (test: string) => wrapper.find(`[data-test="${test}"]`).trigger('click');
   return {
+    ctx,
     wrapper,
     input,
     tap,
@@ -123,6 +124,26 @@ describe('sign-in screen', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(nav.relaunch).toHaveBeenCalledOnce();
     expect(storage.get('userInfo')).toBeUndefined();
+  });
+
+  it('stays where the person went when they left the screen before the relaunch', async () => {
+    api.userLogin.mockReturnValue(reply('tok-1'));
+    recordAnswer(200);
+    const s = screen();
+    await s.fill('13812345678', '123456');
+    await s.tap('login');
+    await vi.advanceTimersByTimeAsync(500);
+    s.ctx.setFront(false);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(nav.relaunch).not.toHaveBeenCalled();
+    // Signed in all the same, and shown again the screen signs in anew.
+    expect(storage.get('mytoken')).toBe('tok-1');
+    s.ctx.setFront(true);
+    await vi.advanceTimersByTimeAsync(1500);
+    await s.tap('login');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(api.userLogin).toHaveBeenCalledTimes(2);
+    expect(nav.relaunch).toHaveBeenCalledOnce();
   });
 
   it('sends one request for two taps within 1500 ms', async () => {
