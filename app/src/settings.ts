@@ -27,6 +27,14 @@ export interface Settings {
   /** IM application id; 0 when the build has none. */
   readonly imSdkAppId: number;
   readonly reporterId: string;
+  /** How long the click throttle stays closed after a tap it let through, in milliseconds. */
+  readonly clickThrottleMs: number;
+}
+
+/** A whole number of milliseconds from the text, or the fallback when it is none. */
+function milliseconds(value: unknown, fallback: number): number {
+  const ms = Number(text(value) || NaN);
+  return Number.isInteger(ms) && ms >= 0 ? ms : fallback;
 }
 
 export const settings: Settings = Object.freeze({
@@ -35,4 +43,5 @@ export const settings: Settings = Object.freeze({
   amapHost: (text(env.VITE_AMAP_HOST) || 'https://restapi.amap.com').replace(/\/+$/, ''),
   imSdkAppId: Number(text(env.VITE_IM_SDK_APP_ID)) || 0,
   reporterId: text(env.VITE_REPORTER_ID),
+  clickThrottleMs: milliseconds(env.VITE_CLICK_THROTTLE_MS, 1500),
 });

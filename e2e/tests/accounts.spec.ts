@@ -1,13 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 import { capuser } from '@kavrino/contract';
 import { smsCodeFor } from './support/outbox';
+import { letThrottlePass } from './support/throttle';
 
 const screen = (page: Page, route: string) => page.locator(`[data-route="${route}"]`);
 const tabBar = (page: Page) => page.getByRole('navigation', { name: '底部导航' });
 const toast = (page: Page, text: string) => page.locator('.van-toast').getByText(text, { exact: true });
-
-/** The app lets one submitting tap through per 1500 ms; a journey faster than a person waits that long. */
-const letThrottlePass = (page: Page) => page.waitForTimeout(1600);
 
 /** A mobile number no other run of this file uses: "13" and nine digits of the clock. */
 function freshPhone(): string {

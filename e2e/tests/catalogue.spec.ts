@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { capclass } from '@kavrino/contract';
+import { letThrottlePass } from './support/throttle';
 
 const screen = (page: Page, route: string) => page.locator(`[data-route="${route}"]`);
 const home = (page: Page) => screen(page, 'pages/index/index');
@@ -166,8 +167,8 @@ test('study materials list by kind, search by name and show a picture', async ({
   await expect(items).toHaveCount(1);
   await expect(items.first()).toContainText('空气能热泵工作原理');
 
-  // The click throttle of the search button allows one search per 1.5 s.
-  await page.waitForTimeout(1600);
+  // The click throttle of the search button allows one search per throttle period.
+  await letThrottlePass(page);
   await study.getByPlaceholder('输入关键字搜索').fill('');
   await study.getByRole('button', { name: '搜索', exact: true }).click();
   await expect(items).toHaveCount(all);

@@ -1,12 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, getCurrentInstance, h, nextTick, ref, type ComponentPublicInstance } from 'vue';
 import { getSystemVersion } from '@/api';
-import { getStorageSync, setStorageSync } from '@/runtime/storage';
+import * as storage from '@/runtime/storage';
+import { clearOverlays, mountOverlayHost } from '@/frame/overlays/testing';
 import { useFloatballStore } from '@/store';
 import { startApp } from './start';
 
 vi.mock('@/api', () => ({ getSystemVersion: vi.fn() }));
 vi.mock('@/runtime/navigator', () => ({ push: vi.fn(), relaunch: vi.fn() }));
+vi.mock('@/frame/install', async (original) => ({
+  ...(await original<typeof import('@/frame/install')>()),
+  installFrame: vi.fn(),
+}));
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -29,7 +34,7 @@ let recordIdSeenByPage: unknown;
 
 const Root = defineComponent({
   setup() {
-    recordIdSeenByPage = getStorageSync('recordId');
+    recordIdSeenByPage = storage.get('recordId');
     const title = ref('');
     page = getCurrentInstance()?.proxy ?? null;
     return { title };
@@ -38,27 +43,33 @@ const Root = defineComponent({
   render: () => h('div'),
 });
 
+let host: ReturnType<typeof mountOverlayHost>;
 beforeEach(() => {
   document.body.innerHTML = '<div id="app"></div>';
+  host = mountOverlayHost();
   localStorage.clear();
   vi.spyOn(console, 'info').mockImplementation(() => undefined);
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
-afterEach(() => vi.clearAllMocks());
+afterEach(() => {
+  host.unmount();
+  clearOverlays();
+  vi.clearAllMocks();
+});
 
 describe('start-up', () => {
   it('forgets a stale recordId before the first page reads it and keeps the indicator hidden', async () => {
     vi.mocked(getSystemVersion).mockReturnValue(versionReply('130', '130'));
-    setStorageSync('recordId', 42);
-    setStorageSync('mytoken', 'kept');
+    storage.set('recordId', 42);
+    storage.set('mytoken', 'kept');
     startApp(Root);
     await flush();
 
-    expect(recordIdSeenByPage).toBe('');
-    expect(getStorageSync('mytoken')).toBe('kept');
+    expect(recordIdSeenByPage).toBeUndefined();
+    expect(storage.get('mytoken')).toBe('kept');
     const indicator = useFloatballStore();
     expect(indicator).toMatchObject({ built: true, visible: false });
-    expect(typeof getStorageSync('screenWidth')).toBe('number');
+    expect(typeof storage.get('screenWidth')).toBe('number');
     expect(document.body.textContent).not.toContain('取消下载可能会影响您的正常使用');
   });
 

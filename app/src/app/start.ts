@@ -1,12 +1,14 @@
 /** The start-up module: app-wide services, the app object and its launch hook. */
 import { createApp, type App, type Component } from 'vue';
+import { installFrame } from '@/frame/install';
 import { lockPortrait } from '@/runtime/device';
 import { $emit } from '@/runtime/events';
 import * as im from '@/runtime/im';
+import { routes } from '@/router/routes';
 import { relaunch } from '@/runtime/navigator';
-import { removeStorageSync } from '@/runtime/storage';
+import * as storage from '@/runtime/storage';
 import { toast } from '@/runtime/ui';
-import { AppEvent, StorageKey } from '@/utils/keys';
+import { AppEvent, StorageKey } from '@/lib/keys';
 import { installGlobals, Mshow } from './globals';
 import { myVersionCheck } from './updater';
 
@@ -14,7 +16,7 @@ function startIm(): void {
   im.on('ready', () => $emit(AppEvent.isSDKReady, { isSDKReady: true }));
   im.on('kickedOut', () => {
     toast('您被踢下线');
-    relaunch('/pages/login/login');
+    relaunch(routes.login);
   });
   im.init();
 }
@@ -22,10 +24,10 @@ function startIm(): void {
 /** The launch hook, once per process start, before the first page is created. */
 export function onLaunch(): void {
   console.info('App Launch');
-  void myVersionCheck(); // runs in the background; nothing below waits for it
+  void myVersionCheck('app'); // runs in the background; nothing below waits for it
   lockPortrait();
   Mshow(); // builds the recording indicator hidden
-  removeStorageSync(StorageKey.recordId); // a recording under way when the app last stopped is forgotten
+  storage.remove(StorageKey.recordId); // a recording under way when the app last stopped is forgotten
   startIm();
 }
 
@@ -37,6 +39,8 @@ function watchForegroundChanges(): void {
 
 /** Builds the app around the root component and starts it in `selector`. */
 export function startApp(root: Component, selector = '#app'): App {
+  // The runtime learns the routes and tabs first: the launch hook may already move (a kicked-out IM session).
+  installFrame();
   const app = createApp(root);
   // 1 and 2: store, indicator operations, click throttle, setData and the confirm dialog.
   installGlobals(app);

@@ -1,11 +1,10 @@
+import { settings } from '@/settings';
 import { useAppStore } from '@/store';
-
-const CLOSED_MS = 1500;
 
 /**
  * The click throttle, one for the whole app: true lets the caller act and closes the throttle for
- * 1500 ms; false means a throttled action acted moments ago and the caller must do nothing.
- * Refused calls do not lengthen the closed period.
+ * 1500 ms (the build setting `VITE_CLICK_THROTTLE_MS`); false means a throttled action acted moments ago
+ * and the caller must do nothing. Refused calls do not lengthen the closed period.
  */
 export function dianji(): boolean {
   const store = useAppStore();
@@ -13,6 +12,6 @@ export function dianji(): boolean {
   store.isclick = false;
   setTimeout(() => {
     store.isclick = true;
-  }, CLOSED_MS);
+  }, settings.clickThrottleMs);
   return true;
 }

@@ -1,5 +1,5 @@
-/** The update check, its pop-up (mounted once, on first use) and the download of the offered package. */
-import { createApp, h, reactive } from 'vue';
+/** The update check, its pop-up (a floating view) and the download of the offered package. */
+import { reactive } from 'vue';
 import { getSystemVersion } from '@/api';
 import {
   downloadFile,
@@ -10,34 +10,27 @@ import {
   sha256Hex,
   type DownloadResult,
 } from '@/runtime/device';
+import { open, type OverlayHandle } from '@/runtime/overlay';
 import { hideLoading, showLoading, toast } from '@/runtime/ui';
 import UpdatePopup from './UpdatePopup.vue';
 import { pickUpdate, type UpdateOffer } from './version';
 
-const state = reactive({ show: false, downloading: false, offer: null as UpdateOffer | null });
-let mounted = false;
+/** What the pop-up shows; `onDownload` is its "立即下载". */
+const popup = reactive({ content: '', downloading: false, onDownload: () => void download() });
+let offered: UpdateOffer | null = null;
+let shown: OverlayHandle<void> | undefined;
 
-function mountOnce(): void {
-  if (mounted) return;
-  mounted = true;
-  const root = document.createElement('div');
-  document.body.appendChild(root);
-  createApp({
-    render: () =>
-      h(UpdatePopup, {
-        show: state.show,
-        'onUpdate:show': (show: boolean) => (state.show = show),
-        content: state.offer?.content ?? '',
-        downloading: state.downloading,
-        onDownload: () => void download(),
-      }),
-  }).mount(root);
-}
-
-export function showUpdatePopup(offer: UpdateOffer): void {
-  state.offer = offer;
-  mountOnce();
-  state.show = true;
+/**
+ * Shows the pop-up for `offer`. The check at launch owns it itself (`owner` 'app'); opened from a
+ * screen (the settings' version check) it belongs to that screen.
+ */
+export function showUpdatePopup(offer: UpdateOffer, owner: 'page' | 'app' = 'page'): void {
+  offered = offer;
+  popup.content = offer.content;
+  if (shown?.isOpen) return;
+  const handle = open({ view: UpdatePopup, props: popup, owner });
+  shown = handle;
+  handle.result.catch(() => console.info('update: not downloaded'));
 }
 
 function isHttps(url: string): boolean {
@@ -83,13 +76,13 @@ export async function fetchVerifiedPackage(offer: UpdateOffer): Promise<Download
 }
 
 async function download(): Promise<void> {
-  const offer = state.offer;
-  if (!offer || state.downloading) return;
-  state.downloading = true;
+  const offer = offered;
+  if (!offer || popup.downloading) return;
+  popup.downloading = true;
   try {
     const downloaded = await fetchVerifiedPackage(offer);
     if (downloaded === false) return;
-    state.show = false;
+    shown?.close();
     try {
       await installPackage({ url: offer.url, file: downloaded?.file });
     } catch (failure) {
@@ -98,19 +91,20 @@ async function download(): Promise<void> {
       openDocument({ filePath: downloaded?.tempFilePath ?? offer.url });
     }
   } finally {
-    state.downloading = false;
+    popup.downloading = false;
   }
 }
 
 /**
- * The update check: asks the server for the newest version and offers it when it is newer. Resolves
+ * The update check: asks the server for the newest version and offers it when it is newer (the pop-up
+ * belongs to the screen in front, or to the app for the check at launch). Resolves
  * true when the pop-up was shown, false when this app is up to date; a failed call is shown by the
  * request layer and leaves the result pending.
  */
-export function myVersionCheck(): Promise<boolean> {
+export function myVersionCheck(owner: 'page' | 'app' = 'page'): Promise<boolean> {
   return getSystemVersion().then((res) => {
     const offer = pickUpdate(res.data, getSystemInfoSync().platform, getAppVersionCode());
-    if (offer) showUpdatePopup(offer);
+    if (offer) showUpdatePopup(offer, owner);
     return offer !== null;
   });
 }

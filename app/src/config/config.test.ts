@@ -1,9 +1,11 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Operation } from '@kavrino/contract';
 import { request } from '@/runtime/net';
 import { confirm, toast } from '@/runtime/ui';
+import { routes } from '@/router/routes';
 import { back, getCurrentPages, push } from '@/runtime/navigator';
-import { setStorageSync } from '@/runtime/storage';
+import { inPage, type PageUnderTest } from '@/runtime/page.testing';
+import * as storage from '@/runtime/storage';
 import { TokenRequest, baseUrl, followCall, replyData, useSaveAndLeave, useSubmitting, whenSettled } from './config';
 
 vi.mock('@/runtime/net', () => ({ request: vi.fn() }));
@@ -63,7 +65,7 @@ describe('TokenRequest headers and address', () => {
       headers: { token: 'tok', 'X-Requested-With': 'XMLHttpRequest', 'Content-Type': 'application/json;charset=UTF-8' },
     },
   ])('$method sends its own header set', async ({ method, headers }) => {
-    setStorageSync('mytoken', 'tok');
+    storage.set('mytoken', 'tok');
     void TokenRequest(operation(method), { pageNum: 1 });
     expect(requestMock).toHaveBeenCalledWith({
       url: `${baseUrl}app/capuser/info`,
@@ -75,7 +77,7 @@ describe('TokenRequest headers and address', () => {
 
   it('sends an empty token header when nobody is signed in, and reads the token afresh per call', () => {
     void TokenRequest(operation('get'));
-    setStorageSync('mytoken', 'new');
+    storage.set('mytoken', 'new');
     void TokenRequest(operation('get'));
     expect(requestMock.mock.calls.map(([options]) => options.headers?.token)).toEqual(['', 'new']);
   });
@@ -123,7 +125,7 @@ describe('TokenRequest outcomes', () => {
       content: '您需要登录后才能使用此功能',
       confirmText: '立即登录',
     });
-    expect(push).toHaveBeenCalledWith('/pages/login/login');
+    expect(push).toHaveBeenCalledWith(routes.login);
     expect(toast).not.toHaveBeenCalled();
   });
 
@@ -237,34 +239,52 @@ describe('settle notice', () => {
 });
 
 describe('a form that leaves after saving', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  const saved = () =>
+    requestMock.mockResolvedValue({ statusCode: 200, data: { code: 200, msg: '修改成功', data: null } });
+
   it('sends once, shows the message and goes back 1000 ms after success', async () => {
-    vi.useFakeTimers();
-    try {
-      requestMock.mockResolvedValue({ statusCode: 200, data: { code: 200, msg: '修改成功', data: null } });
-      const { saving, save } = useSaveAndLeave();
-      const start = vi.fn(() => TokenRequest(operation('post')));
-      save(start);
-      save(start);
-      expect(start).toHaveBeenCalledTimes(1);
-      await vi.advanceTimersByTimeAsync(0);
-      expect(toast).toHaveBeenCalledWith('修改成功');
-      expect(saving.value).toBe(true);
-      await vi.advanceTimersByTimeAsync(999);
-      expect(back).not.toHaveBeenCalled();
-      await vi.advanceTimersByTimeAsync(1);
-      expect(back).toHaveBeenCalledTimes(1);
-      save(start);
-      expect(start).toHaveBeenCalledTimes(1);
-    } finally {
-      vi.useRealTimers();
-    }
+    saved();
+    const { saving, save } = inPage(() => useSaveAndLeave()).result;
+    const start = vi.fn(() => TokenRequest(operation('post')));
+    save(start);
+    save(start);
+    expect(start).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(toast).toHaveBeenCalledWith('修改成功');
+    expect(saving.value).toBe(true);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(back).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(back).toHaveBeenCalledTimes(1);
+    save(start);
+    expect(start).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    // Back within the second, then another screen: the form's go-back must not close that one.
+    ['closed', (page: PageUnderTest<unknown>) => page.close(), false],
+    // Another screen pushed over the form: it stays under it, and can be saved again when shown.
+    ['covered', (page: PageUnderTest<unknown>) => page.front(false), true],
+  ])('drops the go-back when the form was %s before it', async (_case, leave, formLives) => {
+    saved();
+    const page = inPage(() => useSaveAndLeave());
+    const { saving, save } = page.result;
+    save(() => TokenRequest(operation('post')));
+    await vi.advanceTimersByTimeAsync(0);
+    leave(page);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(back).not.toHaveBeenCalled();
+    if (formLives) expect(saving.value).toBe(false);
   });
 
   it('takes another try after a failure, and stays on the screen', async () => {
     requestMock.mockResolvedValue({ statusCode: 200, data: { code: 500, msg: '验证码错误' } });
-    const { saving, save } = useSaveAndLeave();
+    const { saving, save } = inPage(() => useSaveAndLeave()).result;
     save(() => TokenRequest(operation('post')));
-    await flush();
+    await vi.advanceTimersByTimeAsync(0);
     expect(saving.value).toBe(false);
     expect(back).not.toHaveBeenCalled();
   });

@@ -2,10 +2,12 @@ import { ref, type Ref } from 'vue';
 import type { Envelope, Operation } from '@kavrino/contract';
 import { settings } from '@/settings';
 import { request, type NetFailure } from '@/runtime/net';
-import { getStorageSync } from '@/runtime/storage';
+import * as storage from '@/runtime/storage';
 import { confirm, toast } from '@/runtime/ui';
+import { routes } from '@/router/routes';
 import { back, getCurrentPages, push } from '@/runtime/navigator';
-import { StorageKey } from '@/utils/keys';
+import { usePageTimer } from '@/runtime/page';
+import { StorageKey } from '@/lib/keys';
 
 /** Base address of the backend, ending with "/". */
 export const baseUrl: string = settings.baseUrl;
@@ -14,7 +16,6 @@ const FAILURE_TOAST_MS = 2000;
 const NETWORK_FAILURE_TEXT = '网络异常，请稍后重试';
 /** For a failure reply that carries no message of its own. */
 const REPLY_FAILURE_TEXT = '请求失败，请稍后重试';
-const LOGIN_ROUTE = '/pages/login/login';
 
 function headersFor(method: string, token: string): Record<string, string> {
   if (method === 'get') {
@@ -44,11 +45,11 @@ let signInAsked = false;
  */
 function askToSignIn(url: string): void {
   const top = getCurrentPages().at(-1);
-  if (signInAsked || `/${top?.route ?? ''}` === LOGIN_ROUTE) return;
+  if (signInAsked || top?.route === routes.login.path) return;
   signInAsked = true;
   confirm({ title: '提示', content: '您需要登录后才能使用此功能', confirmText: '立即登录' })
     .then(
-      () => push(LOGIN_ROUTE),
+      () => push(routes.login),
       () => console.info(`${url}: sign-in declined`),
     )
     .finally(() => (signInAsked = false));
@@ -113,13 +114,13 @@ export function TokenRequest<P, R>(
 ): Promise<Envelope<R>> {
   let settle: (outcome: Settlement) => void = () => undefined;
   const settled = new Promise<Settlement>((resolve) => (settle = resolve));
-  const token = getStorageSync<string>(StorageKey.mytoken);
+  const token = storage.get(StorageKey.mytoken);
 
   const call = new Promise<Envelope<R>>((resolve) => {
     request({
       url: baseUrl + operation.url,
       method: operation.method,
-      headers: headersFor(operation.method, typeof token === 'string' ? token : String(token)),
+      headers: headersFor(operation.method, typeof token === 'string' ? token : ''),
       data: params,
     }).then(
       ({ data: body }) => {
@@ -180,16 +181,18 @@ export function useSubmitting(): {
 export const LEAVE_AFTER_SUCCESS_MS = 1000;
 
 /**
- * The save of a form that leaves once saved. `saving` turns on with the call and stays on after success,
- * as the screen is about to go, so taps meanwhile send nothing; a failure (already told by the request
- * layer) turns it off for another try. On success the reply's message is shown and `leave` (by default,
- * back) runs 1000 ms later.
+ * The save of a form that leaves once saved; call it during the screen's setup. `saving` turns on with
+ * the call and stays on after success, as the screen is about to go, so taps meanwhile send nothing; a
+ * failure (already told by the request layer) turns it off for another try. On success the reply's
+ * message is shown and `leave` (by default, back) runs 1000 ms later, if the screen is still in front
+ * then: a screen the person left (or covered) meanwhile stays where it is, and can be saved again.
  */
 export function useSaveAndLeave(leave: () => void = () => back()): {
   saving: Ref<boolean>;
   save: <R>(start: () => Promise<Envelope<R>>) => void;
 } {
   const saving = ref(false);
+  const timer = usePageTimer();
   function save<R>(start: () => Promise<Envelope<R>>): void {
     if (saving.value) return;
     saving.value = true;
@@ -199,7 +202,7 @@ export function useSaveAndLeave(leave: () => void = () => back()): {
     });
     void call.then((reply) => {
       toast(reply.msg);
-      setTimeout(leave, LEAVE_AFTER_SUCCESS_MS);
+      timer.navigateAfter(LEAVE_AFTER_SUCCESS_MS, leave, () => (saving.value = false));
     });
   }
   return { saving, save };

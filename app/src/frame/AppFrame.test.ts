@@ -2,7 +2,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, ref } from 'vue';
 import type { RouteDef } from '@/router/types';
-import { removeTabBarBadge, setTabBarBadge } from '@/runtime/bars';
+import { removeTabBarBadge, setTabBarBadge, useTabs } from '@/runtime/bars';
 import { createNavigator } from '@/runtime/navigator';
 import { onLoad, onPageScroll, onReachBottom, onShow, usePageQuery } from '@/runtime/page';
 import AppFrame from './AppFrame.vue';
@@ -60,6 +60,7 @@ async function frame() {
   events.length = 0;
   created = 0;
   const nav = createNavigator({ routes, entryPath: 'home' });
+  useTabs(2);
   nav.start();
   const wrapper = mount(AppFrame, { props: { navigator: nav }, attachTo: document.body });
   await flushPromises();

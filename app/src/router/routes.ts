@@ -1,5 +1,9 @@
+import type { AddressRecord, GuaranteeOrder, RecommendedWorker } from '@kavrino/contract';
+import { defineRoute } from './define';
+import { param } from './query';
 import type { RouteDef, TabItem } from './types';
 
+export type { AppRoute } from './define';
 export type { RouteDef, TabItem, TitleBarStyle } from './types';
 
 /** The app configuration: window defaults, the tab bar, the entry page and the network time-outs. */
@@ -16,653 +20,500 @@ export const appConfig = {
   networkTimeout: { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 },
 } as const;
 
+/** The service a booking starts from, as the service detail hands it to the order form. */
+export interface BookedService {
+  id: number;
+  cover: string;
+  name: string;
+  price: number;
+  unit: string;
+}
+
 /**
- * Every route of the app, in registry order. Each screen is loaded on first use from its own chunk.
+ * Every route of the app by name, in registry order, each with its query. Each screen is loaded on first
+ * use from its own chunk. Screens move with `push(routes.orderDetail, { id })` and read their query with
+ * `routes.orderDetail.decode(query)`.
  */
-export const routes: readonly RouteDef[] = [
-  {
+export const routes = {
+  home: defineRoute({
     path: 'pages/index/index',
     title: '首页',
     custom: true,
     tab: { index: 0, text: '首页', icon: '/static/tabbar/index.png', selectedIcon: '/static/tabbar/indexs.png' },
-    isTabBar: true,
-    isQuit: true,
     load: () => import('@/pages/index/index.vue'),
-  },
-  {
+  }),
+  login: defineRoute({
     path: 'pages/login/login',
     title: '用户登录',
     custom: true,
-    isTabBar: false,
-    isQuit: false,
     load: () => import('@/pages/login/login.vue'),
-  },
-  {
+  }),
+  register: defineRoute({
     path: 'pages/login/register',
     title: '新用户注册',
     custom: true,
-    isTabBar: false,
-    isQuit: false,
     load: () => import('@/pages/login/register.vue'),
-  },
-  {
+  }),
+  forget: defineRoute({
     path: 'pages/login/forget',
     title: '忘记密码',
     custom: true,
-    isTabBar: false,
-    isQuit: false,
     load: () => import('@/pages/login/forget.vue'),
-  },
-  {
+  }),
+  classify: defineRoute({
     path: 'pages/classify/index',
     title: '服务',
-    custom: false,
     tab: { index: 1, text: '服务', icon: '/static/tabbar/classify.png', selectedIcon: '/static/tabbar/classifys.png' },
-    isTabBar: true,
-    isQuit: true,
     load: () => import('@/pages/classify/index.vue'),
-  },
-  {
+  }),
+  orders: defineRoute({
     path: 'pages/order/index',
     title: '订单',
-    custom: false,
     tab: { index: 3, text: '订单', icon: '/static/tabbar/order.png', selectedIcon: '/static/tabbar/orders.png' },
-    isTabBar: true,
-    isQuit: true,
     load: () => import('@/pages/order/index.vue'),
-  },
-  {
+  }),
+  mine: defineRoute({
     path: 'pages/mine/index',
     title: '我的',
-    custom: false,
     tab: { index: 4, text: '我的', icon: '/static/tabbar/mine.png', selectedIcon: '/static/tabbar/mines.png' },
-    isTabBar: true,
-    isQuit: true,
     load: () => import('@/pages/mine/index.vue'),
-  },
-  {
+  }),
+  mall: defineRoute({
     path: 'pages/shop/index',
     title: '商城',
     custom: true,
     tab: { index: 2, text: '商城', icon: '/static/tabbar/shop.png', selectedIcon: '/static/tabbar/shops.png' },
-    isTabBar: true,
-    isQuit: true,
     load: () => import('@/pages/shop/index.vue'),
-  },
-  {
+  }),
+  imChat: defineRoute({
     path: 'pages/TUI-Chat/chat',
     title: '',
     custom: true,
-    isTabBar: false,
-    isQuit: false,
+    query: { conversationID: param.text() },
     load: () => import('@/pages/TUI-Chat/chat.vue'),
-  },
-  {
+  }),
+  search: defineRoute({
     path: 'pages/bundle/search/index',
     title: '搜索',
-    custom: false,
-    isTabBar: false,
-    isQuit: false,
     load: () => import('@/pages/bundle/search/index.vue'),
-  },
-  {
+  }),
+  workers: defineRoute({
     path: 'pages/bundle/workers/index',
     title: '推荐师傅',
-    custom: false,
-    isTabBar: false,
-    isQuit: false,
     load: () => import('@/pages/bundle/workers/index.vue'),
-  },
-  {
+  }),
+  createOrder: defineRoute({
     path: 'pages/bundle/createOrder/index',
     title: '填写订单',
-    custom: false,
-    isTabBar: false,
-    isQuit: false,
+    query: {
+      /** 1: booked with a recommended worker (`item`). */
+      type: param.number().optional(),
+      item: param.record<RecommendedWorker>().optional(),
+      serviceItem: param.record<BookedService>().optional(),
+      address: param.text().optional(),
+      addressId: param.number().optional(),
+      /** The visit time text. */
+      date: param.text().optional(),
+      price: param.number().optional(),
+    },
     load: () => import('@/pages/bundle/createOrder/index.vue'),
-  },
-  {
+  }),
+  chooseService: defineRoute({
     path: 'pages/bundle/createOrder/service',
     title: '选择服务类型',
-    custom: false,
-    isTabBar: false,
-    isQuit: false,
     load: () => import('@/pages/bundle/createOrder/service.vue'),
-  },
-  {
+  }),
+  orderCreated: defineRoute({
     path: 'pages/bundle/createOrder/success',
     title: '下单成功',
-    custom: false,
-    isTabBar: false,
-    isQuit: false,
+    query: { id: param.number() },
     load: () => import('@/pages/bundle/createOrder/success.vue'),
-  },
-  {
+  }),
+  serviceDetail: defineRoute({
     path: 'pages/bundle/service/index',
     title: '服务详情页',
-    custom: false,
-    isTabBar: false,
-    isQuit: false,
+    query: { id: param.number() },
     load: () => import('@/pages/bundle/service/index.vue'),
-  },
-  {
+  }),
+  serviceReviews: defineRoute({
     path: 'pages/bundle/service/evaluate',
     title: '全部评价',
-    custom: false,
-    isTabBar: false,
-    isQuit: false,
+    query: { id: param.number(), type: param.number().optional() },
     load: () => import('@/pages/bundle/service/evaluate.vue'),
-  },
-  {
+  }),
+  orderDetail: defineRoute({
     path: 'pages/bundle/order/index',
     title: '订单详情',
-    custom: false,
-    isTabBar: false,
-    isQuit: false,
+    query: { id: param.number() },
     load: () => import('@/pages/bundle/order/index.vue'),
-  },
-  {
+  }),
+  payment: defineRoute({
     path: 'pages/bundle/order/payment',
     title: '支付订单',
-    custom: false,
-    isTabBar: false,
-    isQuit: false,
+    query: {
+      /** 1 service order, 2 membership, 3 mall order, 5 store security deposit. */
+      type: param.number(),
+      id: param.number(),
+      amount: param.number().optional(),
+    },
     load: () => import('@/pages/bundle/order/payment.vue'),
-  },
-  {
+  }),
+  cancelOrder: defineRoute({
     path: 'pages/bundle/order/cancel',
     title: '申请取消订单',
-    custom: false,
-    isTabBar: false,
-    isQuit: false,
+    query: { type: param.number().optional(), id: param.number() },
     load: () => import('@/pages/bundle/order/cancel.vue'),
-  },
-  {
+  }),
+  evaluateOrder: defineRoute({
     path: 'pages/bundle/order/evaluate',
     title: '评价',
-    custom: false,
-    isTabBar: false,
-    isQuit: false,
+    query: {
+      id: param.number(),
+      serviceName: param.text().optional(),
+      servicePrice: param.number().optional(),
+      serviceImage: param.text().optional(),
+    },
     load: () => import('@/pages/bundle/order/evaluate.vue'),
-  },
-  {
+  }),
+  profile: defineRoute({
     path: 'pages/bundle/setup/index',
     title: '编辑资料',
-    custom: false,
-    isTabBar: false,
-    isQuit: false,
+    query: { isWorker: param.flag().optional() },
     load: () => import('@/pages/bundle/setup/index.vue'),
-  },
-  {
+  }),
+  editPassword: defineRoute({
     path: 'pages/bundle/setup/editPassword',
     title: '修改密码',
-    custom: false,
-    isTabBar: false,
-    isQuit: false,
     load: () => import('@/pages/bundle/setup/editPassword.vue'),
-  },
-  {
+  }),
+  notices: defineRoute({
     path: 'pages/bundle/notice/index',
     title: '消息通知',
-    custom: false,
-    isTabBar: false,
-    isQuit: false,
     load: () => import('@/pages/bundle/notice/index.vue'),
-  },
-  {
+  }),
+  addresses: defineRoute({
     path: 'pages/bundle/address/index',
     title: '服务地址',
-    custom: false,
-    isTabBar: false,
-    isQuit: false,
+    query: {
+      /** 1: the list picks an address for the screen below (`returnAddress`). */
+      type: param.number().optional(),
+    },
     load: () => import('@/pages/bundle/address/index.vue'),
-  },
-  {
+  }),
+  addressForm: defineRoute({
     path: 'pages/bundle/address/addAddress',
     title: '添加地址',
-    custom: false,
-    isTabBar: false,
-    isQuit: false,
+    query: {
+      /** The address being edited; a new one without it. */
+      item: param.record<AddressRecord>().optional(),
+    },
     load: () => import('@/pages/bundle/address/addAddress.vue'),
-  },
-  {
+  }),
+  coupons: defineRoute({
     path: 'pages/bundle/coupon/index',
     title: '优惠券',
-    custom: false,
-    isTabBar: false,
-    isQuit: false,
     load: () => import('@/pages/bundle/coupon/index.vue'),
-  },
-  {
+  }),
+  textPage: defineRoute({
     path: 'pages/bundle/singlePage/index',
     title: '',
-    custom: false,
-    isTabBar: false,
-    isQuit: false,
+    query: {
+      /** 1 privacy policy, 2 about us, 3 user agreement, 4 disclaimer. */
+      type: param.number(),
+    },
     load: () => import('@/pages/bundle/singlePage/index.vue'),
-  },
-  {
+  }),
+  afterSales: defineRoute({
     path: 'pages/bundle/aftersale/index',
     title: '售后',
-    custom: false,
-    isTabBar: false,
-    isQuit: false,
     load: () => import('@/pages/bundle/aftersale/index.vue'),
-  },
-  {
+  }),
+  applyAfterSale: defineRoute({
     path: 'pages/bundle/aftersale/apply',
     title: '申请售后',
-    custom: false,
-    isTabBar: false,
-    isQuit: false,
+    query: { id: param.number(), orderSn: param.text().optional() },
     load: () => import('@/pages/bundle/aftersale/apply.vue'),
-  },
-  {
+  }),
+  enrol: defineRoute({
     path: 'pages/bundle/settled/index',
     title: '师傅入驻',
-    custom: false,
-    isTabBar: false,
-    isQuit: false,
     load: () => import('@/pages/bundle/settled/index.vue'),
-  },
-  {
+  }),
+  enrolment: defineRoute({
     path: 'pages/bundle/settled/detail',
     title: '我的入驻',
     custom: true,
-    isTabBar: false,
-    isQuit: false,
     load: () => import('@/pages/bundle/settled/detail.vue'),
-  },
-  {
+  }),
+  addSkill: defineRoute({
     path: 'pages/bundle/settled/addSkill',
     title: '添加技能',
-    custom: false,
-    isTabBar: false,
-    isQuit: false,
     load: () => import('@/pages/bundle/settled/addSkill.vue'),
-  },
-  {
+  }),
+  license: defineRoute({
     path: 'pages/bundle/settled/license',
     title: '我的上岗证',
-    custom: false,
-    isTabBar: false,
-    isQuit: false,
     load: () => import('@/pages/bundle/settled/license.vue'),
-  },
-  {
+  }),
+  enrolmentInfo: defineRoute({
     path: 'pages/bundle/settled/mySettled',
     title: '入驻信息',
-    custom: false,
-    isTabBar: false,
-    isQuit: false,
     load: () => import('@/pages/bundle/settled/mySettled.vue'),
-  },
-  {
+  }),
+  wallet: defineRoute({
     path: 'pages/bundle/wallet/index',
     title: '我的钱包',
-    custom: false,
-    isTabBar: false,
-    isQuit: false,
     load: () => import('@/pages/bundle/wallet/index.vue'),
-  },
-  {
+  }),
+  withdraw: defineRoute({
     path: 'pages/bundle/wallet/withdraw',
     title: '提现',
-    custom: false,
-    isTabBar: false,
-    isQuit: false,
+    query: { balance: param.number().optional() },
     load: () => import('@/pages/bundle/wallet/withdraw.vue'),
-  },
-  {
+  }),
+  vipCenter: defineRoute({
     path: 'pages/bundle/vipCenter/index',
     title: '会员中心',
     custom: true,
-    isTabBar: false,
-    isQuit: false,
     load: () => import('@/pages/bundle/vipCenter/index.vue'),
-  },
-  {
+  }),
+  recordings: defineRoute({
     path: 'pages/bundle/sound/index',
     title: '录音记录',
-    custom: false,
-    isTabBar: false,
-    isQuit: false,
     load: () => import('@/pages/bundle/sound/index.vue'),
-  },
-  {
+  }),
+  hall: defineRoute({
     path: 'pages/bundle/hall/index',
     title: '订单大厅',
-    custom: false,
-    isTabBar: false,
-    isQuit: false,
     load: () => import('@/pages/bundle/hall/index.vue'),
-  },
-  {
+  }),
+  acceptedOrders: defineRoute({
     path: 'pages/bundle/receiving/index',
     title: '接单列表',
-    custom: false,
-    isTabBar: false,
-    isQuit: false,
     load: () => import('@/pages/bundle/receiving/index.vue'),
-  },
-  {
+  }),
+  workerOrderDetail: defineRoute({
     path: 'pages/bundle/receiving/detail',
     title: '订单详情',
-    custom: false,
-    isTabBar: false,
-    isQuit: false,
+    query: { id: param.number() },
     load: () => import('@/pages/bundle/receiving/detail.vue'),
-  },
-  {
+  }),
+  onSiteForm: defineRoute({
     path: 'pages/bundle/receiving/signin',
     title: '提交报价',
-    custom: false,
-    isTabBar: false,
-    isQuit: false,
+    query: {
+      /** 2: the completion form ("服务完成"); otherwise the quotation. */
+      type: param.number().optional(),
+      id: param.number(),
+      goodsId: param.number().optional(),
+    },
     load: () => import('@/pages/bundle/receiving/signin.vue'),
-  },
-  {
+  }),
+  guarantee: defineRoute({
     path: 'pages/bundle/guarantee/index',
     title: '售后',
-    custom: false,
-    isTabBar: false,
-    isQuit: false,
     load: () => import('@/pages/bundle/guarantee/index.vue'),
-  },
-  {
+  }),
+  guaranteeProblem: defineRoute({
     path: 'pages/bundle/guarantee/describe',
     title: '问题描述',
-    custom: false,
-    isTabBar: false,
-    isQuit: false,
+    query: { item: param.record<GuaranteeOrder>() },
     load: () => import('@/pages/bundle/guarantee/describe.vue'),
-  },
-  {
+  }),
+  guaranteeSolved: defineRoute({
     path: 'pages/bundle/guarantee/solved',
     title: '售后解决',
-    custom: false,
-    isTabBar: false,
-    isQuit: false,
+    query: { id: param.number() },
     load: () => import('@/pages/bundle/guarantee/solved.vue'),
-  },
-  {
+  }),
+  customerService: defineRoute({
     path: 'pages/bundle/chat/index',
     title: '在线客服',
-    custom: false,
-    isTabBar: false,
-    isQuit: false,
     load: () => import('@/pages/bundle/chat/index.vue'),
-  },
-  {
+  }),
+  problems: defineRoute({
     path: 'pages/bundle/problem/index',
     title: '常见问题',
-    custom: false,
-    isTabBar: false,
-    isQuit: false,
     load: () => import('@/pages/bundle/problem/index.vue'),
-  },
-  {
+  }),
+  process: defineRoute({
     path: 'pages/bundle/process/index',
     title: '师傅接单流程',
-    custom: false,
-    isTabBar: false,
-    isQuit: false,
     load: () => import('@/pages/bundle/process/index.vue'),
-  },
-  {
+  }),
+  goodsSearch: defineRoute({
     path: 'pages/bundle/shop/search',
     title: '搜索',
-    custom: false,
-    isTabBar: false,
-    isQuit: false,
     load: () => import('@/pages/bundle/shop/search.vue'),
-  },
-  {
+  }),
+  goodsCategory: defineRoute({
     path: 'pages/bundle/shop/classify',
     title: '',
-    custom: false,
-    isTabBar: false,
-    isQuit: false,
+    query: { id: param.number(), title: param.text().optional() },
     load: () => import('@/pages/bundle/shop/classify.vue'),
-  },
-  {
+  }),
+  goodsDetail: defineRoute({
     path: 'pages/bundle/shop/goodsDetail',
     title: '商品详情',
-    custom: false,
-    isTabBar: false,
-    isQuit: false,
+    query: { id: param.number() },
     load: () => import('@/pages/bundle/shop/goodsDetail.vue'),
-  },
-  {
+  }),
+  store: defineRoute({
     path: 'pages/bundle/shop/store',
     title: '店铺详情',
     custom: true,
-    isTabBar: false,
-    isQuit: false,
+    query: { id: param.number() },
     load: () => import('@/pages/bundle/shop/store.vue'),
-  },
-  {
+  }),
+  confirmOrder: defineRoute({
     path: 'pages/bundle/shop/confirmOrder',
     title: '确认订单',
-    custom: false,
-    isTabBar: false,
-    isQuit: false,
+    query: {
+      num: param.number(),
+      store: param.text().optional(),
+      storeId: param.number(),
+      ruleCover: param.text().optional(),
+      ruleName: param.text().optional(),
+      rulePrice: param.number(),
+      goodsName: param.text().optional(),
+      goodsId: param.number(),
+      ruleId: param.number(),
+    },
     load: () => import('@/pages/bundle/shop/confirmOrder.vue'),
-  },
-  {
+  }),
+  mallPaid: defineRoute({
     path: 'pages/bundle/shop/success',
     title: '支付成功',
-    custom: false,
-    isTabBar: false,
-    isQuit: false,
+    query: { orderId: param.number() },
     load: () => import('@/pages/bundle/shop/success.vue'),
-  },
-  {
+  }),
+  settings: defineRoute({
     path: 'pages/bundle/setup/setup',
     title: '设置',
-    custom: false,
-    isTabBar: false,
-    isQuit: false,
     load: () => import('@/pages/bundle/setup/setup.vue'),
-  },
-  {
+  }),
+  mallOrders: defineRoute({
     path: 'pages/bundle/shop/order',
     title: '商城订单',
-    custom: false,
-    isTabBar: false,
-    isQuit: false,
     load: () => import('@/pages/bundle/shop/order.vue'),
-  },
-  {
+  }),
+  storeApply: defineRoute({
     path: 'pages/bundle/shop/apply',
     title: '店铺申请',
-    custom: false,
-    isTabBar: false,
-    isQuit: false,
     titleBar: { background: '#4879FF', color: '#ffffff' },
     load: () => import('@/pages/bundle/shop/apply.vue'),
-  },
-  {
+  }),
+  mallOrderDetail: defineRoute({
     path: 'pages/bundle/shop/orderDetail',
     title: '订单详情',
-    custom: false,
-    isTabBar: false,
-    isQuit: false,
+    query: { id: param.number() },
     load: () => import('@/pages/bundle/shop/orderDetail.vue'),
-  },
-  {
+  }),
+  logistics: defineRoute({
     path: 'pages/bundle/shop/logistics',
     title: '物流信息',
-    custom: false,
-    isTabBar: false,
-    isQuit: false,
+    query: { id: param.number() },
     load: () => import('@/pages/bundle/shop/logistics.vue'),
-  },
-  {
+  }),
+  evaluateGoods: defineRoute({
     path: 'pages/bundle/shop/evaluate',
     title: '评价',
-    custom: false,
-    isTabBar: false,
-    isQuit: false,
+    query: { id: param.number() },
     load: () => import('@/pages/bundle/shop/evaluate.vue'),
-  },
-  {
+  }),
+  myStore: defineRoute({
     path: 'pages/bundle/shop/myStore',
     title: '我的店铺',
     custom: true,
-    isTabBar: false,
-    isQuit: false,
     load: () => import('@/pages/bundle/shop/myStore.vue'),
-  },
-  {
+  }),
+  storeOrders: defineRoute({
     path: 'pages/bundle/shop/orderManage',
     title: '订单管理',
-    custom: false,
-    isTabBar: false,
-    isQuit: false,
+    query: {
+      /** The tab to open. */
+      type: param.number().optional(),
+    },
     load: () => import('@/pages/bundle/shop/orderManage.vue'),
-  },
-  {
+  }),
+  storeOrderDetail: defineRoute({
     path: 'pages/bundle/shop/manageDetail',
     title: '订单详情',
-    custom: false,
-    isTabBar: false,
-    isQuit: false,
+    query: { id: param.number() },
     load: () => import('@/pages/bundle/shop/manageDetail.vue'),
-  },
-  {
+  }),
+  delivery: defineRoute({
     path: 'pages/bundle/shop/delivery',
     title: '发货',
-    custom: false,
-    isTabBar: false,
-    isQuit: false,
+    query: { id: param.number() },
     load: () => import('@/pages/bundle/shop/delivery.vue'),
-  },
-  {
+  }),
+  goodsManage: defineRoute({
     path: 'pages/bundle/shop/goodsManage',
     title: '商品管理',
-    custom: false,
-    isTabBar: false,
-    isQuit: false,
     load: () => import('@/pages/bundle/shop/goodsManage.vue'),
-  },
-  {
+  }),
+  addGoods: defineRoute({
     path: 'pages/bundle/shop/addGoods',
     title: '新增商品',
-    custom: false,
-    isTabBar: false,
-    isQuit: false,
+    query: {
+      /** The goods being edited; a new goods without it. */
+      id: param.number().optional(),
+    },
     load: () => import('@/pages/bundle/shop/addGoods.vue'),
-  },
-  {
+  }),
+  publishSpecs: defineRoute({
     path: 'pages/bundle/shop/publish2',
     title: '规格型号',
-    custom: false,
-    isTabBar: false,
-    isQuit: false,
+    query: {
+      /** The goods being edited; a new goods without it. */
+      id: param.number().optional(),
+    },
     load: () => import('@/pages/bundle/shop/publish2.vue'),
-  },
-  {
+  }),
+  publishDetails: defineRoute({
     path: 'pages/bundle/shop/publish3',
     title: '商品详情',
-    custom: false,
-    isTabBar: false,
-    isQuit: false,
+    query: {
+      /** The goods being edited; a new goods without it. */
+      id: param.number().optional(),
+    },
     load: () => import('@/pages/bundle/shop/publish3.vue'),
-  },
-  {
+  }),
+  storeSettings: defineRoute({
     path: 'pages/bundle/shop/setup',
     title: '店铺设置',
-    custom: false,
-    isTabBar: false,
-    isQuit: false,
     load: () => import('@/pages/bundle/shop/setup.vue'),
-  },
-  {
+  }),
+  applyRefund: defineRoute({
     path: 'pages/bundle/shop/applyRefound',
     title: '申请退款',
-    custom: false,
-    isTabBar: false,
-    isQuit: false,
+    query: { id: param.number() },
     load: () => import('@/pages/bundle/shop/applyRefound.vue'),
-  },
-  {
+  }),
+  messages: defineRoute({
     path: 'pages/bundle/notice/message',
     title: '消息',
-    custom: false,
-    isTabBar: false,
-    isQuit: false,
     load: () => import('@/pages/bundle/notice/message.vue'),
-  },
-  {
+  }),
+  study: defineRoute({
     path: 'pages/bundle/study/index',
     title: '资料',
-    custom: false,
-    isTabBar: false,
-    isQuit: false,
     load: () => import('@/pages/bundle/study/index.vue'),
-  },
-];
+  }),
+};
+
+/** The routes in registry order, as the navigator takes them. */
+export const routeList: readonly RouteDef[] = Object.values(routes);
 
 /** The five tabs in bar order. */
-export const tabItems: readonly TabItem[] = routes
+export const tabItems: readonly TabItem[] = routeList
   .flatMap((r) => (r.tab ? [r.tab] : []))
   .sort((a, b) => a.index - b.index);
 
-const byPath = new Map(routes.map((r) => [r.path, r]));
+const byPath = new Map(routeList.map((r) => [r.path, r]));
 
 /** The registry entry of a route (`pages/…`, without a leading slash), if there is one. */
 export function findRoute(path: string): RouteDef | undefined {
   return byPath.get(path);
 }
-
-/**
- * The query parameters each route is opened with (names only; values are texts, records travel as
- * their JSON text). Routes not listed take none.
- */
-export const routeQueryParams: Readonly<Record<string, readonly string[]>> = {
-  'pages/bundle/createOrder/index': ['type', 'item', 'serviceItem', 'address', 'addressId', 'date', 'price'],
-  'pages/bundle/createOrder/success': ['id'],
-  'pages/bundle/service/index': ['id'],
-  'pages/bundle/service/evaluate': ['id', 'type'],
-  'pages/bundle/order/index': ['id'],
-  'pages/bundle/order/payment': ['type', 'id', 'amount'],
-  'pages/bundle/order/cancel': ['type', 'id'],
-  'pages/bundle/order/evaluate': ['id', 'serviceName', 'servicePrice', 'serviceImage'],
-  'pages/bundle/setup/index': ['isWorker'],
-  'pages/bundle/address/index': ['type'],
-  'pages/bundle/address/addAddress': ['item'],
-  'pages/bundle/singlePage/index': ['type'],
-  'pages/bundle/aftersale/apply': ['id', 'orderSn'],
-  'pages/bundle/wallet/withdraw': ['balance'],
-  'pages/bundle/receiving/detail': ['id'],
-  'pages/bundle/receiving/signin': ['type', 'id', 'goodsId'],
-  'pages/bundle/guarantee/describe': ['item'],
-  'pages/bundle/guarantee/solved': ['id'],
-  'pages/TUI-Chat/chat': ['conversationID'],
-  'pages/bundle/shop/classify': ['id', 'title'],
-  'pages/bundle/shop/goodsDetail': ['id'],
-  'pages/bundle/shop/store': ['id'],
-  'pages/bundle/shop/orderDetail': ['id'],
-  'pages/bundle/shop/logistics': ['id'],
-  'pages/bundle/shop/evaluate': ['id'],
-  'pages/bundle/shop/manageDetail': ['id'],
-  'pages/bundle/shop/delivery': ['id'],
-  'pages/bundle/shop/addGoods': ['id'],
-  'pages/bundle/shop/publish2': ['id'],
-  'pages/bundle/shop/publish3': ['id'],
-  'pages/bundle/shop/applyRefound': ['id'],
-  'pages/bundle/shop/confirmOrder': [
-    'num',
-    'store',
-    'storeId',
-    'ruleCover',
-    'ruleName',
-    'rulePrice',
-    'goodsName',
-    'goodsId',
-    'ruleId',
-  ],
-  'pages/bundle/shop/success': ['orderId'],
-  'pages/bundle/shop/orderManage': ['type'],
-};

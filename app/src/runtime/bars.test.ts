@@ -1,6 +1,12 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { setNavigationBarTitle, setTabBarBadge, showTabBarRedDot, tabBadges } from './bars';
-import { appNavigator, getCurrentPages } from './navigator';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { appConfig, routeList, tabItems } from '@/router/routes';
+import { setNavigationBarTitle, setTabBarBadge, showTabBarRedDot, tabBadges, useTabs } from './bars';
+import { appNavigator, createNavigator, getCurrentPages, installNavigator } from './navigator';
+
+beforeAll(() => {
+  installNavigator(createNavigator({ routes: routeList, entryPath: appConfig.entryPagePath }));
+  useTabs(tabItems.length);
+});
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -8,8 +14,8 @@ afterEach(() => {
 
 describe('bars', () => {
   it('titles the page in front only', () => {
-    appNavigator.relaunch('pages/bundle/shop/classify?title=%E7%A9%BA%E8%B0%83');
-    appNavigator.push('pages/bundle/singlePage/index?type=1');
+    appNavigator().relaunch('pages/bundle/shop/classify?title=%E7%A9%BA%E8%B0%83');
+    appNavigator().push('pages/bundle/singlePage/index?type=1');
     setNavigationBarTitle('用户协议');
     expect(getCurrentPages().map((p) => p.title)).toEqual(['', '用户协议']);
   });

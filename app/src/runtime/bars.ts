@@ -1,5 +1,4 @@
 import { reactive } from 'vue';
-import { tabItems } from '@/router/routes';
 import { appNavigator } from './navigator';
 
 export interface TabBadge {
@@ -10,7 +9,13 @@ export interface TabBadge {
 }
 
 /** Badge state of each tab, by tab index; the tab bar renders it. */
-export const tabBadges: readonly TabBadge[] = reactive(tabItems.map(() => ({ text: '', dot: false })));
+export const tabBadges: readonly TabBadge[] = reactive<TabBadge[]>([]);
+
+/** Gives the bar `count` tabs without badges (the frame does it at start-up). */
+export function useTabs(count: number): void {
+  const badges = tabBadges as TabBadge[];
+  badges.splice(0, badges.length, ...Array.from({ length: count }, () => ({ text: '', dot: false })));
+}
 
 function badgeAt(index: number, op: string): TabBadge | undefined {
   const badge = tabBadges[index] as TabBadge | undefined;
@@ -20,7 +25,7 @@ function badgeAt(index: number, op: string): TabBadge | undefined {
 
 /** Sets the navigation-bar title of the page in front. */
 export function setNavigationBarTitle(title: string): void {
-  const pages = appNavigator.getCurrentPages();
+  const pages = appNavigator().getCurrentPages();
   const top = pages[pages.length - 1];
   if (top) top.title = String(title ?? '');
 }

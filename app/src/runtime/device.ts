@@ -1,4 +1,7 @@
-/** System information, app identity, orientation, location, clipboard, dialler, files and packages. */
+/**
+ * The device: system information, app identity, orientation, location, clipboard, dialler, files and
+ * packages. One port with a web implementation; a native shell puts its own in place with `useDevice`.
+ */
 import { VERSION_CODE, VERSION_NAME } from '@/app/identity';
 import type { NetFailure } from './net';
 
@@ -44,7 +47,7 @@ function topInset(): number {
   return Number.isFinite(height) ? Math.round(height) : 0;
 }
 
-export function getSystemInfoSync(): SystemInfo {
+function readSystemInfo(): SystemInfo {
   return {
     platform: detectPlatform(),
     screenWidth: globalThis.innerWidth || globalThis.screen?.width || 0,
@@ -53,16 +56,16 @@ export function getSystemInfoSync(): SystemInfo {
   };
 }
 
-export function getAppVersionCode(): number {
+function ownVersionCode(): number {
   return VERSION_CODE;
 }
 
-export function getAppVersionName(): string {
+function ownVersionName(): string {
   return VERSION_NAME;
 }
 
 /** Locks the screen to portrait where the browser allows it; refusal is normal outside full screen. */
-export function lockPortrait(): void {
+function lockToPortrait(): void {
   const orientation = globalThis.screen?.orientation as
     (ScreenOrientation & { lock?: (o: string) => Promise<void> }) | undefined;
   try {
@@ -79,7 +82,7 @@ export interface Location {
 }
 
 /** The device's position (WGS-84); rejects when the user refuses or no fix arrives. */
-export function getLocation(timeout = 20000): Promise<Location> {
+function locate(timeout = 20000): Promise<Location> {
   return new Promise((resolve, reject) => {
     const geolocation = globalThis.navigator?.geolocation;
     if (!geolocation) {
@@ -94,7 +97,7 @@ export function getLocation(timeout = 20000): Promise<Location> {
   });
 }
 
-export async function setClipboardData(text: string): Promise<void> {
+async function copyText(text: string): Promise<void> {
   try {
     // Absent in older WebViews and on plain-HTTP pages: the selection copy below serves there.
     await (globalThis.navigator?.clipboard as Clipboard | undefined)?.writeText(text);
@@ -114,7 +117,7 @@ export async function setClipboardData(text: string): Promise<void> {
 }
 
 /** Opens the dialler with the number; only digits and a leading "+" are passed on. */
-export function makePhoneCall(phoneNumber: string): void {
+function dial(phoneNumber: string): void {
   const number = String(phoneNumber).replace(/[^\d+]/g, '');
   if (!number) return;
   globalThis.location.href = `tel:${number}`;
@@ -127,13 +130,7 @@ export interface DownloadResult {
   file: Blob;
 }
 
-export async function downloadFile({
-  url,
-  timeout = 60000,
-}: {
-  url: string;
-  timeout?: number;
-}): Promise<DownloadResult> {
+async function download({ url, timeout = 60000 }: { url: string; timeout?: number }): Promise<DownloadResult> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), timeout);
   try {
@@ -150,7 +147,7 @@ export async function downloadFile({
 }
 
 /** Shows a downloaded file with the system's viewer (a new browser tab on the web). */
-export function openDocument({ filePath }: { filePath: string }): void {
+function openInBrowser({ filePath }: { filePath: string }): void {
   globalThis.open(filePath, '_blank', 'noopener');
 }
 
@@ -166,10 +163,85 @@ export interface PackageToInstall {
   file?: Blob;
 }
 
-/**
- * Installs an app update package. Only a native shell can install; a browser rejects, and the caller
- * offers the file for download instead.
- */
-export async function installPackage(_pkg: PackageToInstall): Promise<void> {
+/** A browser cannot install packages: it rejects, and the caller offers the file for download instead. */
+async function refuseInstall(): Promise<void> {
   throw { errMsg: 'installPackage:fail a browser cannot install app packages' } satisfies NetFailure;
 }
+
+/**
+ * Opens a document with the system's viewer. In the native shell the file is downloaded first; a
+ * browser opens the address itself in a new tab (or downloads it), while the tap still counts as the
+ * user's. A failed download or a file that cannot be opened shows nothing.
+ */
+async function openByAddress(url: string): Promise<void> {
+  if (!isNative()) {
+    openInBrowser({ filePath: url });
+    return;
+  }
+  try {
+    const { statusCode, tempFilePath } = await download({ url });
+    if (statusCode < 200 || statusCode >= 300) {
+      console.warn(`document download answered ${statusCode}`);
+      return;
+    }
+    openInBrowser({ filePath: tempFilePath });
+  } catch (error) {
+    console.warn('document could not be opened', error);
+  }
+}
+
+export interface DevicePort {
+  getSystemInfo(): SystemInfo;
+  getAppVersionCode(): number;
+  getAppVersionName(): string;
+  /** Locks the screen to portrait where the platform allows it. */
+  lockPortrait(): void;
+  /** The device's position (WGS-84); rejects when the user refuses or no fix arrives. */
+  getLocation(timeout?: number): Promise<Location>;
+  setClipboardData(text: string): Promise<void>;
+  /** Opens the dialler with the number; only digits and a leading "+" are passed on. */
+  makePhoneCall(phoneNumber: string): void;
+  downloadFile(options: { url: string; timeout?: number }): Promise<DownloadResult>;
+  /** Shows a downloaded file with the system's viewer. */
+  openDocument(options: { filePath: string }): void;
+  /** Opens a document by its address with the system's viewer; failures show nothing. */
+  openFile(url: string): Promise<void>;
+  /** Installs an app update package; rejects where that is not possible (any browser). */
+  installPackage(pkg: PackageToInstall): Promise<void>;
+}
+
+export function createWebDevice(): DevicePort {
+  return {
+    getSystemInfo: readSystemInfo,
+    getAppVersionCode: ownVersionCode,
+    getAppVersionName: ownVersionName,
+    lockPortrait: lockToPortrait,
+    getLocation: locate,
+    setClipboardData: copyText,
+    makePhoneCall: dial,
+    downloadFile: download,
+    openDocument: openInBrowser,
+    openFile: openByAddress,
+    installPackage: refuseInstall,
+  };
+}
+
+let port: DevicePort = createWebDevice();
+
+/** Puts another device implementation in place (a native shell's). */
+export function useDevice(next: DevicePort): void {
+  port = next;
+}
+
+export const getSystemInfoSync = (): SystemInfo => port.getSystemInfo();
+export const getAppVersionCode = (): number => port.getAppVersionCode();
+export const getAppVersionName = (): string => port.getAppVersionName();
+export const lockPortrait = (): void => port.lockPortrait();
+export const getLocation = (timeout?: number): Promise<Location> => port.getLocation(timeout);
+export const setClipboardData = (text: string): Promise<void> => port.setClipboardData(text);
+export const makePhoneCall = (phoneNumber: string): void => port.makePhoneCall(phoneNumber);
+export const downloadFile = (options: { url: string; timeout?: number }): Promise<DownloadResult> =>
+  port.downloadFile(options);
+export const openDocument = (options: { filePath: string }): void => port.openDocument(options);
+export const openFile = (url: string): Promise<void> => port.openFile(url);
+export const installPackage = (pkg: PackageToInstall): Promise<void> => port.installPackage(pkg);

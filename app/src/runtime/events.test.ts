@@ -1,25 +1,30 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { AddressRecord, ServiceSummary } from '@kavrino/contract';
+import { AppEvent } from '@/lib/keys';
 import { $emit, $off, $once } from './events';
+
+const address = (id: number) => ({ id }) as AddressRecord;
+const service = (id: number) => ({ id }) as ServiceSummary;
 
 describe('one-shot events', () => {
   it('runs every waiting listener once, in registration order, then drops them', () => {
     const seen: string[] = [];
-    $once<{ id: number }>('returnAddress', (a) => seen.push(`first ${a.id}`));
-    $once<{ id: number }>('returnAddress', (a) => seen.push(`second ${a.id}`));
-    $emit('returnAddress', { id: 7 });
-    $emit('returnAddress', { id: 8 });
+    $once(AppEvent.returnAddress, (a) => seen.push(`first ${a.id}`));
+    $once(AppEvent.returnAddress, (a) => seen.push(`second ${a.id}`));
+    $emit(AppEvent.returnAddress, address(7));
+    $emit(AppEvent.returnAddress, address(8));
     expect(seen).toEqual(['first 7', 'second 7']);
   });
 
   it('keeps a listener added during an emission for the next one', () => {
     const seen: unknown[] = [];
-    $once('returnService', (s) => {
-      seen.push(['outer', s]);
-      $once('returnService', (t) => seen.push(['inner', t]));
+    $once(AppEvent.returnService, (s) => {
+      seen.push(['outer', s.id]);
+      $once(AppEvent.returnService, (t) => seen.push(['inner', t.id]));
     });
-    $emit('returnService', 1);
+    $emit(AppEvent.returnService, service(1));
     expect(seen).toEqual([['outer', 1]]);
-    $emit('returnService', 2);
+    $emit(AppEvent.returnService, service(2));
     expect(seen).toEqual([
       ['outer', 1],
       ['inner', 2],
@@ -30,18 +35,18 @@ describe('one-shot events', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const seen: string[] = [];
     const dropped = () => seen.push('dropped');
-    $once('startRecord', () => {
+    $once(AppEvent.startRecord, () => {
       throw new Error('broken screen');
     });
-    $once('startRecord', dropped);
-    $once('startRecord', () => seen.push('kept'));
-    $off('startRecord', dropped);
-    $emit('startRecord', 5);
+    $once(AppEvent.startRecord, dropped);
+    $once(AppEvent.startRecord, () => seen.push('kept'));
+    $off(AppEvent.startRecord, dropped);
+    $emit(AppEvent.startRecord, 5);
     expect(seen).toEqual(['kept']);
 
-    $once('endRecord', () => seen.push('never'));
-    $off('endRecord');
-    $emit('endRecord');
+    $once(AppEvent.endRecord, () => seen.push('never'));
+    $off(AppEvent.endRecord);
+    $emit(AppEvent.endRecord);
     expect(seen).toEqual(['kept']);
   });
 });

@@ -2,24 +2,37 @@
  * App-wide one-shot events. A listener waits for the next emission of its name, runs with the payload
  * and is dropped. Every listener waiting when an emission starts runs, in registration order; one added
  * while an emission runs waits for the next.
+ *
+ * The event names and the payload of each are the app's: it declares them by augmenting `AppEvents`
+ * (see `lib/keys.ts`).
  */
-export type EventListener<T = unknown> = (payload: T) => void;
 
-const waiting = new Map<string, EventListener[]>();
+/** The payload of each app event; filled in by the app through declaration merging. */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface AppEvents {}
 
-export function $once<T = unknown>(name: string, listener: EventListener<T>): void {
+export type AppEventName = keyof AppEvents & string;
+export type EventListener<T> = (payload: T) => void;
+
+const waiting = new Map<string, EventListener<unknown>[]>();
+
+export function $once<E extends AppEventName>(name: E, listener: EventListener<AppEvents[E]>): void {
   const list = waiting.get(name);
-  if (list) list.push(listener as EventListener);
-  else waiting.set(name, [listener as EventListener]);
+  if (list) list.push(listener as EventListener<unknown>);
+  else waiting.set(name, [listener as EventListener<unknown>]);
 }
 
-export function $emit(name: string, payload?: unknown): void {
+/** Emits `name`; an event whose payload is `void` takes none. */
+export function $emit<E extends AppEventName>(
+  name: E,
+  ...payload: AppEvents[E] extends void ? [] : [AppEvents[E]]
+): void {
   const list = waiting.get(name);
   if (!list) return;
   waiting.delete(name);
   for (const listener of list) {
     try {
-      listener(payload);
+      listener(payload[0]);
     } catch (error) {
       // One failing listener must not rob the others of the result.
       console.error(`events: a listener of "${name}" failed`, error);
@@ -28,7 +41,7 @@ export function $emit(name: string, payload?: unknown): void {
 }
 
 /** Drops one waiting listener of `name`, or all of them when none is given. */
-export function $off(name: string, listener?: EventListener<never>): void {
+export function $off<E extends AppEventName>(name: E, listener?: EventListener<AppEvents[E]>): void {
   if (!listener) {
     waiting.delete(name);
     return;

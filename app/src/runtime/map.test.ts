@@ -1,6 +1,7 @@
-import { flushPromises } from '@vue/test-utils';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { placeOf } from '@/components/place-chooser/amap';
+import { clearOverlays, mountOverlayHost } from '@/frame/overlays/testing';
 import { chooseLocation, type PlacePick } from './map';
 
 const settings = vi.hoisted(() => ({ amapKey: '', amapHost: 'http://amap.test' }));
@@ -34,11 +35,15 @@ async function open() {
   return { chooser, button, address, type, outcome: () => outcome };
 }
 
+let host: VueWrapper;
 beforeEach(() => {
+  host = mountOverlayHost();
   settings.amapKey = '';
   device.getLocation.mockResolvedValue(HERE);
 });
 afterEach(() => {
+  host.unmount();
+  clearOverlays();
   document.body.innerHTML = '';
   vi.clearAllMocks();
 });

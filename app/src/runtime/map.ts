@@ -1,6 +1,10 @@
-/** The map place chooser: a full-screen page above the app where the person picks or types a place. */
-import { createApp, type App } from 'vue';
+/**
+ * The map place chooser: a full-screen view above the app where the person picks or types a place. One
+ * port with a web implementation (a floating view of the page that opened it); a native shell puts its
+ * own in place with `useMap`.
+ */
 import type { NetFailure } from './net';
+import { isViewClosed, open, type OverlayHandle } from './overlay';
 
 export interface PlacePick {
   name: string;
@@ -17,46 +21,40 @@ export interface PlaceStart {
   longitude?: number | null;
 }
 
+export interface MapPort {
+  /**
+   * Opens the chooser, starting from the device's position and, when given, the address being changed
+   * (kept as the person's text to correct). Resolves with the confirmed place; rejects when it is
+   * dismissed (cancel, back, or its page going away). Opening a second one dismisses the first.
+   */
+  chooseLocation(start?: PlaceStart): Promise<PlacePick>;
+}
+
 const DISMISSED: NetFailure = { errMsg: 'chooseLocation:fail cancel' };
 
-/** Closes the chooser on screen, as dismissed. */
-let dismissOpen: (() => void) | null = null;
-
-/**
- * Opens the chooser, starting from the device's position and, when given, the address being changed
- * (kept as the person's text to correct). Resolves with the confirmed place; rejects
- * when it is dismissed (cancel, or the back key taking the page away). Opening a second one dismisses
- * the first.
- */
-export async function chooseLocation(start: PlaceStart = {}): Promise<PlacePick> {
-  dismissOpen?.();
-  const { default: PlaceChooser } = await import('@/components/place-chooser/PlaceChooser.vue');
-  return new Promise<PlacePick>((resolve, reject) => {
-    const host = document.createElement('div');
-    document.body.appendChild(host);
-    let app: App | null = null;
-    const close = () => {
-      if (!app) return;
-      app.unmount();
-      app = null;
-      host.remove();
-      window.removeEventListener('popstate', dismiss);
-      if (dismissOpen === dismiss) dismissOpen = null;
-    };
-    const dismiss = () => {
-      close();
-      reject(DISMISSED);
-    };
-    app = createApp(PlaceChooser, {
-      start,
-      onDone: (pick: PlacePick) => {
-        close();
-        resolve(pick);
-      },
-      onCancel: dismiss,
-    });
-    dismissOpen = dismiss;
-    window.addEventListener('popstate', dismiss);
-    app.mount(host);
-  });
+export function createWebMap(): MapPort {
+  let chooser: OverlayHandle<PlacePick> | undefined;
+  return {
+    async chooseLocation(start = {}) {
+      chooser?.close('replaced');
+      const handle = open<PlacePick>({ view: 'placeChooser', props: { start } });
+      chooser = handle;
+      try {
+        return await handle.result;
+      } catch (failure) {
+        throw isViewClosed(failure) ? DISMISSED : failure;
+      } finally {
+        if (chooser === handle) chooser = undefined;
+      }
+    },
+  };
 }
+
+let port: MapPort = createWebMap();
+
+/** Puts another map implementation in place (a native shell's). */
+export function useMap(next: MapPort): void {
+  port = next;
+}
+
+export const chooseLocation = (start?: PlaceStart): Promise<PlacePick> => port.chooseLocation(start);

@@ -1,19 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { RouteDef } from '@/router/types';
 import { buildUrl, createNavigator, parseUrl, type HistoryPort, type Navigator, type PageEntry } from './navigator';
-
-const screen = () => Promise.resolve({ default: {} });
-function route(path: string, tab?: number): RouteDef {
-  return {
-    path,
-    title: path,
-    custom: false,
-    isTabBar: tab !== undefined,
-    isQuit: tab !== undefined,
-    tab: tab === undefined ? undefined : { index: tab, text: path, icon: '', selectedIcon: '' },
-    load: screen,
-  };
-}
+import { FakeHistory, testRoute as route } from './navigator.testing';
 
 // Three tabs (home, mall, mine) and some ordinary pages.
 const routes = [
@@ -275,59 +262,6 @@ describe('query encoding', () => {
     expect(parseUrl('/pages/x?v=100%&w').query).toEqual({ v: '100%', w: '' });
   });
 });
-
-/** Session history of one document: entries with their state and hash; traversals report asynchronously. */
-class FakeHistory implements HistoryPort {
-  entries: { state: unknown; hash: string }[];
-  index = 0;
-  /** Traversals that went past the first entry: the user left the app's document. */
-  leftDocument = 0;
-  private listeners = new Set<() => void>();
-
-  constructor(hash = '', state: unknown = null) {
-    this.entries = [{ state, hash }];
-  }
-  state() {
-    return this.entries[this.index]!.state;
-  }
-  hash() {
-    return this.entries[this.index]!.hash;
-  }
-  push(state: unknown, url: string) {
-    this.entries.splice(this.index + 1);
-    this.entries.push({ state, hash: url });
-    this.index++;
-  }
-  replace(state: unknown, url: string) {
-    this.entries[this.index] = { state, hash: url };
-  }
-  go(delta: number) {
-    queueMicrotask(() => this.traverse(delta));
-  }
-  listen(cb: () => void) {
-    this.listeners.add(cb);
-    return () => this.listeners.delete(cb);
-  }
-  /** The browser's back button, the back gesture or the Android back key. */
-  traverse(delta: number) {
-    const to = this.index + delta;
-    if (to < 0) {
-      this.leftDocument++;
-      return;
-    }
-    if (to >= this.entries.length) return;
-    this.index = to;
-    for (const cb of this.listeners) cb();
-  }
-  /** A hash typed into the address bar. */
-  typeHash(hash: string) {
-    this.push(null, hash);
-    for (const cb of this.listeners) cb();
-  }
-  hashes() {
-    return this.entries.map((e) => e.hash);
-  }
-}
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 

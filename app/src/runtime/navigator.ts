@@ -1,7 +1,50 @@
-import { markRaw, shallowReactive } from 'vue';
-import { appConfig, routes as appRoutes } from '@/router/routes';
-import type { RouteDef } from '@/router/types';
+import { markRaw, shallowReactive, type Component } from 'vue';
+import type { OverlayPort } from './overlay';
 import { PageContext } from './page';
+
+/** A tab of the bottom bar: its position, label and the two pictures (normal / selected). */
+export interface TabItem {
+  index: number;
+  text: string;
+  icon: string;
+  selectedIcon: string;
+}
+
+/** The colours of a route's own navigation bar, when it differs from the app default. */
+export interface TitleBarStyle {
+  background: string;
+  color: string;
+}
+
+/** One route as the navigator and the frame need it; the app's route registry provides them. */
+export interface RouteDef {
+  /** The route without a leading slash, e.g. `pages/login/login`. */
+  readonly path: string;
+  /** Navigation-bar title; empty when the screen sets it itself. */
+  readonly title: string;
+  /** The screen draws its own header: the frame shows no navigation bar. */
+  readonly custom: boolean;
+  readonly tab?: TabItem;
+  /** The route is a tab: reached only by switching tabs or by a relaunch. */
+  readonly isTabBar: boolean;
+  /** Back on this route leaves the app. */
+  readonly isQuit: boolean;
+  readonly titleBar?: TitleBarStyle;
+  /** Loads the screen component (its own chunk). */
+  load: () => Promise<{ default: Component }>;
+}
+
+/**
+ * A route to open with a typed query: the registry's routes are such targets. `queryTexts` turns the
+ * query into texts; the navigator percent-encodes them (and decodes them for the opened page).
+ */
+export interface RouteTarget<Q = Record<string, never>> {
+  readonly path: string;
+  queryTexts(query: Q | undefined): Record<string, string>;
+}
+
+/** The query argument of a move: left out for a route whose parameters are all optional. */
+export type QueryArgs<Q> = Record<string, never> extends Q ? [query?: Q] : [query: Q];
 
 /** One page of the app: a route opened with its decoded query. */
 export interface PageEntry {
@@ -18,13 +61,13 @@ export interface PageEntry {
   readonly context: PageContext;
 }
 
-export type QueryInput = Record<string, string | number | boolean | null | undefined>;
+export type UrlQuery = Record<string, string | number | boolean | null | undefined>;
 
 /**
  * A route with its query, every key and value percent-encoded (`undefined` and `null` are left out).
  * Use it for every move that carries parameters: raw "&", "=", "%" or JSON text would break the URL.
  */
-export function buildUrl(route: string, query?: QueryInput): string {
+export function buildUrl(route: string, query?: UrlQuery): string {
   const path = '/' + route.replace(/^\/+/, '');
   const parts: string[] = [];
   for (const [key, value] of Object.entries(query ?? {})) {
@@ -92,6 +135,11 @@ export interface NavigatorOptions {
   history?: HistoryPort;
   /** Back on the only page of an `isQuit` route. */
   onQuit?: () => void;
+  /**
+   * The floating views: those of a page close when it is hidden or closed, and the back key closes the
+   * topmost one before any page.
+   */
+  overlays?: OverlayPort;
 }
 
 export interface Navigator {
@@ -99,7 +147,14 @@ export interface Navigator {
   replace(url: string): void;
   relaunch(url: string): void;
   switchTab(url: string): void;
+  /** Closes `delta` pages (never the last one); their floating views close with them. */
   back(delta?: number): void;
+  /**
+   * What the person's back does (the browser's back, the back gesture, the Android back key): closes the
+   * topmost floating view that back closes, and only when there is none the page. A native shell that
+   * listens for the back key itself calls this.
+   */
+  systemBack(): void;
   /** The stack, bottom first; the last entry is the page in front. */
   getCurrentPages(): readonly PageEntry[];
   /** Every living page (kept tab pages and the stack), in a stable order for rendering. */
@@ -118,6 +173,9 @@ interface HistoryState {
   depth: number;
 }
 
+/** Why back on the first page does nothing in a plain browser. */
+const NOTHING_TO_CLOSE = '[navigator] back on the first page: nothing to close';
+
 let nextPageId = 1;
 
 /**
@@ -135,18 +193,27 @@ let nextPageId = 1;
  * Entries carry the stack depth and an id of this run; a traversal onto an entry of another run (from
  * before a reload, or a hash typed by hand) opens that entry's route alone. Going forward onto pages
  * that were closed is undone, because closed pages cannot be brought back.
+ *
+ * While a floating view that back closes is open, one more entry (a guard, with the top page's hash)
+ * sits above the top page's: the person's back lands on the page's entry and closes the view instead of
+ * the page, also on a lone tab page whose back would otherwise leave the app. The guard goes when the
+ * last such view closes by any other way.
  */
 export function createNavigator(options: NavigatorOptions): Navigator {
   const byPath = new Map(options.routes.map((r) => [r.path, r]));
   const stack = shallowReactive<PageEntry[]>([]);
   const tabs = shallowReactive(new Map<string, PageEntry>());
-  let onQuit = options.onQuit ?? (() => console.info('[navigator] back on the first page: nothing to close'));
+  let onQuit = options.onQuit ?? (() => console.info(NOTHING_TO_CLOSE));
+  const overlays = options.overlays;
+  overlays?.setFrontPage(() => stack[stack.length - 1]?.id ?? null);
 
   let history: HistoryPort | undefined;
   let run = '';
   let histDepth = 0;
   let traversing = false;
   let traverseTimer: ReturnType<typeof setTimeout> | undefined;
+  /** A move is under way: the history is brought in line when it ends, not for each view it closes. */
+  let inMove = false;
 
   function resolve(url: string, move: string): { def: RouteDef; query: Record<string, string> } | undefined {
     const { route, query } = parseUrl(String(url ?? ''));
@@ -177,13 +244,21 @@ export function createNavigator(options: NavigatorOptions): Navigator {
     const i = stack.indexOf(page);
     if (i >= 0) stack.splice(i, 1);
     if (page.isTab && tabs.get(page.route) === page) tabs.delete(page.route);
+    overlays?.closeOwnedBy(page.id);
     page.context.unload();
   }
 
-  /** Tells every page whether it is in front: first the ones leaving it (onHide), then the new top. */
+  /**
+   * Tells every page whether it is in front: first the ones leaving it (their floating views close, then
+   * onHide), then the new top.
+   */
   function settleFront(): void {
     const top = stack[stack.length - 1];
-    for (const page of alivePages()) if (page !== top) page.context.setFront(false);
+    for (const page of alivePages()) {
+      if (page === top) continue;
+      if (page.context.isFront) overlays?.closeOwnedBy(page.id);
+      page.context.setFront(false);
+    }
     top?.context.setFront(true);
   }
 
@@ -274,6 +349,33 @@ export function createNavigator(options: NavigatorOptions): Navigator {
     syncHistory();
   }
 
+  function systemBack(): void {
+    if (overlays?.back()) return;
+    back();
+  }
+
+  /** Runs `fn` without following history on the way (closing pages closes views, which would ask to). */
+  function quietly(fn: () => void): void {
+    if (inMove) {
+      fn();
+      return;
+    }
+    inMove = true;
+    try {
+      fn();
+    } finally {
+      inMove = false;
+    }
+  }
+
+  /** A move: the history follows once, at its end, however many views it closed on the way. */
+  function moving<A extends unknown[]>(move: (...args: A) => void): (...args: A) => void {
+    return (...args) => {
+      quietly(() => move(...args));
+      syncHistory();
+    };
+  }
+
   // ---- history -------------------------------------------------------------------------------------
 
   function hashFor(page: PageEntry): string {
@@ -294,10 +396,18 @@ export function createNavigator(options: NavigatorOptions): Navigator {
     run = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
   }
 
-  /** Brings the browser history in line with the stack: entry `k` of this run belongs to stack page `k`. */
+  /** The depth of the entry history should stand on: the top page's, or the guard's above it. */
+  function wantedDepth(): number {
+    return stack.length - 1 + (overlays?.hasBackClosable() ? 1 : 0);
+  }
+
+  /**
+   * Brings the browser history in line with the stack: entry `k` of this run belongs to stack page `k`,
+   * and the entry above the top page is the guard of its floating views.
+   */
   function syncHistory(): void {
-    if (!history || traversing || stack.length === 0) return;
-    const depth = stack.length - 1;
+    if (!history || traversing || inMove || stack.length === 0) return;
+    const depth = wantedDepth();
     if (histDepth > depth) {
       traversing = true;
       history.go(depth - histDepth);
@@ -312,9 +422,9 @@ export function createNavigator(options: NavigatorOptions): Navigator {
     }
     while (histDepth < depth) {
       histDepth++;
-      history.push(stateFor(histDepth), hashFor(stack[histDepth]!));
+      history.push(stateFor(histDepth), hashFor(stack[Math.min(histDepth, stack.length - 1)]!));
     }
-    const top = stack[depth]!;
+    const top = stack[stack.length - 1]!;
     if (history.hash() !== hashFor(top) || ownDepth(history.state()) !== depth) {
       history.replace(stateFor(depth), hashFor(top));
     }
@@ -333,7 +443,7 @@ export function createNavigator(options: NavigatorOptions): Navigator {
   function adoptCurrentEntry(): void {
     newRun();
     const { def, query } = routeOfHash();
-    openAlone(def, query);
+    quietly(() => openAlone(def, query));
     histDepth = 0;
     history!.replace(stateFor(0), hashFor(stack[0]!));
   }
@@ -346,13 +456,19 @@ export function createNavigator(options: NavigatorOptions): Navigator {
       adoptCurrentEntry();
       return;
     }
+    const wanted = wantedDepth();
     histDepth = depth;
     if (traversing) {
       // The landing of our own `go`.
       traversing = false;
       clearTimeout(traverseTimer);
-    } else if (depth < stack.length - 1) {
-      closeTop(stack.length - 1 - depth);
+    } else if (depth < wanted) {
+      // The person went back: floating views first, one per step, then pages.
+      quietly(() => {
+        let steps = wanted - depth;
+        while (steps > 0 && overlays?.back()) steps--;
+        if (steps > 0 && stack.length > 1) closeTop(Math.min(steps, stack.length - 1));
+      });
     }
     syncHistory();
   }
@@ -380,12 +496,16 @@ export function createNavigator(options: NavigatorOptions): Navigator {
     syncHistory();
   }
 
+  // A view opened or closed outside a move (a dialog answered, a viewer opened): the guard follows.
+  overlays?.onChange(() => syncHistory());
+
   return {
-    push,
-    replace,
-    relaunch,
-    switchTab,
-    back,
+    push: moving(push),
+    replace: moving(replace),
+    relaunch: moving(relaunch),
+    switchTab: moving(switchTab),
+    back: moving(back),
+    systemBack: moving(systemBack),
     getCurrentPages: () => stack,
     alivePages,
     findRoute: (path) => byPath.get(path.replace(/^\/+/, '')),
@@ -398,43 +518,54 @@ export function createNavigator(options: NavigatorOptions): Navigator {
   };
 }
 
-/** The app's own navigator over the route registry and the browser history. */
-export const appNavigator: Navigator = createNavigator({
-  routes: appRoutes,
-  entryPath: appConfig.entryPagePath,
-  history: typeof window === 'undefined' ? undefined : browserHistory(),
-});
+let installed: Navigator | undefined;
+
+/** Makes `nav` the app's navigator, the one the moves below act on (the frame does it at start-up). */
+export function installNavigator(nav: Navigator): void {
+  installed = nav;
+}
+
+/** The app's navigator; the frame installs it before anything moves. */
+export function appNavigator(): Navigator {
+  if (!installed) throw new Error('[navigator] no navigator installed: the frame installs it at start-up');
+  return installed;
+}
+
+/** The URL of a route with its typed query. */
+export function urlOf<Q>(route: RouteTarget<Q>, query?: Q): string {
+  return buildUrl(route.path, route.queryTexts(query));
+}
 
 /** Opens the route on top of the current page. */
-export function push(url: string): void {
-  appNavigator.push(url);
+export function push<Q>(route: RouteTarget<Q>, ...query: QueryArgs<Q>): void {
+  appNavigator().push(urlOf(route, query[0]));
 }
 
 /** Closes the current page and opens the route in its place. */
-export function replace(url: string): void {
-  appNavigator.replace(url);
+export function replace<Q>(route: RouteTarget<Q>, ...query: QueryArgs<Q>): void {
+  appNavigator().replace(urlOf(route, query[0]));
 }
 
 /** Closes every page (tab pages too) and opens the route alone. */
-export function relaunch(url: string): void {
-  appNavigator.relaunch(url);
+export function relaunch<Q>(route: RouteTarget<Q>, ...query: QueryArgs<Q>): void {
+  appNavigator().relaunch(urlOf(route, query[0]));
 }
 
 /** Shows a tab route, closing every page above the tabs. */
-export function switchTab(url: string): void {
-  appNavigator.switchTab(url);
+export function switchTab(route: { readonly path: string }): void {
+  appNavigator().switchTab(buildUrl(route.path));
 }
 
 /** Closes `delta` pages (never the last one). */
 export function back(delta = 1): void {
-  appNavigator.back(delta);
+  appNavigator().back(delta);
 }
 
 export function getCurrentPages(): readonly PageEntry[] {
-  return appNavigator.getCurrentPages();
+  return appNavigator().getCurrentPages();
 }
 
 /** What `back` does on the only page of a tab route (e.g. leave the app in a native shell). */
 export function setQuitHandler(fn: () => void): void {
-  appNavigator.setQuitHandler(fn);
+  appNavigator().setQuitHandler(fn);
 }

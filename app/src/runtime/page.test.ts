@@ -2,7 +2,8 @@
 import { mount } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick, provide, ref } from 'vue';
-import { onHide, onLoad, onShow, onUnload, PageContext, PAGE_CONTEXT_KEY, usePageQuery } from './page';
+import { onHide, onLoad, onShow, onUnload, PageContext, PAGE_CONTEXT_KEY, usePageQuery, usePageTimer } from './page';
+import { inPage } from './page.testing';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -93,5 +94,61 @@ describe('page hooks from components inside a page', () => {
     mount(Lone);
     onLoad(() => {});
     expect(error).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('page timers', () => {
+  it('stop with the page, or with the component that set them inside a living page', async () => {
+    vi.useFakeTimers();
+    try {
+      const ticks: string[] = [];
+      const page = inPage(() => {
+        const timer = usePageTimer();
+        timer.after(500, () => ticks.push('once'));
+        timer.every(300, () => ticks.push('tick'));
+        return timer;
+      });
+      vi.advanceTimersByTime(600);
+      expect(ticks).toEqual(['tick', 'once', 'tick']);
+      page.close();
+      vi.advanceTimersByTime(5000);
+      expect(ticks).toHaveLength(3);
+      expect(vi.getTimerCount()).toBe(0);
+
+      const visible = ref(true);
+      const Child = defineComponent({
+        setup() {
+          usePageTimer().every(100, () => ticks.push('child'));
+          return () => h('span');
+        },
+      });
+      const { ctx } = hostPage(Child, visible);
+      ctx.setFront(true);
+      ctx.ready();
+      vi.advanceTimersByTime(100);
+      visible.value = false;
+      await nextTick();
+      vi.advanceTimersByTime(1000);
+      expect(ticks.filter((t) => t === 'child')).toEqual(['child']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('make a later move only while the page is in front', () => {
+    const moves: string[] = [];
+    const page = inPage(() => usePageTimer());
+    const later = page.result.whenFront(
+      () => moves.push('moved'),
+      () => moves.push('dropped'),
+    );
+    later();
+    page.front(false);
+    later();
+    page.front(true);
+    later();
+    page.close();
+    later();
+    expect(moves).toEqual(['moved', 'dropped', 'moved', 'dropped']);
   });
 });

@@ -191,3 +191,85 @@ export function usePage(): PageInfo | undefined {
 export function usePageQuery(): Readonly<Record<string, string>> {
   return usePage()?.query ?? {};
 }
+
+/** Timers and later moves of a page, gone with it. */
+export interface PageTimer {
+  /** Runs `fn` once, `ms` from now, unless the page is closed first; returns the cancel. */
+  after(ms: number, fn: () => void): () => void;
+  /** Runs `fn` every `ms` until cancelled or the page is closed; returns the cancel. */
+  every(ms: number, fn: () => void): () => void;
+  /**
+   * A move this page makes later (after a reply, a delay): the returned function runs `move` only while
+   * the page is in front; otherwise the move is dropped (`dropped` runs instead), so a late "go back"
+   * never closes a screen the person opened meanwhile.
+   */
+  whenFront(move: () => void, dropped?: () => void): () => void;
+  /** `move` in `ms`, made only if the page is then in front (`after` with `whenFront`); returns the cancel. */
+  navigateAfter(ms: number, move: () => void, dropped?: () => void): () => void;
+  /** Cancels every timer of this page's helper. */
+  clear(): void;
+}
+
+/**
+ * The one way screens (and the components and services they use during setup) keep timers: each timer
+ * is cleared when the page is closed or the component goes away, and delayed moves are made only while
+ * the page is in front. Outside a page (a component mounted on its own) moves are always made.
+ */
+export function usePageTimer(): PageTimer {
+  const instance = getCurrentInstance();
+  if (!instance) console.error("[page] usePageTimer must be called during a component's setup");
+  const ctx = instance ? inject(PAGE_CONTEXT_KEY, undefined) : undefined;
+  const cancels = new Set<() => void>();
+
+  function keep(cancel: () => void): () => void {
+    const once = () => {
+      cancels.delete(once);
+      cancel();
+    };
+    cancels.add(once);
+    return once;
+  }
+
+  function clear(): void {
+    for (const cancel of [...cancels]) cancel();
+  }
+
+  function after(ms: number, fn: () => void): () => void {
+    const timer = setTimeout(() => {
+      cancel();
+      fn();
+    }, ms);
+    const cancel = keep(() => clearTimeout(timer));
+    return cancel;
+  }
+
+  function every(ms: number, fn: () => void): () => void {
+    const timer = setInterval(fn, ms);
+    return keep(() => clearInterval(timer));
+  }
+
+  function whenFront(move: () => void, dropped?: () => void): () => void {
+    return () => {
+      if (!ctx || (ctx.status === 'live' && ctx.isFront)) move();
+      else dropped?.();
+    };
+  }
+
+  if (ctx) {
+    const remove = ctx.add('unload', clear);
+    onBeforeUnmount(() => {
+      remove();
+      clear();
+    });
+  } else if (instance) {
+    onBeforeUnmount(clear);
+  }
+
+  return {
+    after,
+    every,
+    whenFront,
+    navigateAfter: (ms, move, dropped) => after(ms, whenFront(move, dropped)),
+    clear,
+  };
+}

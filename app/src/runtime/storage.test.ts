@@ -1,36 +1,43 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { clearStorageSync, getStorageSync, removeStorageSync, setStorageSync } from './storage';
+import { imKitKey, StorageKey } from '@/lib/keys';
+import * as storage from './storage';
+
+const BEIJING = { lon: 116.2317, lat: 39.5427, cityText: '北京市', cityCode: '110100000000', ismoren: true };
 
 describe('storage', () => {
   beforeEach(() => localStorage.clear());
 
-  it.each([
-    ['text', 'abc'],
-    ['number', 0],
-    ['boolean', false],
-    ['record', { lon: 116.2317, lat: 39.5427, cityText: '北京市', ismoren: true }],
-    ['list', ['空调', '', '地暖']],
-  ])('keeps a %s as the same structured value', (_kind, value) => {
-    setStorageSync('key', value);
-    expect(getStorageSync('key')).toEqual(value);
+  it('keeps each kind of value as the same structured value', () => {
+    storage.set(StorageKey.mytoken, 'abc');
+    storage.set(StorageKey.classifyIndex, 0);
+    storage.set(imKitKey(1400000000), false);
+    storage.set(StorageKey.location, BEIJING);
+    storage.set(StorageKey.searchRecords, ['空调', '', '地暖']);
+    expect([
+      storage.get(StorageKey.mytoken),
+      storage.get(StorageKey.classifyIndex),
+      storage.get(imKitKey(1400000000)),
+      storage.get(StorageKey.location),
+      storage.get(StorageKey.searchRecords),
+    ]).toEqual(['abc', 0, false, BEIJING, ['空调', '', '地暖']]);
   });
 
-  it('reads an absent key, a removed key and a corrupt value as empty', () => {
-    expect(getStorageSync('never')).toBe('');
-    setStorageSync('gone', 1);
-    removeStorageSync('gone');
-    expect(getStorageSync('gone')).toBe('');
-    localStorage.setItem('kavrino:broken', '{"lon":');
-    expect(getStorageSync('broken')).toBe('');
+  it('reads an absent key, a removed key and a corrupt value as undefined', () => {
+    expect(storage.get(StorageKey.shopId)).toBeUndefined();
+    storage.set(StorageKey.recordId, 1);
+    storage.remove(StorageKey.recordId);
+    expect(storage.get(StorageKey.recordId)).toBeUndefined();
+    localStorage.setItem('kavrino:location', '{"lon":');
+    expect(storage.get(StorageKey.location)).toBeUndefined();
   });
 
   it('clear removes every key of the app and leaves other pages data alone', () => {
-    setStorageSync('mytoken', 't');
-    setStorageSync('location', { cityText: '北京市' });
+    storage.set(StorageKey.mytoken, 't');
+    storage.set(StorageKey.location, BEIJING);
     localStorage.setItem('foreign', 'x');
-    clearStorageSync();
-    expect(getStorageSync('mytoken')).toBe('');
-    expect(getStorageSync('location')).toBe('');
+    storage.clear();
+    expect(storage.get(StorageKey.mytoken)).toBeUndefined();
+    expect(storage.get(StorageKey.location)).toBeUndefined();
     expect(localStorage.getItem('foreign')).toBe('x');
   });
 });

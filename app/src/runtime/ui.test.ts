@@ -1,6 +1,17 @@
-import { describe, expect, it } from 'vitest';
+import type { VueWrapper } from '@vue/test-utils';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
+import { clearOverlays, mountOverlayHost } from '@/frame/overlays/testing';
 import { actionSheet, confirm, hideLoading, showLoading, toast } from './ui';
+
+let host: VueWrapper;
+beforeEach(() => {
+  host = mountOverlayHost();
+});
+afterEach(() => {
+  host.unmount();
+  clearOverlays();
+});
 
 const flush = async () => {
   await new Promise((resolve) => setTimeout(resolve, 0));
@@ -41,11 +52,12 @@ describe('ui', () => {
       () => answers.push('second confirmed'),
       () => answers.push('second cancelled'),
     );
+    const messages = () => [...document.querySelectorAll('.van-dialog__message')].map((el) => el.textContent);
     await flush();
-    expect(document.querySelector('.van-dialog__message')?.textContent).toBe('第一个');
+    expect(messages()).toEqual(['第一个']);
     click('取消');
-    await flush();
-    expect(document.querySelector('.van-dialog__message')?.textContent).toBe('第二个');
+    // The first one leaves, then the second one shows.
+    await vi.waitFor(() => expect(messages()).toEqual(['第二个']));
     click('立即登录');
     await flush();
     expect(answers).toEqual(['first cancelled', 'second confirmed']);

@@ -1,18 +1,10 @@
-/** Toasts, the loading indicator, the confirm dialog and the action sheet, on Vant. */
-import { createApp, h, reactive } from 'vue';
-import {
-  ActionSheet,
-  closeToast,
-  showDialog,
-  showFailToast,
-  showLoadingToast,
-  showSuccessToast,
-  showToast,
-} from 'vant';
+/**
+ * Toasts and the loading indicator (on Vant), the confirm dialog and the action sheet (floating views
+ * of the page that opened them).
+ */
+import { closeToast, showFailToast, showLoadingToast, showSuccessToast, showToast } from 'vant';
 import 'vant/es/toast/style/index';
-import 'vant/es/dialog/style/index';
-import 'vant/es/action-sheet/style/index';
-
+import { open, overlayPort } from './overlay';
 export interface ToastOptions {
   /** Milliseconds; 1500 unless given. */
   duration?: number;
@@ -55,7 +47,10 @@ export interface ConfirmOptions {
 // Dialogs show one after another, so every caller gets its own answer.
 let dialogQueue: Promise<unknown> = Promise.resolve();
 
-/** Resolves when the user confirms, rejects with 'cancel' when the user cancels. */
+/**
+ * Resolves when the user confirms, rejects when the user cancels, goes back, or the page that asked is
+ * no longer in front (a dialog waiting for the one before it then never shows).
+ */
 export function confirm({
   title,
   content,
@@ -63,64 +58,21 @@ export function confirm({
   cancelText = '取消',
   showCancel = true,
 }: ConfirmOptions): Promise<void> {
-  const answer = dialogQueue.then(() =>
-    showDialog({
-      title,
-      message: content,
-      confirmButtonText: confirmText,
-      cancelButtonText: cancelText,
-      showCancelButton: showCancel,
-      // A closed dialog must always answer; Vant's popstate close would leave the caller waiting.
-      closeOnPopstate: false,
-    }).then(() => undefined),
+  // The page that asks owns the dialog, even when it shows only after the ones before it.
+  const owner = overlayPort().frontPage() ?? 'app';
+  const answer = dialogQueue.then(
+    () =>
+      open({
+        view: 'dialog',
+        owner,
+        props: { title, message: content, confirmText, cancelText, showCancel },
+      }).result,
   );
   dialogQueue = answer.catch(() => undefined);
   return answer;
 }
 
-interface SheetState {
-  show: boolean;
-  actions: { name: string }[];
-  answer: ((index: number | null) => void) | null;
-}
-
-let sheet: SheetState | null = null;
-
-function sheetState(): SheetState {
-  if (sheet) return sheet;
-  const state = reactive<SheetState>({ show: false, actions: [], answer: null });
-  const settle = (index: number | null) => {
-    const answer = state.answer;
-    state.answer = null;
-    state.show = false;
-    answer?.(index);
-  };
-  const root = document.createElement('div');
-  document.body.appendChild(root);
-  createApp({
-    render: () =>
-      h(ActionSheet, {
-        show: state.show,
-        actions: state.actions,
-        cancelText: '取消',
-        closeOnPopstate: false,
-        onSelect: (_action: unknown, index: number) => settle(index),
-        'onUpdate:show': (show: boolean) => {
-          if (!show) settle(null);
-        },
-      }),
-  }).mount(root);
-  sheet = state;
-  return sheet;
-}
-
 /** Resolves with the index of the chosen item; rejects when the sheet is dismissed. */
 export function actionSheet(items: string[]): Promise<number> {
-  const state = sheetState();
-  state.answer?.(null);
-  return new Promise<number>((resolve, reject) => {
-    state.actions = items.map((name) => ({ name }));
-    state.answer = (index) => (index === null ? reject({ errMsg: 'showActionSheet:fail cancel' }) : resolve(index));
-    state.show = true;
-  });
+  return open<number>({ view: 'actionSheet', props: { items: [...items] } }).result;
 }

@@ -1,5 +1,6 @@
 import { mount } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { routes } from '@/router/routes';
 import { push } from '@/runtime/navigator';
 import GoodsCard from './GoodsCard.vue';
 
@@ -27,8 +28,8 @@ describe('goods card', () => {
     await wrapper.find('.goods-card__name').trigger('click');
     await wrapper.find('img').trigger('click');
     expect(vi.mocked(push).mock.calls).toEqual([
-      ['/pages/bundle/shop/goodsDetail?id=8'],
-      ['/pages/bundle/shop/goodsDetail?id=8'],
+      [routes.goodsDetail, { id: 8 }],
+      [routes.goodsDetail, { id: 8 }],
     ]);
   });
 });

@@ -1,5 +1,6 @@
 import { mount } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
+import { routes } from '@/router/routes';
 import { push } from '@/runtime/navigator';
 import MessageItem from './MessageItem.vue';
 
@@ -21,8 +22,8 @@ describe('service card', () => {
     await wrapper.find('button').trigger('click');
     await wrapper.find('.message-item__name').trigger('click');
     expect(vi.mocked(push).mock.calls).toEqual([
-      ['/pages/bundle/service/index?id=42'],
-      ['/pages/bundle/service/index?id=42'],
+      [routes.serviceDetail, { id: 42 }],
+      [routes.serviceDetail, { id: 42 }],
     ]);
     expect(wrapper.find('button').text()).toBe('立即预约');
   });

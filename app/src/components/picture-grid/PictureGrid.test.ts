@@ -1,13 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
-import { chooseImage } from '@/runtime/media';
-import { previewImage } from '@/runtime/viewer';
+import { chooseImage, previewImage } from '@/runtime/media';
 import PictureGrid from './PictureGrid.vue';
 import { tilesFor, uploadedUrls, type Tile } from './index';
 
-vi.mock('@/runtime/media', () => ({ chooseImage: vi.fn() }));
-vi.mock('@/runtime/viewer', () => ({ previewImage: vi.fn() }));
-vi.mock('@/utils/upload', () => ({ uploadImage: vi.fn() }));
+vi.mock('@/runtime/media', () => ({ chooseImage: vi.fn(), previewImage: vi.fn() }));
+vi.mock('@/services/upload', () => ({ uploadImage: vi.fn() }));
 
 const file = (name: string) => new File(['x'], name, { type: 'image/png' });
 

@@ -1,9 +1,9 @@
 import { onBeforeUnmount, ref, type Ref } from 'vue';
 import { sendPhoneSms } from '@/api';
 import { whenSettled } from '@/config/config';
-import { onUnload } from '@/runtime/page';
+import { onUnload, usePageTimer } from '@/runtime/page';
 import { toast } from '@/runtime/ui';
-import { checkPhone } from '@/utils/validate';
+import { checkPhone } from '@/lib/validate';
 
 /** The code button's caption while no countdown runs. */
 export const CODE_IDLE_TIPS = '获取验证码';
@@ -29,7 +29,8 @@ export interface SmsCode {
  */
 export function useSmsCode(): SmsCode {
   const verifyTips = ref(CODE_IDLE_TIPS);
-  let timer: ReturnType<typeof setInterval> | undefined;
+  const timer = usePageTimer();
+  let stopCountDown = (): void => undefined;
   let requesting = false;
   // Bumped by stop(): a reply to an older request must not start a countdown.
   let generation = 0;
@@ -37,24 +38,22 @@ export function useSmsCode(): SmsCode {
   function stop(): void {
     generation += 1;
     requesting = false;
-    if (timer !== undefined) clearInterval(timer);
-    timer = undefined;
+    stopCountDown();
     verifyTips.value = CODE_IDLE_TIPS;
   }
 
   function countDown(): void {
     let seconds = CODE_WAIT_SECONDS;
     verifyTips.value = `已发送(${seconds}S)`;
-    timer = setInterval(() => {
+    stopCountDown = timer.every(1000, () => {
       seconds -= 1;
       if (seconds > 0) {
         verifyTips.value = `已发送(${seconds}S)`;
         return;
       }
-      clearInterval(timer);
-      timer = undefined;
+      stopCountDown();
       verifyTips.value = CODE_IDLE_TIPS;
-    }, 1000);
+    });
   }
 
   function requestCode(phone: string): void {

@@ -2,8 +2,8 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, provide } from 'vue';
 import { PageContext, PAGE_CONTEXT_KEY } from '@/runtime/page';
-import { clearStorageSync, setStorageSync } from '@/runtime/storage';
-import { StorageKey } from '@/utils/keys';
+import * as storage from '@/runtime/storage';
+import { StorageKey } from '@/lib/keys';
 import Classify from './index.vue';
 
 const api = vi.hoisted(() => ({
@@ -46,7 +46,7 @@ function mountTab() {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  clearStorageSync();
+  storage.clear();
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   api.getClassifyList.mockImplementation(() => reply(CATEGORIES));
   api.getServiceList.mockImplementation(({ id }: { id: number }) =>
@@ -70,7 +70,7 @@ describe('the categories tab', () => {
   });
 
   it('after a failed first load offers a retry, and loads again with the stored category at the next showing', async () => {
-    setStorageSync(StorageKey.classifyIndex, 1);
+    storage.set(StorageKey.classifyIndex, 1);
     api.getClassifyList.mockImplementationOnce(() => Promise.reject(new Error('offline')));
     const { wrapper, showAgain, entries } = mountTab();
     await vi.advanceTimersByTimeAsync(200);

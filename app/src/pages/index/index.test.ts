@@ -4,11 +4,12 @@ import { defineComponent, h, provide } from 'vue';
 import { RegionPicker } from '@/components/region-picker';
 import { getLocation } from '@/runtime/device';
 import { login } from '@/runtime/im';
+import { routes } from '@/router/routes';
 import { switchTab } from '@/runtime/navigator';
 import { PageContext, PAGE_CONTEXT_KEY } from '@/runtime/page';
-import { clearStorageSync, getStorageSync, setStorageSync } from '@/runtime/storage';
-import { StorageKey } from '@/utils/keys';
-import { closePushSocket, openPushSocket } from '@/utils/pushSocket';
+import * as storage from '@/runtime/storage';
+import { StorageKey } from '@/lib/keys';
+import { closePushSocket, openPushSocket } from '@/services/pushSocket';
 import Home from './index.vue';
 
 const api = vi.hoisted(() => ({
@@ -33,7 +34,7 @@ vi.mock('@/runtime/im', () => ({
   login: vi.fn(() => Promise.resolve()),
   getConversationList: vi.fn(() => Promise.resolve([])),
 }));
-vi.mock('@/utils/pushSocket', () => ({ openPushSocket: vi.fn(), closePushSocket: vi.fn() }));
+vi.mock('@/services/pushSocket', () => ({ openPushSocket: vi.fn(), closePushSocket: vi.fn() }));
 
 const reply = <T>(data: T) => Promise.resolve({ code: 200, msg: '操作成功', data });
 
@@ -56,7 +57,7 @@ const cityBox = (wrapper: ReturnType<typeof mount>) => wrapper.find('[aria-label
 
 beforeEach(() => {
   vi.useFakeTimers();
-  clearStorageSync();
+  storage.clear();
   api.getBannerList.mockImplementation(() => reply([]));
   api.getNoticeList.mockImplementation(() => reply([]));
   api.getClassifyList.mockImplementation(() =>
@@ -82,7 +83,7 @@ describe('Home', () => {
   it('the first start stores the default location without locating, and shows "请选择"', async () => {
     const { wrapper } = mountHome();
     await flushPromises();
-    expect(getStorageSync(StorageKey.location)).toMatchObject({ cityText: '北京市', ismoren: true });
+    expect(storage.get(StorageKey.location)).toMatchObject({ cityText: '北京市', ismoren: true });
     expect(getLocation).not.toHaveBeenCalled();
     expect(cityBox(wrapper)).toBe('请选择');
     expect(wrapper.text()).not.toContain('推荐师傅');
@@ -90,7 +91,7 @@ describe('Home', () => {
   });
 
   it('relocates at creation when a record other than the default is stored', async () => {
-    setStorageSync(StorageKey.location, { lon: 1, lat: 2, cityText: '北京市', cityCode: '110100000000' });
+    storage.set(StorageKey.location, { lon: 1, lat: 2, cityText: '北京市', cityCode: '110100000000' });
     mountHome();
     await flushPromises();
     expect(getLocation).toHaveBeenCalledOnce();
@@ -112,7 +113,7 @@ describe('Home', () => {
     });
     await flushPromises();
     expect(cityBox(wrapper)).toBe('朝阳区');
-    expect(getStorageSync(StorageKey.location)).toEqual({
+    expect(storage.get(StorageKey.location)).toEqual({
       lon: 116.2317,
       lat: 39.5427,
       cityText: '北京市',
@@ -132,8 +133,8 @@ describe('Home', () => {
     const entries = wrapper.findAll('.home__menu-item');
     expect(entries.map((e) => e.text())).toEqual(['空调', '地暖', '更多']);
     await entries[1]!.trigger('click');
-    expect(getStorageSync(StorageKey.classifyIndex)).toBe(1);
-    expect(switchTab).toHaveBeenCalledWith('/pages/classify/index');
+    expect(storage.get(StorageKey.classifyIndex)).toBe(1);
+    expect(switchTab).toHaveBeenCalledWith(routes.classify);
   });
 
   it('for a signed-out user shows no count and neither signs in to IM nor opens a socket', async () => {
@@ -146,14 +147,14 @@ describe('Home', () => {
   });
 
   it('for a signed-in user refreshes the record, signs in, opens the socket and shows the count; unload closes it', async () => {
-    setStorageSync(StorageKey.userInfo, { id: 7 });
-    setStorageSync(StorageKey.mytoken, 'tok');
+    storage.set(StorageKey.userInfo, { id: 7 });
+    storage.set(StorageKey.mytoken, 'tok');
     const { ctx, wrapper } = mountHome();
     await flushPromises();
     expect(login).toHaveBeenCalledWith('7');
     expect(openPushSocket).toHaveBeenCalledWith(7, 'tok');
     expect(api.getUserOrderNum).toHaveBeenCalled();
-    expect(getStorageSync(StorageKey.userInfo)).toEqual({ id: 7, isMsg: 150 });
+    expect(storage.get(StorageKey.userInfo)).toEqual({ id: 7, isMsg: 150 });
     await vi.advanceTimersByTimeAsync(499);
     expect(wrapper.find('.home__badge').exists()).toBe(false);
     await vi.advanceTimersByTimeAsync(1);

@@ -4,7 +4,7 @@ import { dianji } from '@/app';
 import { useSmsCode } from '@/components/sms-code';
 import { useSaveAndLeave } from '@/config/config';
 import { toast } from '@/runtime/ui';
-import type { CodeForm } from '@/utils/validate';
+import type { CodeForm } from '@/lib/validate';
 import { backToSignIn } from './session';
 
 /** What the form sends: the phone, the new password and the texted code. */

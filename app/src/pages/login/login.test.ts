@@ -2,8 +2,9 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, provide } from 'vue';
+import { routes } from '@/router/routes';
 import { PageContext, PAGE_CONTEXT_KEY } from '@/runtime/page';
-import { getStorageSync, setStorageSync } from '@/runtime/storage';
+import * as storage from '@/runtime/storage';
 import Login from './login.vue';
 
 const api = vi.hoisted(() => ({
@@ -57,6 +58,7 @@ function screen() {
   const input = (name: string) => wrapper.find(`input[name="${name}"]`);
   const tap = (test: string) => wrapper.find(`[data-test="${test}"]`).trigger('click');
   return {
+    ctx,
     wrapper,
     input,
     tap,
@@ -84,9 +86,9 @@ describe('sign-in screen', () => {
     { case: 'record first: relaunch at 1000 ms', recordAt: 200, relaunchAt: 1000 },
     { case: 'record late: relaunch when it arrives', recordAt: 2500, relaunchAt: 2500 },
   ])('password sign-in starts a fresh session ($case)', async ({ recordAt, relaunchAt }) => {
-    setStorageSync('userInfo', { id: 1 });
-    setStorageSync('shopId', 4);
-    setStorageSync('publishDetail', { title: 'old' });
+    storage.set('userInfo', { id: 1 });
+    storage.set('shopId', 4);
+    storage.set('publishDetail', { title: 'old' });
     api.userLogin.mockReturnValue(reply('tok-1'));
     recordAnswer(recordAt);
     const s = screen();
@@ -95,23 +97,23 @@ describe('sign-in screen', () => {
     await flushPromises();
 
     expect(api.userLogin).toHaveBeenCalledWith({ phone: '13812345678', password: '123456' });
-    expect(getStorageSync('mytoken')).toBe('tok-1');
-    expect([getStorageSync('userInfo'), getStorageSync('shopId'), getStorageSync('publishDetail')]).toEqual([
-      '',
-      '',
-      '',
+    expect(storage.get('mytoken')).toBe('tok-1');
+    expect([storage.get('userInfo'), storage.get('shopId'), storage.get('publishDetail')]).toEqual([
+      undefined,
+      undefined,
+      undefined,
     ]);
     expect(ui.toast).toHaveBeenCalledWith('登录成功');
 
     await vi.advanceTimersByTimeAsync(relaunchAt - 1);
     expect(nav.relaunch).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
-    expect(nav.relaunch).toHaveBeenCalledExactlyOnceWith('/pages/index/index');
-    expect(getStorageSync('userInfo')).toEqual({ id: 9 });
+    expect(nav.relaunch).toHaveBeenCalledExactlyOnceWith(routes.home);
+    expect(storage.get('userInfo')).toEqual({ id: 9 });
   });
 
   it('relaunches after 1000 ms when the record fetch fails, without a stale record', async () => {
-    setStorageSync('userInfo', { id: 1 });
+    storage.set('userInfo', { id: 1 });
     api.userLogin.mockReturnValue(reply('tok-1'));
     api.getUserInfo.mockImplementation(refusal);
     const s = screen();
@@ -121,7 +123,27 @@ describe('sign-in screen', () => {
     expect(nav.relaunch).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     expect(nav.relaunch).toHaveBeenCalledOnce();
-    expect(getStorageSync('userInfo')).toBe('');
+    expect(storage.get('userInfo')).toBeUndefined();
+  });
+
+  it('stays where the person went when they left the screen before the relaunch', async () => {
+    api.userLogin.mockReturnValue(reply('tok-1'));
+    recordAnswer(200);
+    const s = screen();
+    await s.fill('13812345678', '123456');
+    await s.tap('login');
+    await vi.advanceTimersByTimeAsync(500);
+    s.ctx.setFront(false);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(nav.relaunch).not.toHaveBeenCalled();
+    // Signed in all the same, and shown again the screen signs in anew.
+    expect(storage.get('mytoken')).toBe('tok-1');
+    s.ctx.setFront(true);
+    await vi.advanceTimersByTimeAsync(1500);
+    await s.tap('login');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(api.userLogin).toHaveBeenCalledTimes(2);
+    expect(nav.relaunch).toHaveBeenCalledOnce();
   });
 
   it('sends one request for two taps within 1500 ms', async () => {
@@ -181,7 +203,7 @@ describe('sign-in screen', () => {
 
     expect(ui.hideLoading).toHaveBeenCalledOnce();
     expect(ui.toast).not.toHaveBeenCalled();
-    expect(getStorageSync('mytoken')).toBe(accepted ? 'tok-wx' : '');
+    expect(storage.get('mytoken')).toBe(accepted ? 'tok-wx' : undefined);
     expect(nav.relaunch).toHaveBeenCalledTimes(accepted ? 1 : 0);
   });
 });

@@ -2,6 +2,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, provide, type Component } from 'vue';
+import { routes } from '@/router/routes';
 import { PageContext, PAGE_CONTEXT_KEY } from '@/runtime/page';
 import Forget from './forget.vue';
 import Register from './register.vue';
@@ -68,6 +69,6 @@ describe.each([
     const wrapper = screen(component, route);
     await wrapper.find('[data-test="back"]').trigger('click');
     expect(nav.back).not.toHaveBeenCalled();
-    expect(nav.replace).toHaveBeenCalledWith('/pages/login/login');
+    expect(nav.replace).toHaveBeenCalledWith(routes.login);
   });
 });

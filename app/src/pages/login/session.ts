@@ -1,11 +1,10 @@
 import { getUserInfo } from '@/api';
 import { whenSettled } from '@/config/config';
+import { routes } from '@/router/routes';
 import { back, getCurrentPages, relaunch, replace } from '@/runtime/navigator';
-import { removeStorageSync, setStorageSync } from '@/runtime/storage';
-import { StorageKey } from '@/utils/keys';
+import * as storage from '@/runtime/storage';
+import { StorageKey } from '@/lib/keys';
 
-export const HOME_ROUTE = '/pages/index/index';
-export const SIGN_IN_ROUTE = '/pages/login/login';
 /** The least time between the sign-in reply and the relaunch (the success toast stays readable). */
 export const RELAUNCH_DELAY_MS = 1000;
 
@@ -17,7 +16,7 @@ function fetchUserRecord(): Promise<void> {
   return new Promise((done) => {
     const call = getUserInfo();
     void call.then((reply) => {
-      setStorageSync(StorageKey.userInfo, reply.data);
+      storage.set(StorageKey.userInfo, reply.data);
       done();
     });
     void whenSettled(call).then((outcome) => {
@@ -32,20 +31,20 @@ function fetchUserRecord(): Promise<void> {
  * have passed since the reply. The caller then relaunches on the home tab.
  */
 export function keepSession(token: string): Promise<void> {
-  setStorageSync(StorageKey.mytoken, token);
-  removeStorageSync(StorageKey.userInfo);
-  removeStorageSync(StorageKey.shopId);
-  removeStorageSync(StorageKey.publishDetail);
+  storage.set(StorageKey.mytoken, token);
+  storage.remove(StorageKey.userInfo);
+  storage.remove(StorageKey.shopId);
+  storage.remove(StorageKey.publishDetail);
   const waited = new Promise<void>((resolve) => setTimeout(resolve, RELAUNCH_DELAY_MS));
   return Promise.all([fetchUserRecord(), waited]).then(() => undefined);
 }
 
 export function goHome(): void {
-  relaunch(HOME_ROUTE);
+  relaunch(routes.home);
 }
 
 /** Back to the sign-in screen below; a screen opened alone (a reload) is replaced by it instead. */
 export function backToSignIn(): void {
   if (getCurrentPages().length > 1) back();
-  else replace(SIGN_IN_ROUTE);
+  else replace(routes.login);
 }

@@ -1,10 +1,11 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, provide } from 'vue';
+import { routes } from '@/router/routes';
 import { createLocalImClient, useImClient } from '@/runtime/im';
 import { PageContext, PAGE_CONTEXT_KEY } from '@/runtime/page';
-import { clearStorageSync, getStorageSync, setStorageSync } from '@/runtime/storage';
-import { StorageKey } from '@/utils/keys';
+import * as storage from '@/runtime/storage';
+import { StorageKey } from '@/lib/keys';
 import MineTab from './index.vue';
 
 const api = vi.hoisted(() => ({
@@ -59,7 +60,7 @@ const noticeBadge = (wrapper: ReturnType<typeof mount>) =>
 
 beforeEach(() => {
   vi.useFakeTimers();
-  clearStorageSync();
+  storage.clear();
   api.getUserOrderNum.mockImplementation(() => reply(0));
   api.getMasterOrderNum.mockImplementation(() => reply(6));
 });
@@ -78,7 +79,7 @@ describe('the unread message count', () => {
     api.getUserInfo.mockImplementation(() => reply(user({ isMsg })));
     const { wrapper } = mountTab();
     await flushPromises();
-    expect(getStorageSync(StorageKey.userInfo)).toMatchObject({ id: 7, isMsg });
+    expect(storage.get(StorageKey.userInfo)).toMatchObject({ id: 7, isMsg });
     vi.advanceTimersByTime(499);
     await flushPromises();
     expect(noticeBadge(wrapper)).toBe('');
@@ -92,10 +93,10 @@ describe('coming to the front', () => {
   it('drops the publishing draft and asks for the orders badge each time', async () => {
     useConversations([]);
     api.getUserInfo.mockImplementation(() => reply(user({})));
-    setStorageSync(StorageKey.publishDetail, { goodsName: 'x' });
+    storage.set(StorageKey.publishDetail, { goodsName: 'x' });
     const { ctx } = mountTab();
     await flushPromises();
-    expect(getStorageSync(StorageKey.publishDetail)).toBe('');
+    expect(storage.get(StorageKey.publishDetail)).toBeUndefined();
     ctx.setFront(false);
     ctx.setFront(true);
     await flushPromises();
@@ -121,7 +122,7 @@ describe('coming to the front', () => {
 describe('the pending-order poll', () => {
   async function workerInFront() {
     useConversations([]);
-    setStorageSync(StorageKey.mytoken, 'token');
+    storage.set(StorageKey.mytoken, 'token');
     api.getUserInfo.mockImplementation(() => reply(user({ type: 2, isMaster: 1 })));
     const tab = mountTab();
     await flushPromises();
@@ -166,7 +167,7 @@ describe('the pending-order poll', () => {
   ])('asks for $case $calls times in 30 s', async ({ isMaster, token, calls }) => {
     useConversations([]);
     api.getUserInfo.mockImplementation(() => reply(user({ type: 2, isMaster })));
-    if (token) setStorageSync(StorageKey.mytoken, token);
+    if (token) storage.set(StorageKey.mytoken, token);
     mountTab();
     await flushPromises();
     vi.advanceTimersByTime(30000);
@@ -182,14 +183,14 @@ describe('entries', () => {
     await flushPromises();
     const item = (label: string) => wrapper.findAll('.mine__menu-item').find((b) => b.text().includes(label))!;
     await item('服务订单').trigger('click');
-    expect(nav.switchTab).toHaveBeenCalledWith('/pages/order/index');
+    expect(nav.switchTab).toHaveBeenCalledWith(routes.orders);
     expect(nav.push).not.toHaveBeenCalled();
     await wrapper.find('[aria-label="编辑资料"]').trigger('click');
-    expect(nav.push).toHaveBeenLastCalledWith('/pages/bundle/setup/index');
+    expect(nav.push).toHaveBeenLastCalledWith(routes.profile, { isWorker: false });
     await wrapper.find('.mine__switch').trigger('click');
     expect(wrapper.find('.mine__switch').text()).toBe('切换用户端');
     await wrapper.find('[aria-label="编辑资料"]').trigger('click');
-    expect(nav.push).toHaveBeenLastCalledWith('/pages/bundle/setup/index?isWorker=1');
+    expect(nav.push).toHaveBeenLastCalledWith(routes.profile, { isWorker: true });
   });
 
   it.each([
@@ -199,7 +200,7 @@ describe('entries', () => {
       label: '店铺申请',
       answer: null,
       toast: '您的店铺申请正在审核中',
-      url: null,
+      route: null,
     },
     {
       case: 'an enrolment under review',
@@ -207,7 +208,7 @@ describe('entries', () => {
       label: '师傅入驻',
       answer: null,
       toast: '您的入驻申请正在审核中',
-      url: null,
+      route: null,
     },
     {
       case: 'a rejected enrolment, renewed',
@@ -215,7 +216,7 @@ describe('entries', () => {
       label: '师傅入驻',
       answer: true,
       toast: null,
-      url: '/pages/bundle/settled/index',
+      route: routes.enrol,
     },
     {
       case: 'a rejected enrolment, not renewed',
@@ -223,9 +224,9 @@ describe('entries', () => {
       label: '师傅入驻',
       answer: false,
       toast: null,
-      url: null,
+      route: null,
     },
-  ])('answers $case', async ({ fields, label, answer, toast, url }) => {
+  ])('answers $case', async ({ fields, label, answer, toast, route }) => {
     useConversations([]);
     api.getUserInfo.mockImplementation(() => reply(user(fields)));
     ui.confirm.mockImplementation(() => (answer ? Promise.resolve() : Promise.reject('cancel')));
@@ -240,6 +241,6 @@ describe('entries', () => {
     if (answer !== null) {
       expect(ui.confirm).toHaveBeenCalledWith({ title: '提示', content: '您的入驻申请已被管理员驳回，是否重新申请' });
     }
-    expect(nav.push.mock.calls).toEqual(url ? [[url]] : []);
+    expect(nav.push.mock.calls).toEqual(route ? [[route]] : []);
   });
 });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { commonMenu, entryList, lastList, profileUrl, showsWorkerView, type MineUser } from './menus';
+import { routes } from '@/router/routes';
+import { commonMenu, entryList, lastList, showsWorkerView, type MineUser } from './menus';
 
 const labels = (entries: { label: string }[]) => entries.map((e) => e.label);
 const entry = (user: MineUser, workerView: boolean, label: string) =>
@@ -14,32 +15,27 @@ describe('the view', () => {
   ] as [MineUser, boolean, boolean][])('%j chosen worker=%s shows the worker view: %s', (user, chosen, shown) => {
     expect(showsWorkerView(user, chosen)).toBe(shown);
   });
-
-  it('sends profile editing the view', () => {
-    expect(profileUrl(true)).toBe('/pages/bundle/setup/index?isWorker=1');
-    expect(profileUrl(false)).toBe('/pages/bundle/setup/index');
-  });
 });
 
 describe('the menu row', () => {
   it('offers the customer entries, switching to the orders tab and pushing the rest', () => {
     const menu = commonMenu({ feedNum: 3 }, false, 4);
     expect(menu.map((e) => [e.label, e.icon, e.action, e.badge])).toEqual([
-      ['服务地址', '/static/user/menu1.png', { kind: 'push', url: '/pages/bundle/address/index' }, undefined],
-      ['服务订单', '/static/user/menu2.png', { kind: 'switchTab', url: '/pages/order/index' }, undefined],
-      ['优惠券', '/static/user/menu3.png', { kind: 'push', url: '/pages/bundle/coupon/index' }, undefined],
-      ['售后保障', '/static/user/menu4.png', { kind: 'push', url: '/pages/bundle/aftersale/index' }, undefined],
-      ['我的钱包', '/static/user/menu6.png', { kind: 'push', url: '/pages/bundle/wallet/index' }, undefined],
+      ['服务地址', '/static/user/menu1.png', { kind: 'push', route: routes.addresses }, undefined],
+      ['服务订单', '/static/user/menu2.png', { kind: 'switchTab', route: routes.orders }, undefined],
+      ['优惠券', '/static/user/menu3.png', { kind: 'push', route: routes.coupons }, undefined],
+      ['售后保障', '/static/user/menu4.png', { kind: 'push', route: routes.afterSales }, undefined],
+      ['我的钱包', '/static/user/menu6.png', { kind: 'push', route: routes.wallet }, undefined],
     ]);
   });
 
   it('offers the worker entries with the pending-order and feedback badges', () => {
     const menu = commonMenu({ feedNum: 3 }, true, 4);
     expect(menu.map((e) => [e.label, e.icon, e.action, e.badge])).toEqual([
-      ['订单大厅', '/static/user/menu2.png', { kind: 'push', url: '/pages/bundle/hall/index' }, undefined],
-      ['接单列表', '/static/user/menu5.png', { kind: 'push', url: '/pages/bundle/receiving/index' }, 4],
-      ['售后保障', '/static/user/menu4.png', { kind: 'push', url: '/pages/bundle/guarantee/index' }, 3],
-      ['我的钱包', '/static/user/menu6.png', { kind: 'push', url: '/pages/bundle/wallet/index' }, undefined],
+      ['订单大厅', '/static/user/menu2.png', { kind: 'push', route: routes.hall }, undefined],
+      ['接单列表', '/static/user/menu5.png', { kind: 'push', route: routes.acceptedOrders }, 4],
+      ['售后保障', '/static/user/menu4.png', { kind: 'push', route: routes.guarantee }, 3],
+      ['我的钱包', '/static/user/menu6.png', { kind: 'push', route: routes.wallet }, undefined],
     ]);
     expect(commonMenu({}, true, '')[1]?.badge).toBeUndefined();
   });
@@ -63,7 +59,7 @@ describe('the entry list', () => {
   });
 
   it.each([
-    [2, { kind: 'push', url: '/pages/bundle/shop/apply' }],
+    [2, { kind: 'push', route: routes.storeApply }],
     [0, { kind: 'toast', text: '您的店铺申请正在审核中' }],
     [1, { kind: 'toast', text: '您的店铺申请正在审核中' }],
     [undefined, { kind: 'toast', text: '您的店铺申请正在审核中' }],
@@ -79,20 +75,20 @@ describe('the entry list', () => {
         kind: 'confirm',
         title: '提示',
         content: '您的入驻申请已被管理员驳回，是否重新申请',
-        url: '/pages/bundle/settled/index',
+        route: routes.enrol,
       },
     ],
-    [null, { kind: 'push', url: '/pages/bundle/settled/index' }],
-    [3, { kind: 'push', url: '/pages/bundle/settled/index' }],
+    [null, { kind: 'push', route: routes.enrol }],
+    [3, { kind: 'push', route: routes.enrol }],
   ])('enrolment with isMaster %s', (isMaster, action) => {
     expect(entry({ isMaster }, false, '师傅入驻')?.action).toEqual(action);
   });
 
   it('ends with the same list in both views', () => {
     expect(lastList.map((e) => [e.label, e.action])).toEqual([
-      ['平台客服', { kind: 'push', url: '/pages/bundle/chat/index' }],
-      ['常见问题', { kind: 'push', url: '/pages/bundle/problem/index' }],
-      ['设置', { kind: 'push', url: '/pages/bundle/setup/setup' }],
+      ['平台客服', { kind: 'push', route: routes.customerService }],
+      ['常见问题', { kind: 'push', route: routes.problems }],
+      ['设置', { kind: 'push', route: routes.settings }],
     ]);
   });
 });

@@ -1,11 +1,12 @@
 /**
- * The floating recording indicator. `show` builds the indicator's layers on its first call (hidden) and
- * displays them on later calls; `hide` hides them.
+ * The floating recording indicator. `show` builds the indicator on its first call (hidden: a floating
+ * view of the app's own, which back does not close) and displays it on later calls; `hide` hides it.
  */
 import { defineStore } from 'pinia';
 import { getSystemInfoSync } from '@/runtime/device';
-import { setStorageSync } from '@/runtime/storage';
-import { StorageKey } from '@/utils/keys';
+import { open } from '@/runtime/overlay';
+import * as storage from '@/runtime/storage';
+import { StorageKey } from '@/lib/keys';
 
 export const useFloatballStore = defineStore('floatball', {
   state: () => ({
@@ -25,9 +26,10 @@ export const useFloatballStore = defineStore('floatball', {
         return;
       }
       const { screenWidth, screenHeight, statusBarHeight } = getSystemInfoSync();
-      setStorageSync(StorageKey.screenWidth, screenWidth);
-      setStorageSync(StorageKey.screenHeight, screenHeight);
-      setStorageSync(StorageKey.statusBarHeight, statusBarHeight);
+      storage.set(StorageKey.screenWidth, screenWidth);
+      storage.set(StorageKey.screenHeight, screenHeight);
+      storage.set(StorageKey.statusBarHeight, statusBarHeight);
+      open({ view: 'recordingIndicator', owner: 'app', closesOnBack: false }).result.catch(() => undefined);
       this.built = true;
     },
     hide() {

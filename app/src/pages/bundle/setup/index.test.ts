@@ -2,9 +2,9 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, provide } from 'vue';
 import { PageContext, PAGE_CONTEXT_KEY } from '@/runtime/page';
-import { setStorageSync } from '@/runtime/storage';
+import * as storage from '@/runtime/storage';
 import { useAppStore } from '@/store';
-import { StorageKey } from '@/utils/keys';
+import { StorageKey } from '@/lib/keys';
 import ProfileScreen from './index.vue';
 
 const api = vi.hoisted(() => ({ editUserInfo: vi.fn(), sendPhoneSms: vi.fn() }));
@@ -30,7 +30,7 @@ const STORED = {
 };
 
 function mountProfile(query: Record<string, string> = {}) {
-  setStorageSync(StorageKey.userInfo, STORED);
+  storage.set(StorageKey.userInfo, STORED);
   const ctx = new PageContext({ id: 3, route: 'pages/bundle/setup/index', query });
   const wrapper = mount(
     defineComponent({

@@ -2,14 +2,14 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, provide } from 'vue';
 import { PageContext, PAGE_CONTEXT_KEY } from '@/runtime/page';
-import { getStorageSync, setStorageSync } from '@/runtime/storage';
-import { StorageKey } from '@/utils/keys';
+import * as storage from '@/runtime/storage';
+import { StorageKey } from '@/lib/keys';
 import SetupScreen from './setup.vue';
 
 const calls = vi.hoisted(() => [] as string[]);
 const api = vi.hoisted(() => ({ logout: vi.fn(), cancelAccount: vi.fn() }));
 const im = vi.hoisted(() => ({ logout: vi.fn() }));
-const nav = vi.hoisted(() => ({ push: vi.fn(), relaunch: vi.fn(), buildUrl: vi.fn() }));
+const nav = vi.hoisted(() => ({ push: vi.fn(), relaunch: vi.fn() }));
 const ui = vi.hoisted(() => ({ toast: vi.fn(), confirm: vi.fn() }));
 const app = vi.hoisted(() => ({ myVersionCheck: vi.fn(), globalData: { userInfo: null as unknown } }));
 vi.mock('@/api', () => api);
@@ -18,7 +18,7 @@ vi.mock('@/runtime/navigator', () => nav);
 vi.mock('@/runtime/ui', () => ui);
 vi.mock('@/app', () => app);
 
-const tokenNow = () => getStorageSync<string>(StorageKey.mytoken);
+const tokenNow = () => storage.get(StorageKey.mytoken) ?? '';
 
 function mountSettings() {
   const ctx = new PageContext({ id: 2, route: 'pages/bundle/setup/setup', query: {} });
@@ -39,9 +39,9 @@ function mountSettings() {
 beforeEach(() => {
   vi.clearAllMocks();
   calls.length = 0;
-  setStorageSync(StorageKey.mytoken, 'token-1');
-  setStorageSync(StorageKey.userInfo, { id: 7 });
-  setStorageSync(StorageKey.location, { lon: 1, lat: 2 });
+  storage.set(StorageKey.mytoken, 'token-1');
+  storage.set(StorageKey.userInfo, { id: 7 });
+  storage.set(StorageKey.location, { lon: 1, lat: 2, cityText: '北京市', cityCode: '110100000000' });
   // The server session is ended with the token still there; the relaunch comes after the storage is empty.
   api.logout.mockImplementation(() => {
     calls.push(`logout with ${tokenNow()}`);
@@ -51,19 +51,21 @@ beforeEach(() => {
     calls.push('im logout');
     return Promise.resolve();
   });
-  nav.relaunch.mockImplementation((url: string) => calls.push(`relaunch ${url} with token "${tokenNow()}"`));
+  nav.relaunch.mockImplementation((route: { path: string }) =>
+    calls.push(`relaunch ${route.path} with token "${tokenNow()}"`),
+  );
   app.globalData.userInfo = { userID: '7' };
 });
 
-const signedOut = ['logout with token-1', 'im logout', 'relaunch /pages/login/login with token ""'];
+const signedOut = ['logout with token-1', 'im logout', 'relaunch pages/login/login with token ""'];
 
 describe('signing out', () => {
   it('ends the server session first without waiting, then clears every key and relaunches to sign-in', async () => {
     const { wrapper } = mountSettings();
     await wrapper.find('.settings__logout').trigger('click');
     expect(calls).toEqual(signedOut);
-    expect(getStorageSync(StorageKey.location)).toBe('');
-    expect(getStorageSync(StorageKey.userInfo)).toBe('');
+    expect(storage.get(StorageKey.location)).toBeUndefined();
+    expect(storage.get(StorageKey.userInfo)).toBeUndefined();
     expect(app.globalData.userInfo).toBeNull();
   });
 });

@@ -1,8 +1,8 @@
 import { baseUrl } from '@/config/config';
 import { uploadFile } from '@/runtime/net';
-import { getStorageSync } from '@/runtime/storage';
-import { parseJson } from './json';
-import { StorageKey } from './keys';
+import * as storage from '@/runtime/storage';
+import { parseJson } from '@/lib/json';
+import { StorageKey } from '@/lib/keys';
 
 const UPLOAD_PATH = 'app/login/appUpload';
 const UPLOAD_TIMEOUT_MS = 60000;
@@ -15,7 +15,7 @@ export type UploadSource = Blob | string;
  * an address rejects; nothing is shown to the user, callers leave their screen as it was.
  */
 export async function uploadImage(source: UploadSource): Promise<string> {
-  const token = getStorageSync<string>(StorageKey.mytoken);
+  const token = storage.get(StorageKey.mytoken);
   let reply;
   try {
     reply = await uploadFile({
@@ -23,7 +23,7 @@ export async function uploadImage(source: UploadSource): Promise<string> {
       ...(typeof source === 'string' ? { filePath: source } : { file: source }),
       name: 'file',
       formData: { user: 'test' },
-      headers: { token: String(token) },
+      headers: { token: typeof token === 'string' ? token : '' },
       timeout: UPLOAD_TIMEOUT_MS,
     });
   } catch (failure) {

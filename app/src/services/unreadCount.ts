@@ -3,12 +3,6 @@ import { getConversationList } from '@/runtime/im';
 /** How long after the user record arrived the unread count is shown. */
 export const UNREAD_DELAY_MS = 500;
 
-/** Text of a count badge: none at 0 (or below, or not a number), "99+" above 99. */
-export function badgeText(count: number | undefined | null): string {
-  if (typeof count !== 'number' || !Number.isFinite(count) || count <= 0) return '';
-  return count > 99 ? '99+' : String(Math.floor(count));
-}
-
 const positive = (value: unknown): number => {
   const n = Number(value);
   return Number.isFinite(n) && n > 0 ? n : 0;

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { uploadFile, type NetReply } from '@/runtime/net';
-import { setStorageSync } from '@/runtime/storage';
+import * as storage from '@/runtime/storage';
 import { baseUrl } from '@/config/config';
 import { uploadAll, uploadImage } from './upload';
 
@@ -17,7 +17,7 @@ beforeEach(() => {
 
 describe('image upload', () => {
   it('posts the file with the user field, the session token and the 60 s time-out', async () => {
-    setStorageSync('mytoken', 'tok');
+    storage.set('mytoken', 'tok');
     uploadMock.mockResolvedValue({ statusCode: 200, data: '{"imgUrl":"https://f/a.png"}' });
     const file = new Blob(['x']);
     await expect(uploadImage(file)).resolves.toBe('https://f/a.png');

@@ -1,15 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { onHide, onShow, onUnload } from '@/runtime/page';
-import { removeStorageSync, setStorageSync } from '@/runtime/storage';
+import { StorageKey } from '@/lib/keys';
+import { inPage } from '@/runtime/page.testing';
+import * as storage from '@/runtime/storage';
 import { useRecordingMarker } from './recordingMarker';
-
-vi.mock('@/runtime/page', () => ({ onShow: vi.fn(), onHide: vi.fn(), onUnload: vi.fn() }));
-
-function hook(fn: typeof onShow): () => void {
-  const cb = vi.mocked(fn).mock.calls.at(-1)?.[0];
-  if (!cb) throw new Error('hook not registered');
-  return cb;
-}
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -19,17 +12,18 @@ afterEach(() => vi.useRealTimers());
 
 describe('recording marker', () => {
   it('is off when nothing records at show, and follows recordId each second while it is stored', () => {
-    const marker = useRecordingMarker();
-    hook(onShow)();
+    const page = inPage(useRecordingMarker);
+    const marker = page.result;
     expect(marker.value).toBe(false);
 
-    setStorageSync('recordId', 12);
+    storage.set(StorageKey.recordId, 12);
     vi.advanceTimersByTime(3000);
     expect(marker.value).toBe(false); // checked only from a show on
 
-    hook(onShow)();
+    page.front(false);
+    page.front(true);
     expect(marker.value).toBe(true);
-    removeStorageSync('recordId');
+    storage.remove(StorageKey.recordId);
     vi.advanceTimersByTime(999);
     expect(marker.value).toBe(true);
     vi.advanceTimersByTime(1);
@@ -37,12 +31,14 @@ describe('recording marker', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it.each([onHide, onUnload])('stops checking on %o', (leave) => {
-    setStorageSync('recordId', 12);
-    useRecordingMarker();
-    hook(onShow)();
+  it.each([
+    ['hidden', (page: ReturnType<typeof inPage>) => page.front(false)],
+    ['closed', (page: ReturnType<typeof inPage>) => page.close()],
+  ])('stops checking when the page is %s', (_case, leave) => {
+    storage.set(StorageKey.recordId, 12);
+    const page = inPage(useRecordingMarker);
     expect(vi.getTimerCount()).toBe(1);
-    hook(leave)();
+    leave(page);
     expect(vi.getTimerCount()).toBe(0);
   });
 });

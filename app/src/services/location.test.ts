@@ -2,10 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { editUserInfo, getCityCode } from '@/api';
 import { getLocation } from '@/runtime/device';
 import { request } from '@/runtime/net';
-import { clearStorageSync, getStorageSync, setStorageSync } from '@/runtime/storage';
+import * as storage from '@/runtime/storage';
 import { toast } from '@/runtime/ui';
-import { StorageKey } from './keys';
-import { defaultLocation, loadCity, parseRegeo, pickedLocation } from './location';
+import { StorageKey } from '@/lib/keys';
+import { defaultLocation } from '@/lib/location';
+import { loadCity } from './location';
 
 const settings = vi.hoisted(() => ({ amapKey: 'e2e0000000000000000000000000000a', amapHost: 'https://amap.test' }));
 vi.mock('@/settings', () => ({ settings }));
@@ -22,75 +23,10 @@ function regeo(status: unknown, component: Record<string, unknown>, address: unk
 }
 const shanghai = regeo('1', { province: '上海市', city: [], district: '徐汇区' });
 
-describe('reading an AMap reply', () => {
-  it.each([
-    [
-      'a city with its own name',
-      regeo(1, { province: '河北省', city: '石家庄市', district: '长安区' }),
-      '石家庄市',
-      '长安区',
-    ],
-    ['a municipality (city given as [])', shanghai, '上海市', '徐汇区'],
-    ['an empty city text', regeo('1', { province: '北京市', city: '', district: '朝阳区' }), '北京市', '朝阳区'],
-  ])('%s', (_, data, cityText, areaText) => {
-    expect(parseRegeo(data)).toMatchObject({ cityText, areaText });
-  });
-
-  it.each([0, '0', 2, undefined, '成功'])('refuses the status %j', (status) => {
-    expect(parseRegeo(regeo(status, { province: '上海市', city: [], district: '徐汇区' }))).toBeUndefined();
-  });
-
-  it.each([null, 'error', {}, { status: '1' }, regeo('1', { country: [], province: [], city: [], district: [] }, [])])(
-    'refuses %j',
-    (data) => {
-      expect(parseRegeo(data)).toBeUndefined();
-    },
-  );
-
-  it('keeps an address only when AMap gave one', () => {
-    expect(parseRegeo(shanghai)?.address).toBe('上海市徐汇区漕河泾');
-    expect(parseRegeo(regeo(1, { province: '上海市', city: [] }, []))).toEqual({
-      cityText: '上海市',
-      areaText: '',
-      address: '',
-    });
-  });
-});
-
-describe('a region picked on Home', () => {
-  const stored = { lon: 121.4, lat: 31.2, cityText: '上海市', cityCode: '310100000000', areaText: '徐汇区' };
-  const pick = (province: string, city: [string, string], district: string) => ({
-    province: { label: province, value: '11' },
-    city: { label: city[0], value: city[1] },
-    district: { label: district, value: '110105000000' },
-  });
-
-  it.each([
-    ['市辖区', '北京市'],
-    ['县', '北京市'],
-    ['石家庄市', '石家庄市'],
-  ])('city node %s stores cityText %s with the node code and the stored position', (city, cityText) => {
-    expect(pickedLocation(stored, pick('北京市', [city, '110100000000'], '朝阳区'))).toEqual({
-      lon: 121.4,
-      lat: 31.2,
-      cityText,
-      cityCode: '110100000000',
-      areaText: '朝阳区',
-    });
-  });
-
-  it('takes the Beijing position when nothing is stored', () => {
-    expect(pickedLocation(undefined, pick('北京市', ['市辖区', '110100000000'], '朝阳区'))).toMatchObject({
-      lon: 116.2317,
-      lat: 39.5427,
-    });
-  });
-});
-
 describe('locating', () => {
   beforeEach(() => {
     vi.useFakeTimers();
-    clearStorageSync();
+    storage.clear();
     settings.amapKey = 'e2e0000000000000000000000000000a';
     vi.mocked(getLocation).mockResolvedValue({ longitude: 121.43, latitude: 31.18 });
     vi.mocked(request).mockResolvedValue({ statusCode: 200, data: shanghai });
@@ -126,7 +62,7 @@ describe('locating', () => {
     expect(calls.onPlace).toHaveBeenCalledWith(expect.objectContaining({ cityText: '上海市', areaText: '徐汇区' }));
     expect(getCityCode).toHaveBeenCalledWith({ cityName: '上海市' });
     expect(calls.loadWorkers).toHaveBeenCalledWith('上海市');
-    expect(getStorageSync(StorageKey.location)).toEqual({
+    expect(storage.get(StorageKey.location)).toEqual({
       lon: 121.43,
       lat: 31.18,
       cityText: '上海市',
@@ -143,7 +79,7 @@ describe('locating', () => {
     ['with', 'tok', true],
     ['without', '', false],
   ])('sends the located address %s a session token', async (_, token, sent) => {
-    if (token) setStorageSync(StorageKey.mytoken, token);
+    if (token) storage.set(StorageKey.mytoken, token);
     await loadCity();
     if (sent) expect(editUserInfo).toHaveBeenCalledWith({ dizhi: '上海市徐汇区漕河泾' });
     else expect(editUserInfo).not.toHaveBeenCalled();
@@ -152,7 +88,7 @@ describe('locating', () => {
   it('a refused position stores Beijing without a district and tells the user', async () => {
     vi.mocked(getLocation).mockRejectedValue({ errMsg: 'getLocation:fail denied' });
     await loadCity();
-    expect(getStorageSync(StorageKey.location)).toEqual({
+    expect(storage.get(StorageKey.location)).toEqual({
       lon: 116.2317,
       lat: 39.5427,
       cityText: '北京市',
@@ -172,12 +108,12 @@ describe('locating', () => {
   ])('%s changes nothing and says nothing', async (_, arrange) => {
     arrange();
     const stored = { lon: 1, lat: 2, cityText: '杭州市', cityCode: '330100000000', areaText: '西湖区' };
-    setStorageSync(StorageKey.location, stored);
-    setStorageSync(StorageKey.mytoken, 'tok');
+    storage.set(StorageKey.location, stored);
+    storage.set(StorageKey.mytoken, 'tok');
     const calls = { onPlace: vi.fn(), loadWorkers: vi.fn(), reloadServices: vi.fn() };
     await loadCity(calls);
     await vi.runAllTimersAsync();
-    expect(getStorageSync(StorageKey.location)).toEqual(stored);
+    expect(storage.get(StorageKey.location)).toEqual(stored);
     expect(toast).not.toHaveBeenCalled();
     expect(getCityCode).not.toHaveBeenCalled();
     expect(editUserInfo).not.toHaveBeenCalled();
@@ -189,7 +125,7 @@ describe('locating', () => {
     const onPlace = vi.fn();
     await loadCity({ onPlace });
     expect(onPlace).toHaveBeenCalled();
-    expect(getStorageSync(StorageKey.location)).toBe('');
+    expect(storage.get(StorageKey.location)).toBeUndefined();
   });
 
   it('a region picked meanwhile wins over the late result', async () => {
@@ -202,6 +138,6 @@ describe('locating', () => {
     await loadCity({ stillWanted: () => wanted, onPlace });
     await vi.runAllTimersAsync();
     expect(onPlace).toHaveBeenCalledOnce();
-    expect(getStorageSync(StorageKey.location)).toBe('');
+    expect(storage.get(StorageKey.location)).toBeUndefined();
   });
 });

@@ -1,23 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ImConversation } from '@/runtime/im';
-import { badgeText, gatherUnread } from './unread';
+import { gatherUnread } from './unreadCount';
 
 const im = vi.hoisted(() => ({ getConversationList: vi.fn<() => Promise<ImConversation[]>>() }));
 vi.mock('@/runtime/im', () => im);
 
 const conversations = (...counts: number[]) =>
   counts.map((unreadCount, i) => ({ conversationID: `C2C${i}`, type: 'C2C', unreadCount }));
-
-describe('badgeText', () => {
-  it.each([
-    [0, ''],
-    [undefined, ''],
-    [-3, ''],
-    [5, '5'],
-    [99, '99'],
-    [100, '99+'],
-  ])('of %s reads "%s"', (count, text) => expect(badgeText(count)).toBe(text));
-});
 
 describe('gatherUnread', () => {
   beforeEach(() => vi.useFakeTimers());

@@ -1,13 +1,13 @@
 import { ref, type Ref } from 'vue';
-import { onHide, onShow, onUnload } from '@/runtime/page';
-import { getStorageSync } from '@/runtime/storage';
-import { StorageKey } from './keys';
+import { onHide, onShow, usePageTimer } from '@/runtime/page';
+import * as storage from '@/runtime/storage';
+import { StorageKey } from '@/lib/keys';
 
 const CHECK_MS = 1000;
 
 function recording(): boolean {
-  const id = getStorageSync(StorageKey.recordId);
-  return id !== '' && id !== null;
+  const id = storage.get(StorageKey.recordId);
+  return id !== undefined && id !== null;
 }
 
 /**
@@ -17,21 +17,17 @@ function recording(): boolean {
  */
 export function useRecordingMarker(): Ref<boolean> {
   const marker = ref(false);
-  let timer: ReturnType<typeof setInterval> | undefined;
-  const stop = () => {
-    clearInterval(timer);
-    timer = undefined;
-  };
+  const timer = usePageTimer();
+  let stop = (): void => undefined;
   onShow(() => {
     stop();
     marker.value = recording();
     if (!marker.value) return;
-    timer = setInterval(() => {
+    stop = timer.every(CHECK_MS, () => {
       marker.value = recording();
       if (!marker.value) stop();
-    }, CHECK_MS);
+    });
   });
-  onHide(stop);
-  onUnload(stop);
+  onHide(() => stop());
   return marker;
 }
