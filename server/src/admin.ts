@@ -9,8 +9,7 @@ import { localStorage, type StorageProvider } from './providers/storage.js';
 import { announceAppVersion, latestAppVersion } from './services/app-version.js';
 import { yuanText } from './services/money.js';
 import { createPushHub } from './services/push.js';
-import { paymentKinds } from './services/payments/kinds.js';
-import { openPaymentService } from './services/payments/setup.js';
+import { openPaymentsWithKinds } from './services/payments/kinds.js';
 import { TEXT_KEYS, TEXT_TITLES, isTextKey, listTexts, readText, writeText } from './services/texts.js';
 import { fileUrl, storeUpload } from './services/uploads.js';
 import { walletDifferences } from './services/wallet/ledger.js';
@@ -238,15 +237,14 @@ const paymentsReconcile: Command = {
     // A confirmed payment moves its order on and tells the people concerned: on PostgreSQL the pushes
     // reach the servers' sockets through the database; a lone SQLite command has none to reach.
     const push = createPushHub({ db: database.db, dialect: database.dialect, databaseUrl: database.databaseUrl, log });
-    const kindContext = { db: database.db, now, settings, push, log };
-    const payments = await openPaymentService({
+    const payments = await openPaymentsWithKinds({
       settings,
       db: database.db,
       dialect: database.dialect,
       log,
       now,
+      push,
       fetch: fetchImpl,
-      payables: paymentKinds.map((kind) => kind(kindContext)),
     });
     const r = await payments.reconcile({ limit }).finally(() => push.close());
     io.out(

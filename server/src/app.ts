@@ -17,9 +17,8 @@ import { outboxSms, purgeOutbox } from './providers/sms.js';
 import { localStorage } from './providers/storage.js';
 import { weChatSignIn, type Fetch } from './providers/wechat.js';
 import { registerRoutes } from './routes/index.js';
-import { paymentKinds } from './services/payments/kinds.js';
+import { openPaymentsWithKinds } from './services/payments/kinds.js';
 import type { Payable } from './services/payments/payable.js';
-import { openPaymentService } from './services/payments/setup.js';
 import { createPushHub } from './services/push.js';
 import { startScheduler } from './services/scheduler.js';
 import { createSessionService } from './services/sessions.js';
@@ -78,17 +77,15 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   try {
     await migrateToLatest(database);
     await seedDatabase(database.db, database.dialect, now(), settings.demoAccounts);
-    const kindContext = { db: database.db, now, settings, push, log: app.log };
-    const builtIn = paymentKinds.map((kind) => kind(kindContext));
-    const extra = options.payables ?? [];
-    payments = await openPaymentService({
+    payments = await openPaymentsWithKinds({
       settings,
       db: database.db,
       dialect: database.dialect,
-      log: logger,
+      log: app.log,
       now,
+      push,
       fetch: options.fetch,
-      payables: [...builtIn.filter((kind) => !extra.some((e) => e.type === kind.type)), ...extra],
+      extra: options.payables,
     });
   } catch (err) {
     await push.close();

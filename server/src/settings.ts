@@ -85,6 +85,10 @@ export interface Settings {
   guaranteeDays: number;
   /** Minutes an order may wait for its first payment before it is cancelled (service) or closed (mall). */
   unpaidOrderMinutes: number;
+  /** The platform's commission on order income, in hundredths of a percent (`COMMISSION_PERCENT` 12.5 → 1250). */
+  commissionBasisPoints: number;
+  /** Days after the buyer's receipt before a mall order's income moves from awaiting settlement to the seller's balance. */
+  sellerSettlementDays: number;
   /** Whether this process runs the scheduled jobs (tests keep it off and run the jobs themselves). */
   schedulerEnabled: boolean;
 }
@@ -201,6 +205,19 @@ function storeDeposit(env: Env): number {
   }
   const [whole = '0', fraction = ''] = v.split('.');
   return Number(whole) * 100 + Number(fraction.padEnd(2, '0'));
+}
+
+/** A percentage from 0 to 100 with at most two decimals, as hundredths of a percent. */
+function commission(env: Env): number {
+  const v = text(env, 'COMMISSION_PERCENT') ?? '0';
+  const [whole = '', fraction = ''] = v.split('.');
+  const basisPoints = Number(whole) * 100 + Number(fraction.padEnd(2, '0'));
+  if (!/^\d{1,3}(\.\d{1,2})?$/.test(v) || basisPoints > 10_000) {
+    throw new SettingsError(
+      `COMMISSION_PERCENT must be a percentage from 0 to 100 with at most two decimals, got "${v}"`,
+    );
+  }
+  return basisPoints;
 }
 
 function httpsAddress(env: Env, key: string): string | null {
@@ -335,6 +352,8 @@ export function loadSettings(env: Env = process.env): Settings {
       .filter(Boolean),
     guaranteeDays: integer(env, 'GUARANTEE_DAYS', 30, 1, 3650),
     unpaidOrderMinutes: integer(env, 'UNPAID_ORDER_MINUTES', 30, 1, 10_080),
+    commissionBasisPoints: commission(env),
+    sellerSettlementDays: integer(env, 'SELLER_SETTLEMENT_DAYS', 7, 0, 3650),
     schedulerEnabled: flag(env, 'SCHEDULER', true),
   });
 }

@@ -152,9 +152,11 @@ let creditCounter = 0;
 /** Puts money into one of a user's buckets through the ledger, as an operator's adjustment. */
 export async function credit(server: TestServer, userId: number, bucket: WalletBucket, cents: number): Promise<void> {
   creditCounter += 1;
+  // Taken now: credits made at the same time must not share the counter's later value.
+  const key = `test-credit:${process.pid}:${creditCounter}`;
   await inTransaction(server.ctx, (work) =>
     post(work, {
-      key: `test-credit:${process.pid}:${creditCounter}`,
+      key,
       kind: 'adjustment',
       at: server.clock.now(),
       entries: [{ userId, bucket, amountCents: cents }],

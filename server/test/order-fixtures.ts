@@ -1,6 +1,6 @@
 import type { MallOrderRow, NewMallOrder, NewServiceOrder, ServiceOrderRow, UserRow } from '../src/db/schema.js';
 import { newOrderNumber } from '../src/services/order-numbers.js';
-import { signedInUser, type TestServer } from './helpers.js';
+import { call, signedInUser, type TestServer } from './helpers.js';
 
 /** 北京市朝阳区 and 上海市浦东新区: the cities and districts of the fixtures. */
 export const BEIJING = { city_code: '110100000000', area_code: '110105000000' } as const;
@@ -95,4 +95,24 @@ export function history(server: TestServer, kind: 'service' | 'mall', orderId: n
     .where('order_id', '=', orderId)
     .orderBy('id')
     .execute();
+}
+
+/** Pays what an order (type 1 service, 3 mall) owes now through the sandbox sheet, as its payer's phone does. */
+export async function payThroughSandbox(
+  server: TestServer,
+  token: string,
+  type: 1 | 3,
+  orderId: number,
+): Promise<void> {
+  const prepared = await call(server, 'wxPay', { orderId, type }, token);
+  if (prepared.code !== 200) throw new Error(`wxPay: ${prepared.msg}`);
+  const { ticket } = prepared.data as { ticket: string };
+  const confirmed = await server.app.inject({
+    method: 'POST',
+    url: '/pay/sandbox/confirm',
+    headers: { token },
+    payload: { ticket, decision: 'pay' },
+  });
+  const body = confirmed.json() as { code: number; msg: string };
+  if (body.code !== 200) throw new Error(`sandbox confirm: ${body.msg}`);
 }

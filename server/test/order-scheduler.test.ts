@@ -21,8 +21,13 @@ const mallStatus = async (id: number) =>
     .status;
 
 describe('scheduled jobs', () => {
-  it('are the guarantee end and the two unpaid expiries, each due within the minute until stopped', async () => {
-    expect(scheduledJobs.map((j) => j.name)).toEqual(['guaranteeEnded', 'unpaidServiceOrders', 'unpaidMallOrders']);
+  it('are the guarantee end, the two unpaid expiries and the seller settlement, each due within the minute until stopped', async () => {
+    expect(scheduledJobs.map((j) => j.name)).toEqual([
+      'guaranteeEnded',
+      'unpaidServiceOrders',
+      'unpaidMallOrders',
+      'sellerSettlement',
+    ]);
     const before = Date.now();
     const scheduler = startScheduler(server.ctx);
     const after = Date.now();
@@ -31,7 +36,7 @@ describe('scheduled jobs', () => {
       expect(next?.getTime()).toBeLessThanOrEqual(after + 60_000);
     }
     await scheduler.stop();
-    expect(scheduler.nextRuns().map((r) => r.next)).toEqual([null, null, null]);
+    expect(scheduler.nextRuns().map((r) => r.next)).toEqual([null, null, null, null]);
   });
 
   it('complete an order under guarantee once its guarantee has run out, and no other', async () => {

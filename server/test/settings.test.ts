@@ -30,8 +30,20 @@ describe('settings', () => {
       uploadDailyBytesPerUser: 1024 * 1024 * 1024,
       guaranteeDays: 30,
       unpaidOrderMinutes: 30,
+      commissionBasisPoints: 0,
+      sellerSettlementDays: 7,
       schedulerEnabled: true,
     });
+  });
+
+  it.each([
+    ['0', 0],
+    ['12', 1200],
+    ['12.5', 1250],
+    ['0.05', 5],
+    ['100', 10_000],
+  ])('read COMMISSION_PERCENT=%s as %i hundredths of a percent', (value, basisPoints) => {
+    expect(loadSettings({ COMMISSION_PERCENT: value }).commissionBasisPoints).toBe(basisPoints);
   });
 
   it('keep the head within the request timeout, and leave connections uncapped behind a load balancer', () => {
@@ -87,6 +99,11 @@ describe('settings', () => {
     ['UPLOAD_DAILY_BYTES_PER_USER', '0'],
     ['GUARANTEE_DAYS', '0'],
     ['UNPAID_ORDER_MINUTES', 'half an hour'],
+    ['COMMISSION_PERCENT', '12.345'],
+    ['COMMISSION_PERCENT', '100.01'],
+    ['COMMISSION_PERCENT', '-1'],
+    ['COMMISSION_PERCENT', '5%'],
+    ['SELLER_SETTLEMENT_DAYS', '-1'],
     ['SCHEDULER', 'sometimes'],
   ])('refuse %s=%s with a message naming the setting', (key, value) => {
     expect(() => loadSettings({ [key]: value })).toThrow(key);

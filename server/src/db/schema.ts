@@ -455,6 +455,8 @@ export interface MallOrdersTable {
   closed_at: number | null;
   /** Set when the buyer cancelled the unpaid order: it leaves the buyer's lists. */
   buyer_deleted_at: number | null;
+  /** When the seller's income of a received order moved to the balance (the settlement job, once). */
+  seller_settled_at: number | null;
 }
 
 /** Small facts about the database itself (the demo seed marker). */

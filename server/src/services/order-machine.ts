@@ -70,8 +70,8 @@ export async function partyOf(db: Db, user: UserRow): Promise<Party> {
   return { user, worker, store };
 }
 
-/** What the machine needs of the server. */
-export type MachineContext = Pick<AppContext, 'db' | 'now' | 'settings' | 'push' | 'log'>;
+/** What the machine needs of the server (the payment service for the refunds of its effects). */
+export type MachineContext = Pick<AppContext, 'db' | 'now' | 'settings' | 'push' | 'log' | 'payments'>;
 
 export interface OrderRowBase {
   id: number;
@@ -103,8 +103,8 @@ export interface EventRules<Row, Changes, Guard, Role extends string> {
   stamp?(input: EventInput<Row, Changes, Role>): Changes;
   /** Conditions the update must meet besides the status and the role. */
   guards?(input: EventInput<Row, Changes, Role>): Guard[];
-  /** What the event does beyond its own row, in the same transaction. */
-  effects?(work: Work, before: Row, after: Row): Promise<void>;
+  /** What the event does beyond its own row, in the same transaction (`input` gives the clock and the server). */
+  effects?(work: Work, before: Row, after: Row, input: EventInput<Row, Changes, Role>): Promise<void>;
   /** Server-side checks and effects in words, for the generated docs. */
   does?: string;
   /** Effects that arrive with tables that do not exist yet (the ledger, goods, coupons, reviews). */
@@ -253,7 +253,7 @@ export function orderMachine<
       const after = await update(work.trx, order, set, guards);
       if (!after) throw new StaleOrderError();
       await record(work, name, role, actor, order.status, after);
-      await rules.effects?.(work, order, after);
+      await rules.effects?.(work, order, after, input);
       await send(work, spec.notices(name, order, after), now);
       return after;
     },

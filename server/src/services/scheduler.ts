@@ -1,7 +1,7 @@
 import { Cron } from 'croner';
 import { loggableError } from './errors.js';
 import type { MachineContext } from './order-machine.js';
-import { expireUnpaidMallOrders } from './mall-orders/jobs.js';
+import { expireUnpaidMallOrders, settleSellerIncome } from './mall-orders/jobs.js';
 import { endGuarantees, expireUnpaidServiceOrders } from './service-orders/jobs.js';
 
 /**
@@ -21,6 +21,7 @@ export const scheduledJobs: readonly ScheduledJob[] = [
   { name: 'guaranteeEnded', pattern: '* * * * *', run: endGuarantees },
   { name: 'unpaidServiceOrders', pattern: '* * * * *', run: expireUnpaidServiceOrders },
   { name: 'unpaidMallOrders', pattern: '* * * * *', run: expireUnpaidMallOrders },
+  { name: 'sellerSettlement', pattern: '* * * * *', run: settleSellerIncome },
 ];
 
 export interface Scheduler {

@@ -10,6 +10,7 @@ import {
   type OrderMachine,
   type Party,
 } from '../order-machine.js';
+import { creditSellerIncome, MALL_REFUND_REASONS, refundMallOrder } from './money.js';
 
 /**
  * The mall order's lifecycle on the server: the contract's table (`mallOrderMachine`) with each event's
@@ -67,8 +68,10 @@ export const mallOrderRules: { [E in MallOrderEvent]: Rules } = {
   },
   confirmTakeDelivery: {
     stamp: ({ now }) => ({ received_at: now }),
-    does: '`received_at`.',
-    awaiting: "ledger: the amount goes to the seller's awaiting settlement",
+    async effects(work, before, after, input) {
+      await creditSellerIncome(work, before, after, input);
+    },
+    does: '`received_at`; the amount paid, less `COMMISSION_PERCENT`, goes to the seller\'s awaiting settlement ("商城收入"), settled into the balance `SELLER_SETTLEMENT_DAYS` later by the `sellerSettlement` job.',
   },
   applyRefound: {
     changes: ['refund_reason', 'refund_image'],
@@ -80,9 +83,11 @@ export const mallOrderRules: { [E in MallOrderEvent]: Rules } = {
   },
   refundAgreed: {
     stamp: ({ now }) => ({ refund_decided_at: now, closed_at: now }),
-    does: '`refund_decided_at`, closed; a message to the buyer.',
-    awaiting:
-      "ledger/payments: the amount goes back by the channel of `pay_type` (3: to the balance) and a received order's seller income is reversed; goods: stock comes back when never shipped",
+    async effects(work, _before, after, input) {
+      await refundMallOrder(work, after, input, MALL_REFUND_REASONS.agreed);
+    },
+    does: '`refund_decided_at`, closed; the amount goes back by the channel paid with (the balance to the balance) and a received order\'s seller income is taken back ("退款"); a message to the buyer.',
+    awaiting: 'goods: stock comes back when never shipped',
   },
   refundRefused: {
     changes: ['refund_refusal'],
@@ -99,8 +104,10 @@ export const mallOrderRules: { [E in MallOrderEvent]: Rules } = {
   },
   platformRefund: {
     stamp: ({ now }) => ({ refund_decided_at: now, closed_at: now }),
-    does: 'Closed after a refused refund; messages to buyer and seller.',
-    awaiting: 'ledger/payments: the amount goes back as for an agreed refund',
+    async effects(work, _before, after, input) {
+      await refundMallOrder(work, after, input, MALL_REFUND_REASONS.platform);
+    },
+    does: "Closed after a refused refund; the amount goes back as for an agreed refund, the seller's income taken back from the balance if it has settled; messages to buyer and seller.",
   },
 };
 

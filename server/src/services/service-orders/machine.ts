@@ -11,6 +11,15 @@ import {
   type Party,
 } from '../order-machine.js';
 import { MASTER_APPROVED } from '../workers.js';
+import {
+  creditWorkerIncome,
+  refundCustomerCancellation,
+  refundPlatformCancellation,
+  refundWorkerCancellation,
+  settleWorkerIncome,
+} from './money.js';
+
+export { REFUNDABLE_BEFORE_ARRIVAL } from './money.js';
 
 /**
  * The service order's lifecycle on the server: the contract's table (`serviceOrderMachine`) with each
@@ -31,9 +40,6 @@ export const SERVICE_ORDER_MSG = {
   noQuotation: '请输入您的报价',
   unpaid: '超时未支付',
 } as const;
-
-/** Statuses from which a cancellation refunds a paid call-out fee: paid, and the worker has not arrived. */
-export const REFUNDABLE_BEFORE_ARRIVAL = [1, 3, 31] as const;
 
 const guaranteeOver = (row: ServiceOrderRow, now: number) =>
   row.guarantee_ends_at !== null && row.guarantee_ends_at <= now;
@@ -100,15 +106,15 @@ export const serviceOrderRules: { [E in ServiceOrderEvent]: Rules } = {
       'outdoor_code_image',
     ],
     stamp: ({ now }) => ({ completed_at: now }),
-    async effects({ trx }, _before, after) {
-      await trx
+    async effects(work, before, after, input) {
+      await work.trx
         .updateTable('services')
         .set((eb) => ({ sales_count: eb('sales_count', '+', 1) }))
         .where('id', '=', after.service_id)
         .execute();
+      await creditWorkerIncome(work, before, after, input);
     },
-    does: 'Pictures and description, `completed_at`; the service sells one more (`services.sales_count` + 1).',
-    awaiting: 'ledger: both fees go to the worker\'s "awaiting settlement"',
+    does: 'Pictures and description, `completed_at`; the service sells one more (`services.sales_count` + 1); the fees paid, less `COMMISSION_PERCENT`, go to the worker\'s awaiting settlement ("服务收入").',
   },
   setUserEvaluate: {
     changes: ['review_id'],
@@ -129,38 +135,45 @@ export const serviceOrderRules: { [E in ServiceOrderEvent]: Rules } = {
   completeAfter: {
     changes: ['after_sale_content', 'after_sale_pictures'],
     branch: ({ before, now }) => guaranteeOver(before, now),
-    does: "The worker's answer (text, pictures); the guarantee is judged when the answer comes.",
-    awaiting: "ledger: reaching 9 settles the worker's income into the balance",
+    async effects(work, before, after, input) {
+      await settleWorkerIncome(work, before, after, input);
+    },
+    does: "The worker's answer (text, pictures); the guarantee is judged when the answer comes. Reaching 9 moves the worker's income from awaiting settlement to the balance.",
   },
   guaranteeEnded: {
     check({ before, now }) {
       if (!guaranteeOver(before, now)) throw new DomainError(SERVICE_ORDER_MSG.guaranteeRunning);
     },
     guards: ({ now }) => [(eb) => eb('guarantee_ends_at', '<=', now)],
-    does: 'The scheduled job, once `guarantee_ends_at` ≤ now.',
-    awaiting: "ledger: the worker's income moves from awaiting settlement to the balance",
+    async effects(work, before, after, input) {
+      await settleWorkerIncome(work, before, after, input);
+    },
+    does: "The scheduled job, once `guarantee_ends_at` ≤ now; the worker's income moves from awaiting settlement to the balance.",
   },
   cancelOrder: {
     changes: ['cancel_reason', 'cancel_note'],
     stamp: ({ now }) => ({ cancelled_at: now }),
-    does: 'Reason and note, `cancelled_at`; a message to the accepting worker.',
-    awaiting:
-      'ledger: the paid call-out fee is refunded at 1, 3 and 31 (not at 4, after the arrival); coupons: the coupon comes back unless expired',
+    async effects(work, before, after, input) {
+      await refundCustomerCancellation(work, before, after, input);
+    },
+    does: 'Reason and note, `cancelled_at`; a message to the accepting worker. The call-out fee paid is refunded by its channel at 1, 3 and 31, not at 4 (after the arrival); at 2 nothing was paid.',
+    awaiting: 'coupons: the coupon comes back unless expired',
   },
   masterCancelOrder: {
     changes: ['cancel_reason', 'cancel_note'],
     stamp: ({ now }) => ({ cancelled_at: now }),
-    async effects({ trx }, _before, after) {
+    async effects(work, before, after, input) {
+      await refundWorkerCancellation(work, before, after, input);
       if (after.worker_id === null) return;
       // The rating loses 0.1, never below 0; rounded to cents of a point so repeated steps stay exact.
-      await trx
+      await work.trx
         .updateTable('worker_profiles')
         .set({ rating: sql<number>`case when rating >= 0.1 then round((rating - 0.1) * 100) / 100.0 else 0 end` })
         .where('user_id', '=', after.worker_id)
         .execute();
     },
-    does: "`cancelled_at`; the worker's `score` − 0.1 (not below 0); a message to the customer.",
-    awaiting: 'ledger: the call-out fee is refunded to the customer; coupons: the coupon comes back unless expired',
+    does: "`cancelled_at`; the call-out fee paid is refunded to the customer by its channel; the worker's `score` − 0.1 (not below 0); a message to the customer.",
+    awaiting: 'coupons: the coupon comes back unless expired',
   },
   unpaidExpired: {
     check({ before, now, ctx }) {
@@ -174,8 +187,11 @@ export const serviceOrderRules: { [E in ServiceOrderEvent]: Rules } = {
   platformCancel: {
     changes: ['cancel_reason', 'cancel_note'],
     stamp: ({ now }) => ({ cancelled_at: now }),
-    does: 'Reason and note, `cancelled_at`; messages to the customer and the worker.',
-    awaiting: 'ledger: whatever the customer paid is refunded; coupons: the coupon comes back unless expired',
+    async effects(work, before, after, input) {
+      await refundPlatformCancellation(work, before, after, input);
+    },
+    does: 'Reason and note, `cancelled_at`; whatever the customer paid (call-out fee, service fee) is refunded by its channel; messages to the customer and the worker.',
+    awaiting: 'coupons: the coupon comes back unless expired',
   },
 };
 

@@ -1,0 +1,84 @@
+import type { MallOrderRow } from '../../db/schema.js';
+import type { Work } from '../../db/transaction.js';
+import { StaleOrderError, type MachineContext } from '../order-machine.js';
+import { creditIncome, INCOME_TITLES, paidCents, reverseIncome, settleIncome } from '../wallet/income.js';
+
+/**
+ * What the mall order's events do to money, each in the transition's transaction: receipt credits the
+ * seller's awaiting settlement, an agreed or platform refund gives the buyer the order's amount back by
+ * the channel paid with (the balance to the balance) and takes the seller's income back, and the
+ * settlement job moves a received order's income to the seller's balance after
+ * `SELLER_SETTLEMENT_DAYS`, once.
+ */
+
+interface MoneyInput {
+  ctx: Pick<MachineContext, 'payments' | 'settings'>;
+  now: number;
+}
+
+const MALL_ORDER = 3;
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** Received orders settle at 4 (completed) and 7 (refund refused); at 6 they wait, and at 5 (refunded) never. */
+export const SETTLING_STATUSES: readonly number[] = [4, 7];
+
+export const MALL_REFUND_REASONS = {
+  agreed: '商家同意退款',
+  platform: '平台判定退款',
+} as const;
+
+const recordOf = (order: MallOrderRow) => ({ type: 'mall_order', id: order.id }) as const;
+
+/** `confirmTakeDelivery`: the amount paid, less the commission, goes to the seller's awaiting settlement. */
+export async function creditSellerIncome(
+  work: Work,
+  _before: MallOrderRow,
+  after: MallOrderRow,
+  { ctx, now }: MoneyInput,
+): Promise<void> {
+  await creditIncome(work, {
+    record: recordOf(after),
+    earnerId: after.seller_id,
+    paidCents: await paidCents(work.trx, MALL_ORDER, after.id),
+    commissionBasisPoints: ctx.settings.commissionBasisPoints,
+    title: INCOME_TITLES.mall,
+    at: now,
+  });
+}
+
+/**
+ * `refundAgreed` (6 → 5) and `platformRefund` (7 → 5): the buyer's money back by the channel paid
+ * with, and the seller's income of a received order taken back (from the balance once it has settled).
+ */
+export async function refundMallOrder(
+  work: Work,
+  order: MallOrderRow,
+  { ctx, now }: MoneyInput,
+  reason: string,
+): Promise<void> {
+  await ctx.payments.refundRecord(work, { type: MALL_ORDER, recordId: order.id }, reason);
+  await reverseIncome(work, recordOf(order), now);
+}
+
+/** Orders received this long ago (ms) are due for settlement now. */
+export const settlementDeadline = (ctx: Pick<MachineContext, 'settings'>, now: number) =>
+  now - ctx.settings.sellerSettlementDays * DAY_MS;
+
+/**
+ * Settles one received order: claims it with a conditional update (still unsettled, in a settling
+ * status, received before the deadline), then moves its income to the seller's balance. An order that
+ * another run claimed first, or that a refund request moved on, is a `StaleOrderError`.
+ */
+export async function settleSellerOrder(work: Work, orderId: number, ctx: Pick<MachineContext, 'settings' | 'now'>) {
+  const now = ctx.now();
+  const claimed = await work.trx
+    .updateTable('mall_orders')
+    .set({ seller_settled_at: now })
+    .where('id', '=', orderId)
+    .where('seller_settled_at', 'is', null)
+    .where('status', 'in', SETTLING_STATUSES)
+    .where('received_at', '<=', settlementDeadline(ctx, now))
+    .executeTakeFirst();
+  if (Number(claimed.numUpdatedRows) !== 1) throw new StaleOrderError();
+  await settleIncome(work, { type: 'mall_order', id: orderId }, INCOME_TITLES.mallSettled, now);
+}
