@@ -107,7 +107,7 @@ export interface EventRules<Row, Changes, Guard, Role extends string> {
   effects?(work: Work, before: Row, after: Row, input: EventInput<Row, Changes, Role>): Promise<void>;
   /** Server-side checks and effects in words, for the generated docs. */
   does?: string;
-  /** Effects that arrive with tables that do not exist yet (the ledger, goods, coupons, reviews). */
+  /** Effects that arrive with tables that do not exist yet (goods, coupons, reviews). */
   awaiting?: string;
 }
 
