@@ -8,6 +8,7 @@ import { money } from './0005_money.js';
 import { profiles } from './0006_profiles.js';
 import { columnNames } from './0007_column_names.js';
 import { limits } from './0008_limits.js';
+import { booking } from './0009_booking.js';
 
 /**
  * Every migration, applied in the order of its name at start. A new migration gets the next number;
@@ -22,4 +23,5 @@ export const migrations: Record<string, (dialect: Dialect) => Migration> = {
   '0006_profiles': profiles,
   '0007_column_names': columnNames,
   '0008_limits': limits,
+  '0009_booking': booking,
 };
