@@ -2,12 +2,12 @@ import { operations, type OperationName } from '@kavrino/contract';
 import { RECORD_OPERATIONS, type RecordKind, type RecordReference } from '@kavrino/contract/records';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { UserRow } from '../src/db/schema.js';
-import { chinaDay } from '../src/services/display-time.js';
 import { MESSAGE_EVENT, sendSystemMessage } from '../src/services/messages.js';
 import { saveStoreProfile } from '../src/services/profiles.js';
 import { findUserById } from '../src/services/users.js';
 import { walletOf } from '../src/services/wallet/ledger.js';
 import pendingList from './pending-operations.json' with { type: 'json' };
+import { booking, userAddress, userCoupon } from './booking-fixtures.js';
 import { call, credit, signedInUser, startTestServer, type EnvelopeBody, type TestServer } from './helpers.js';
 import { mallOrderRow, serviceOrderRow, shopkeeper } from './order-fixtures.js';
 import { uploadedPicture } from './upload-fixtures.js';
@@ -70,62 +70,18 @@ const serviceOrderFixture = fixture({
   name: { of: (order) => order.id, missing: NO_ID },
 });
 
-const DAY_MS = 24 * 60 * 60 * 1000;
-
-/** A booking of 挂机空调清洗 (101, 69 yuan) for the day after tomorrow. */
-const booking = () => ({
-  address: '北京市朝阳区 望京街道1号',
-  lon: 116.47,
-  lat: 39.99,
-  useTime: `${chinaDay(server.clock.now() + 2 * DAY_MS)}\u300010:00 ~ 11:00`,
-  userName: '张三',
-  phone: '13812345678',
-  goodsId: 101,
-});
-
 const anAddress = { userName: '李四', phone: '13912345678', areaCode: '110105000000', address: '望京街道2号', type: 2 };
 
 const kinds = {
   address: fixture({
-    make: async (owner) =>
-      server.ctx.db
-        .insertInto('addresses')
-        .values({
-          user_id: owner.user.id,
-          contact_name: '王五',
-          contact_phone: '13712345678',
-          area_code: '110105000000',
-          area_text: '北京市朝阳区',
-          detail: `只给本人看的地址${owner.user.id}`,
-          is_default: 1,
-          created_at: server.clock.now(),
-          updated_at: server.clock.now(),
-        })
-        .returningAll()
-        .executeTakeFirstOrThrow(),
+    make: (owner) => userAddress(server, owner.user.id, { detail: `只给本人看的地址${owner.user.id}` }),
     state: (address) =>
       server.ctx.db.selectFrom('addresses').selectAll().where('user_id', '=', address.user_id).orderBy('id').execute(),
     name: { of: (address) => address.id, missing: NO_ID },
   }),
   /** A usable coupon of the air-conditioner category that 101 meets. */
   coupon: fixture({
-    make: async (owner) =>
-      server.ctx.db
-        .insertInto('user_coupons')
-        .values({
-          user_id: owner.user.id,
-          template_id: 2,
-          category_id: 10,
-          category_name: '空调',
-          name: `本人的券${owner.user.id}`,
-          discount_cents: 1234,
-          min_order_cents: 0,
-          starts_at: server.clock.now(),
-          ends_at: server.clock.now() + 10 * DAY_MS,
-          created_at: server.clock.now(),
-        })
-        .returningAll()
-        .executeTakeFirstOrThrow(),
+    make: (owner) => userCoupon(server, owner.user.id, { discount_cents: 1234 }),
     state: (coupon) => server.ctx.db.selectFrom('user_coupons').selectAll().where('id', '=', coupon.id).execute(),
     name: { of: (coupon) => coupon.id, missing: NO_ID },
   }),
@@ -310,9 +266,9 @@ const rows: Row[] = [
   own('getCouponList', 'coupon', { params: () => ({ status: 1 }), leaks: () => ['12.34'] }),
   own('availableCoupons', 'coupon', { params: () => ({ goodsId: 101 }), leaks: (coupon) => [coupon.name] }),
   own('claimCoupons', 'coupon', { params: () => ({ id: 1 }) }),
-  own('createOrder', 'serviceOrder', { params: () => booking() }),
-  named('createOrder', 'couponId', 'coupon', (couponId) => ({ ...booking(), couponId })),
-  named('createOrder', 'addressId', 'address', (addressId) => ({ ...booking(), addressId })),
+  own('createOrder', 'serviceOrder', { params: () => booking(server) }),
+  named('createOrder', 'couponId', 'coupon', (couponId) => ({ ...booking(server), couponId })),
+  named('createOrder', 'addressId', 'address', (addressId) => ({ ...booking(server), addressId })),
   own('getNotClassify', 'skill', {
     // A's application does not take the category away from B.
     otherSees: (reply, { skillId }) => expect(reply.data).toContainEqual(expect.objectContaining({ id: skillId })),

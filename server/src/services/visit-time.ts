@@ -1,4 +1,4 @@
-import { DomainError } from './errors.js';
+import { CODE, DomainError } from './errors.js';
 
 /**
  * The visit time of a service order (`useTime`): a day, an ideographic space (U+3000) and a one-hour slot
@@ -13,7 +13,7 @@ const SLOT_CLOSES_AT_MINUTE = 30;
 const VISIT_TIME = /^(\d{4})-(\d{2})-(\d{2})\u3000(\d{2}):00 ~ (\d{2}):00$/;
 
 export const VISIT_TIME_MSG = {
-  malformed: '上门时间格式不正确',
+  malformed: (field: string) => `${field}格式不正确`,
   past: '所选上门时段已过，请重新选择上门时间',
 } as const;
 
@@ -32,9 +32,12 @@ export function slotClosesAt(text: string): number | null {
   return midnightUtc - CHINA_OFFSET_MS + (start * 60 + SLOT_CLOSES_AT_MINUTE) * 60 * 1000;
 }
 
-/** Refuses a visit time that is no real day and slot, or whose slot can no longer be booked at `now`. */
-export function assertBookableVisitTime(text: string, now: number): void {
+/**
+ * Refuses a visit time that is no real day and slot ("<field>格式不正确", as the parameter check words it),
+ * or whose slot can no longer be booked at `now`.
+ */
+export function assertBookableVisitTime(text: string, now: number, field = '期望上门时间'): void {
   const closes = slotClosesAt(text);
-  if (closes === null) throw new DomainError(VISIT_TIME_MSG.malformed);
+  if (closes === null) throw new DomainError(VISIT_TIME_MSG.malformed(field), CODE.badRequest);
   if (now >= closes) throw new DomainError(VISIT_TIME_MSG.past);
 }
