@@ -1,3 +1,4 @@
+import type { AddressRecord } from '@kavrino/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { call, signedInUser, startTestServer, type TestServer } from './helpers.js';
 
@@ -14,20 +15,10 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-interface Address {
-  id: number;
-  userName: string;
-  phone: string;
-  areaCode: string;
-  areaAddress: string;
-  address: string;
-  type: number;
-}
-
 const CHAOYANG = '110105000000';
 const XIHU = '330106000000';
 
-const input = (fields: Partial<Address> = {}) => ({
+const input = (fields: Partial<AddressRecord> = {}) => ({
   userName: '张三',
   phone: '13812345678',
   areaCode: CHAOYANG,
@@ -43,12 +34,12 @@ async function customer() {
     expect(reply.code, `${op}: ${reply.msg}`).toBe(200);
     return reply;
   };
-  const list = async () => (await run('getAddressList')).data as Address[];
+  const list = async () => (await run('getAddressList')).data as AddressRecord[];
   return { token, run, list };
 }
 
 /** The detailed addresses of the list in its order, with the default marked by "*". */
-const shown = (list: Address[]) => list.map((a) => (a.type === 1 ? `*${a.address}` : a.address));
+const shown = (list: AddressRecord[]) => list.map((a) => (a.type === 1 ? `*${a.address}` : a.address));
 
 describe('an address book', () => {
   it('keeps what was saved, with the area text composed from the district', async () => {
