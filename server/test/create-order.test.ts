@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { UserRow } from '../src/db/schema.js';
 import { SERVICE_GONE } from '../src/services/catalogue.js';
 import { AIRCON_CLEANING, booking, userAddress, userCoupon, visitSlot } from './booking-fixtures.js';
@@ -98,6 +98,29 @@ describe('a booking', () => {
     const order = await book(me, { couponId: coupon.id });
     expect([order.call_out_fee_cents, order.coupon_discount_cents, order.status]).toEqual([fee, 6900 - fee, status]);
     expect(await couponsOf(me.user.id)).toEqual([{ ...coupon, used_at: server.clock.now(), order_id: order.id }]);
+  });
+
+  it('asks the payment for the fee the server computed, and for nothing when the coupon covers it', async () => {
+    const me = await signedInUser(server);
+    const nearby = await worker(server);
+    const publish = vi.spyOn(server.ctx.push, 'publish');
+    const paid = await book(me, { couponId: (await userCoupon(server, me.user.id, { discount_cents: 1050 })).id });
+    expect(await call(server, 'wxPay', { orderId: paid.id, type: 1 }, me.token)).toMatchObject({
+      code: 200,
+      data: { channel: 'sandbox', amount: '58.50' },
+    });
+    expect(publish).not.toHaveBeenCalled();
+
+    const free = await book(me, {
+      couponId: (await userCoupon(server, me.user.id, { discount_cents: 6900, template_id: 3 })).id,
+    });
+    expect(await call(server, 'wxPay', { orderId: free.id, type: 1 }, me.token)).toMatchObject({
+      code: 500,
+      msg: '该订单当前无需支付',
+    });
+    // Open at once: the workers of its city hear of it.
+    expect(publish).toHaveBeenCalledWith(nearby.user.id, '新订单');
+    publish.mockRestore();
   });
 
   it('keeps the worker booked only when it is an approved worker other than the customer', async () => {
