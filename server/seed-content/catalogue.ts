@@ -953,6 +953,124 @@ export const workers: SeedWorker[] = [
 ];
 
 // ---------------------------------------------------------------------------------------------------------------
+// Reviews
+
+/** A demo customer who wrote reviews (no password: cannot sign in). */
+export interface SeedReviewer {
+  phone: string;
+  nickName: string;
+  /** Empty: the app's default picture. */
+  avatar: string;
+}
+
+/** A demo review of a service, by a reviewer of the worker who did the visit. */
+export interface SeedReview {
+  serviceId: number;
+  /** Phones of entries of `reviewers` and `workers`. */
+  reviewer: string;
+  worker: string;
+  /** 1 to 5 stars. */
+  grade: number;
+  /** Impression words of the evaluation screen, in the order chosen. */
+  title: string[];
+  content: string;
+  pictures: string[];
+  daysAgo: number;
+}
+
+export const reviewers: SeedReviewer[] = [
+  { phone: '17700000001', nickName: '晴天小猪', avatar: '' },
+  { phone: '17700000002', nickName: '望京老陈', avatar: '' },
+  { phone: '17700000003', nickName: '浦东阿姨', avatar: '' },
+  { phone: '17700000004', nickName: '西湖边的猫', avatar: '' },
+  { phone: '17700000005', nickName: 'Lily', avatar: '' },
+  { phone: '17700000006', nickName: '天河打工人', avatar: '' },
+];
+
+export const reviews: SeedReview[] = [
+  {
+    serviceId: 101,
+    reviewer: '17700000001',
+    worker: '17600000001',
+    grade: 5,
+    title: ['专业性强', '态度谦和'],
+    content: '师傅准时上门，拆洗很仔细，接水袋铺得很好，地面一点没弄脏。洗完出风明显没异味了。',
+    pictures: [demo('service-aircon-2.png'), demo('service-aircon-3.png')],
+    daysAgo: 2,
+  },
+  {
+    serviceId: 101,
+    reviewer: '17700000002',
+    worker: '17600000002',
+    grade: 4,
+    title: ['速度很快'],
+    content: '两台挂机一个小时搞定，价格和页面上一样，没有乱加钱。',
+    pictures: [],
+    daysAgo: 6,
+  },
+  {
+    serviceId: 101,
+    reviewer: '17700000003',
+    worker: '17600000006',
+    grade: 3,
+    title: [],
+    content: '清洗效果还可以，就是比约的时间晚到了半小时。',
+    pictures: [],
+    daysAgo: 15,
+  },
+  {
+    serviceId: 102,
+    reviewer: '17700000005',
+    worker: '17600000001',
+    grade: 5,
+    title: ['专业性强', '价格合理'],
+    content: '柜机内部拆开清洗，脏水黑得吓人，洗完制冷快多了。',
+    pictures: [demo('service-aircon-4.png')],
+    daysAgo: 4,
+  },
+  {
+    serviceId: 103,
+    reviewer: '17700000006',
+    worker: '17600000010',
+    grade: 5,
+    title: ['态度谦和', '专业性强'],
+    content: '新空调安装，打孔、走管都很规范，还教我怎么清洗滤网。',
+    pictures: [],
+    daysAgo: 9,
+  },
+  {
+    serviceId: 201,
+    reviewer: '17700000002',
+    worker: '17600000003',
+    grade: 5,
+    title: ['专业性强'],
+    content: '地暖清洗后暖和了很多，师傅把每一路都冲到出清水才停。',
+    pictures: [demo('service-floorheat-2.png')],
+    daysAgo: 20,
+  },
+  {
+    serviceId: 301,
+    reviewer: '17700000004',
+    worker: '17600000008',
+    grade: 4,
+    title: ['价格合理', '速度很快'],
+    content: '热泵保养做得挺细，顺手帮我把外机周围的落叶也清了。',
+    pictures: [],
+    daysAgo: 11,
+  },
+  {
+    serviceId: 401,
+    reviewer: '17700000003',
+    worker: '17600000007',
+    grade: 5,
+    title: ['态度谦和'],
+    content: '冰箱不制冷，师傅查出是温控器坏了，当场换好，报价透明。',
+    pictures: [demo('service-fridge-2.png'), demo('service-fridge-3.png')],
+    daysAgo: 7,
+  },
+];
+
+// ---------------------------------------------------------------------------------------------------------------
 // Home and mall content
 
 export const hotSearchWords: string[] = [

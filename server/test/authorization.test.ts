@@ -7,6 +7,7 @@ import { saveStoreProfile } from '../src/services/profiles.js';
 import { findUserById } from '../src/services/users.js';
 import { walletOf } from '../src/services/wallet/ledger.js';
 import pendingList from './pending-operations.json' with { type: 'json' };
+import { booking, userAddress, userCoupon } from './booking-fixtures.js';
 import { call, credit, signedInUser, startTestServer, type EnvelopeBody, type TestServer } from './helpers.js';
 import { mallOrderRow, serviceOrderRow, shopkeeper } from './order-fixtures.js';
 import { uploadedPicture } from './upload-fixtures.js';
@@ -69,7 +70,21 @@ const serviceOrderFixture = fixture({
   name: { of: (order) => order.id, missing: NO_ID },
 });
 
+const anAddress = { userName: '李四', phone: '13912345678', areaCode: '110105000000', address: '望京街道2号', type: 2 };
+
 const kinds = {
+  address: fixture({
+    make: (owner) => userAddress(server, owner.user.id, { detail: `只给本人看的地址${owner.user.id}` }),
+    state: (address) =>
+      server.ctx.db.selectFrom('addresses').selectAll().where('user_id', '=', address.user_id).orderBy('id').execute(),
+    name: { of: (address) => address.id, missing: NO_ID },
+  }),
+  /** A usable coupon of the air-conditioner category that 101 meets. */
+  coupon: fixture({
+    make: (owner) => userCoupon(server, owner.user.id, { discount_cents: 1234 }),
+    state: (coupon) => server.ctx.db.selectFrom('user_coupons').selectAll().where('id', '=', coupon.id).execute(),
+    name: { of: (coupon) => coupon.id, missing: NO_ID },
+  }),
   account: fixture({
     make: async (owner) => owner.user,
     state: (user) => findUserById(server.ctx.db, user.id),
@@ -243,6 +258,17 @@ const rows: Row[] = [
   named('balancePay', 'orderId', 'mallOrder', (orderId) => ({ orderId })),
   own('getShopOrderNum', 'mallOrder', { otherSees: countsNothing }),
   own('getshopkeeperOrderNum', 'store', { otherSees: countsNothing, other: async () => shopkeeper(server) }),
+  own('getAddressList', 'address', { leaks: (address) => [address.detail] }),
+  own('addAddress', 'address', { params: () => ({ ...anAddress, type: 1 }) }),
+  named('editAddress', 'id', 'address', (id) => ({ id, ...anAddress })),
+  named('defaultAddress', 'id', 'address', (id) => ({ id })),
+  named('deleteAddress', 'id', 'address', (id) => ({ id })),
+  own('getCouponList', 'coupon', { params: () => ({ status: 1 }), leaks: () => ['12.34'] }),
+  own('availableCoupons', 'coupon', { params: () => ({ goodsId: 101 }), leaks: (coupon) => [coupon.name] }),
+  own('claimCoupons', 'coupon', { params: () => ({ id: 1 }) }),
+  own('createOrder', 'serviceOrder', { params: () => booking(server) }),
+  named('createOrder', 'couponId', 'coupon', (couponId) => ({ ...booking(server), couponId })),
+  named('createOrder', 'addressId', 'address', (addressId) => ({ ...booking(server), addressId })),
   own('getNotClassify', 'skill', {
     // A's application does not take the category away from B.
     otherSees: (reply, { skillId }) => expect(reply.data).toContainEqual(expect.objectContaining({ id: skillId })),

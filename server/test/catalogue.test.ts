@@ -43,7 +43,7 @@ describe('the catalogue of a fresh installation', () => {
     expect((await services({})).length).toBe(content.services.length);
   });
 
-  it('gives a service its whole record: pictures, guarantees, coupons, price items, and no review yet', async () => {
+  it('gives a service its whole record: pictures, guarantees, coupons, price items and the latest review', async () => {
     const reply = await call(server, 'getServiceDetail', { id: 103 });
     expect(reply.code).toBe(200);
     expect(reply.data).toMatchObject({
@@ -53,7 +53,9 @@ describe('the catalogue of a fresh installation', () => {
       unit: '台',
       bzList: ['保修30天', '准时上门', '价格透明', '持证上岗'],
       couLists: [{ id: 2, price: 20, max: 100, name: '清凉季满减', className: '空调', day: 15 }],
-      pjTime: null,
+      pjTime: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/),
+      pjNickName: '天河打工人',
+      pjScore: 5,
       pjPicList: [],
     });
     const detail = reply.data as {

@@ -16,7 +16,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const count = async (table: 'service_categories' | 'services' | 'banners' | 'notices' | 'users') =>
+const count = async (table: 'service_categories' | 'services' | 'banners' | 'notices' | 'users' | 'service_reviews') =>
   (
     await server.ctx.db
       .selectFrom(table)
@@ -51,6 +51,25 @@ describe('the first start of an empty database', () => {
   it('uses only pictures the app ships', () => {
     const missing = demoPictures().filter((p) => !fs.existsSync(path.join(repoRoot, 'app', 'public', p)));
     expect(missing).toEqual([]);
+  });
+
+  it('brings reviews with and without pictures on several services, by demo customers of the demo workers', async () => {
+    const reviews = await server.ctx.db
+      .selectFrom('service_reviews as r')
+      .innerJoin('users as c', 'c.id', 'r.customer_id')
+      .innerJoin('worker_profiles as w', 'w.user_id', 'r.worker_id')
+      .select(['r.service_id', 'r.pictures', 'r.grade', 'c.password_hash', 'w.enrolment_status'])
+      .execute();
+    expect(new Set(reviews.map((r) => r.service_id)).size).toBeGreaterThanOrEqual(4);
+    expect(reviews.some((r) => r.pictures !== '') && reviews.some((r) => r.pictures === '')).toBe(true);
+    for (const r of reviews)
+      expect([r.password_hash, r.enrolment_status, r.grade >= 1 && r.grade <= 5]).toEqual([null, 1, true]);
+    const detail = await call(server, 'getServiceDetail', { id: 101 });
+    expect(detail.data).toMatchObject({
+      pjNickName: '晴天小猪',
+      pjScore: 5,
+      pjPicList: [expect.stringMatching(/^\/static\/demo\//), expect.any(String)],
+    });
   });
 
   it('announces version 130 on both platforms, so the app shows no update', async () => {
@@ -120,10 +139,19 @@ describe('later starts', () => {
   });
 
   it('add nothing twice, and do not bring back a catalogue the operator emptied', async () => {
-    const before = await Promise.all([count('service_categories'), count('services'), count('users')]);
+    const counts = () =>
+      Promise.all([count('service_categories'), count('services'), count('users'), count('service_reviews')]);
+    const before = await counts();
     const again = await startTestServer({ sameDatabaseAs: server, env: { DEMO_ACCOUNTS: '13800000001:demo-pass-1' } });
     await again.app.close();
-    expect(await Promise.all([count('service_categories'), count('services'), count('users')])).toEqual(before);
+    expect(await counts()).toEqual(before);
+
+    // A database seeded before the demo reviews existed gets them once, from the customers already there.
+    await server.ctx.db.deleteFrom('service_reviews').execute();
+    await server.ctx.db.deleteFrom('app_meta').where('key', '=', 'demo_reviews_seeded').execute();
+    const older = await startTestServer({ sameDatabaseAs: server });
+    await older.app.close();
+    expect(await counts()).toEqual(before);
 
     await server.ctx.db.deleteFrom('services').execute();
     await server.ctx.db.deleteFrom('service_categories').execute();

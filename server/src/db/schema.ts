@@ -459,6 +459,65 @@ export interface MallOrdersTable {
   seller_settled_at: number | null;
 }
 
+/** A customer's service (and delivery) address. */
+export interface AddressesTable {
+  id: Id;
+  user_id: number;
+  /** Wire `userName`, `phone`. */
+  contact_name: string;
+  contact_phone: string;
+  /** The district's 12-digit code (wire `areaCode`). */
+  area_code: string;
+  /** Province, city and district as text, composed from the code when saved (wire `areaAddress`). */
+  area_text: string;
+  /** Estate, street, house number (wire `address`). */
+  detail: string;
+  /** 1 for the user's one default address (wire `type` 1; 0 reads 2). */
+  is_default: Defaulted<number>;
+  created_at: number;
+  updated_at: number;
+}
+
+/** A coupon a user claimed from a template; it keeps the template's terms as they were then. */
+export interface UserCouponsTable {
+  id: Id;
+  user_id: number;
+  template_id: number;
+  /** The category whose services it pays for, and its name then (wire `className`). */
+  category_id: number;
+  category_name: Defaulted<string>;
+  name: string;
+  /** Wire `price`. */
+  discount_cents: number;
+  /** The least price of the service it applies to (wire `max`). */
+  min_order_cents: Defaulted<number>;
+  /** Valid from `starts_at` until `ends_at` (ms; wire `startTime`, `endTime`). */
+  starts_at: number;
+  ends_at: number;
+  /** Set while an order uses it; cleared again when the order is cancelled and the coupon comes back. */
+  used_at: number | null;
+  order_id: number | null;
+  created_at: number;
+}
+
+/** A customer's review of a service order, shown with the service. */
+export interface ServiceReviewsTable {
+  id: Id;
+  /** The reviewed order (one review each); null only for the seed's demo reviews. */
+  order_id: number | null;
+  service_id: number;
+  customer_id: number;
+  worker_id: number | null;
+  /** 1..5 stars. */
+  grade: number;
+  /** The chosen impression words joined by "," (wire `title`). */
+  impressions: Defaulted<string>;
+  content: Defaulted<string>;
+  /** Picture addresses joined by ",". */
+  pictures: Defaulted<string>;
+  created_at: number;
+}
+
 /** Small facts about the database itself (the demo seed marker). */
 export interface AppMetaTable {
   key: string;
@@ -573,6 +632,9 @@ export interface Tables {
   wallets: WalletsTable;
   wallet_entries: WalletEntriesTable;
   payments: PaymentsTable;
+  addresses: AddressesTable;
+  user_coupons: UserCouponsTable;
+  service_reviews: ServiceReviewsTable;
 }
 
 export type Db = Kysely<Tables>;
@@ -593,3 +655,6 @@ export type ServiceOrderUpdate = Updateable<ServiceOrdersTable>;
 export type MallOrderRow = Selectable<MallOrdersTable>;
 export type NewMallOrder = Insertable<MallOrdersTable>;
 export type MallOrderUpdate = Updateable<MallOrdersTable>;
+export type AddressRow = Selectable<AddressesTable>;
+export type UserCouponRow = Selectable<UserCouponsTable>;
+export type ServiceReviewRow = Selectable<ServiceReviewsTable>;

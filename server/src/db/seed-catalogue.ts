@@ -14,6 +14,7 @@ import type { Db, Dialect } from './schema.js';
  * services and categories still there.
  */
 const CATALOGUE_CONTENT_MARK = 'catalogue_content_seeded';
+const DEMO_REVIEWS_MARK = 'demo_reviews_seeded';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const cents = (yuan: number) => Math.round(yuan * 100);
@@ -25,13 +26,22 @@ export async function seedCatalogue(
   accounts: readonly DemoAccount[] = [],
 ): Promise<void> {
   await welcomeDemoAccounts(trx, accounts, now);
-  const marked = await trx
-    .selectFrom('app_meta')
-    .select('value')
-    .where('key', '=', CATALOGUE_CONTENT_MARK)
-    .executeTakeFirst();
-  if (marked) return;
+  if (!(await marked(trx, CATALOGUE_CONTENT_MARK))) await seedContent(trx, dialect, now);
+  if (!(await marked(trx, DEMO_REVIEWS_MARK))) await seedDemoReviews(trx, now);
+}
 
+async function marked(trx: Db, key: string): Promise<boolean> {
+  return (await trx.selectFrom('app_meta').select('value').where('key', '=', key).executeTakeFirst()) !== undefined;
+}
+
+async function mark(trx: Db, key: string, now: number): Promise<void> {
+  await trx
+    .insertInto('app_meta')
+    .values({ key, value: String(now) })
+    .execute();
+}
+
+async function seedContent(trx: Db, dialect: Dialect, now: number): Promise<void> {
   const serviceIds = new Set((await trx.selectFrom('services').select('id').execute()).map((s) => s.id));
   const categoryIds = new Set((await trx.selectFrom('service_categories').select('id').execute()).map((c) => c.id));
   const services = content.services.filter((s) => serviceIds.has(s.id));
@@ -112,10 +122,54 @@ export async function seedCatalogue(
       );
     }
   }
-  await trx
-    .insertInto('app_meta')
-    .values({ key: CATALOGUE_CONTENT_MARK, value: String(now) })
-    .execute();
+  await mark(trx, CATALOGUE_CONTENT_MARK, now);
+}
+
+/**
+ * Reviews on several demo services, with and without pictures, by demo customers (no password: they
+ * cannot sign in) of the demo workers. Once per database (its own mark, so a database seeded before
+ * reviews existed gets them too), only on seeded services and by seeded workers still there.
+ */
+async function seedDemoReviews(trx: Db, now: number): Promise<void> {
+  const serviceIds = new Set((await trx.selectFrom('services').select('id').execute()).map((s) => s.id));
+  const phones = [...content.reviewers.map((r) => r.phone), ...content.workers.map((w) => w.phone)];
+  const users = new Map(
+    (await trx.selectFrom('users').select(['id', 'phone']).where('phone', 'in', phones).execute()).map((u) => [
+      u.phone,
+      u.id,
+    ]),
+  );
+  for (const reviewer of content.reviewers) {
+    if (users.has(reviewer.phone)) continue;
+    const user = await createUser(
+      trx,
+      { phone: reviewer.phone, password_hash: null, nick_name: reviewer.nickName, avatar: reviewer.avatar },
+      now,
+    );
+    users.set(reviewer.phone, user.id);
+  }
+  const rows = content.reviews.flatMap((review) => {
+    const customerId = users.get(review.reviewer);
+    const workerId = users.get(review.worker);
+    if (!serviceIds.has(review.serviceId) || customerId === undefined || workerId === undefined) return [];
+    return [
+      {
+        order_id: null,
+        service_id: review.serviceId,
+        customer_id: customerId,
+        worker_id: workerId,
+        grade: review.grade,
+        impressions: review.title.join(','),
+        content: review.content,
+        pictures: review.pictures.join(','),
+        created_at: now - review.daysAgo * DAY_MS,
+      },
+    ];
+  });
+  // Oldest first, so ids follow the times and the newest review is the latest.
+  rows.sort((a, b) => a.created_at - b.created_at);
+  if (rows.length > 0) await trx.insertInto('service_reviews').values(rows).execute();
+  await mark(trx, DEMO_REVIEWS_MARK, now);
 }
 
 /** The approved demo workers, each with a residence (city and district codes) and approved skills. */

@@ -24,6 +24,7 @@ export function demoPictures(): string[] {
     ...content.mallBanners.map((b) => b.image),
     ...content.services.flatMap((s) => [...s.sellList, ...s.climbList].flatMap((item) => item.image ?? [])),
     ...content.workers.map((w) => w.avatar),
+    ...content.reviews.flatMap((r) => r.pictures),
   ];
   return [...new Set(all)];
 }

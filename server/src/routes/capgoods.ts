@@ -1,11 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import { registerOperation } from '../http/operations.js';
 import { listServices, serviceDetail } from '../services/catalogue.js';
+import { latestServiceReview } from '../services/reviews.js';
 
 /** The bookable services (the family's name is the backend's; mall goods are `rangoods`). */
 export default function capgoodsRoutes(app: FastifyInstance): void {
   registerOperation(app, 'getServiceList', ({ params, ctx }) =>
     listServices(ctx.db, { categoryId: params.id, content: params.content }),
   );
-  registerOperation(app, 'getServiceDetail', ({ params, ctx }) => serviceDetail(ctx.db, params.id));
+  registerOperation(app, 'getServiceDetail', ({ params, ctx }) =>
+    serviceDetail(ctx.db, params.id, latestServiceReview),
+  );
 }

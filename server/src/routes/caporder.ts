@@ -6,8 +6,10 @@ import {
   workerPendingCount,
   workerTabCounts,
 } from '../services/service-orders/counts.js';
+import { createServiceOrder } from '../services/service-orders/create.js';
 
 export default function caporderRoutes(app: FastifyInstance): void {
+  registerOperation(app, 'createOrder', ({ params, user, ctx }) => createServiceOrder(ctx, signedIn(user), params));
   registerOperation(app, 'getUserOrderNum', ({ user, ctx }) => customerToDoCount(ctx.db, signedIn(user).id));
   registerOperation(app, 'getserviceOrderNum', ({ user, ctx }) => customerTabCounts(ctx.db, signedIn(user).id));
   registerOperation(app, 'getmasterOrderNum', ({ user, ctx }) => workerTabCounts(ctx.db, signedIn(user).id));

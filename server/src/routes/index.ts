@@ -3,16 +3,19 @@ import { registerPendingOperations } from '../http/operations.js';
 import capappRoutes from './capapp.js';
 import capbannerRoutes from './capbanner.js';
 import capclassRoutes from './capclass.js';
+import capcouponrecordsRoutes from './capcouponrecords.js';
 import capgoodsRoutes from './capgoods.js';
 import capmsgRoutes from './capmsg.js';
 import capnoticeRoutes from './capnotice.js';
 import caporderRoutes from './caporder.js';
+import caporderappraiseRoutes from './caporderappraise.js';
 import capproblemRoutes from './capproblem.js';
 import capprocessRoutes from './capprocess.js';
 import capsearchRoutes from './capsearch.js';
 import capserviceRoutes from './capservice.js';
 import capsysRoutes from './capsys.js';
 import capuserRoutes from './capuser.js';
+import capuseraddressRoutes from './capuseraddress.js';
 import fileRoutes from './files.js';
 import loginRoutes from './login.js';
 import payRoutes from './pay.js';
@@ -27,6 +30,7 @@ const families: ReadonlyArray<(app: FastifyInstance) => void> = [
   loginRoutes,
   capappRoutes,
   capuserRoutes,
+  capuseraddressRoutes,
   capsysRoutes,
   capclassRoutes,
   capgoodsRoutes,
@@ -35,6 +39,8 @@ const families: ReadonlyArray<(app: FastifyInstance) => void> = [
   capbannerRoutes,
   capnoticeRoutes,
   caporderRoutes,
+  caporderappraiseRoutes,
+  capcouponrecordsRoutes,
   capmsgRoutes,
   capproblemRoutes,
   capprocessRoutes,

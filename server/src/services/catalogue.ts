@@ -65,8 +65,8 @@ export interface LatestReview {
 }
 
 /**
- * Where the service detail finds its latest review. Service reviews (`setUserEvaluate`) are not stored
- * yet, so no service has one; the review store replaces this with its own lookup.
+ * Where the service detail finds its latest review: the review store's `latestServiceReview`
+ * (`services/reviews.ts`); `noReviewYet` for a detail without reviews.
  */
 export type LatestReviewLookup = (db: Db, serviceId: number) => Promise<LatestReview | null>;
 

@@ -135,6 +135,20 @@ export function residenceOf(address: string): Residence | null {
   const { provinces } = regions();
   const province = longestPrefix(provinces, rest);
   if (province) rest = rest.slice(province.name.length);
+  // The region picker names a municipality's city level "市辖区" (or "县"): "北京市市辖区朝阳区…", or
+  // without the province, "市辖区朝阳区…", which only a municipality's district can follow.
+  const municipalCity = [...MUNICIPAL_CITY_NAMES].find((name) => rest.startsWith(name));
+  if (municipalCity && (!province || isMunicipality(province))) {
+    rest = rest.slice(municipalCity.length);
+    const municipalities = province ? [province] : provinces.filter(isMunicipality);
+    const districts = municipalities.flatMap((p) => p.children.flatMap((c) => c.children));
+    const matches = districts.filter((d) => rest.startsWith(d.name));
+    const longest = Math.max(0, ...matches.map((d) => d.name.length));
+    const best = matches.filter((d) => d.name.length === longest);
+    if (best.length === 1 && best[0]?.parent) return { cityCode: best[0].parent.code, areaCode: best[0].code };
+    const only = province?.children[0];
+    return only ? { cityCode: only.code, areaCode: '' } : null;
+  }
   const cities = province ? province.children : provinces.flatMap((p) => p.children);
   const city = longestPrefix(
     cities.filter((c) => !MUNICIPAL_CITY_NAMES.has(c.name) && !DIRECT_COUNTIES.test(c.name)),
@@ -153,4 +167,22 @@ export function residenceOf(address: string): Residence | null {
   // A municipality without a recognisable district still tells the city.
   const only = isMunicipality(province) ? province.children[0] : undefined;
   return only ? { cityCode: only.code, areaCode: '' } : null;
+}
+
+export interface District {
+  cityCode: string;
+  areaCode: string;
+  /** Province, city and district as people write them: "浙江省杭州市西湖区", "北京市朝阳区" (a municipality's
+   * "市辖区" and a province's "省直辖县级行政区划" level are left out). */
+  text: string;
+}
+
+/** The district of a 12-digit district code, with its city and its text; null for any other code. */
+export function districtOf(code: string): District | null {
+  const district = regionByCode(code);
+  const city = district?.parent;
+  const province = city?.parent;
+  if (!district || district.level !== 3 || !city || !province) return null;
+  const cityName = MUNICIPAL_CITY_NAMES.has(city.name) || DIRECT_COUNTIES.test(city.name) ? '' : city.name;
+  return { cityCode: city.code, areaCode: district.code, text: `${province.name}${cityName}${district.name}` };
 }

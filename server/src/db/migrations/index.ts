@@ -9,6 +9,7 @@ import { profiles } from './0006_profiles.js';
 import { columnNames } from './0007_column_names.js';
 import { limits } from './0008_limits.js';
 import { sellerSettlement } from './0009_seller_settlement.js';
+import { booking } from './0010_booking.js';
 
 /**
  * Every migration, applied in the order of its name at start. A new migration gets the next number;
@@ -24,4 +25,5 @@ export const migrations: Record<string, (dialect: Dialect) => Migration> = {
   '0007_column_names': columnNames,
   '0008_limits': limits,
   '0009_seller_settlement': sellerSettlement,
+  '0010_booking': booking,
 };

@@ -1,6 +1,7 @@
 import { serviceOrderMachine, type ServiceOrderEvent, type ServiceOrderRole } from '@kavrino/contract';
 import { sql, type Expression, type ExpressionBuilder, type SqlBool } from 'kysely';
 import type { NewServiceOrder, ServiceOrderRow, ServiceOrderUpdate, Tables } from '../../db/schema.js';
+import { giveCouponBack } from '../coupons.js';
 import { DomainError } from '../errors.js';
 import {
   orderMachine,
@@ -48,8 +49,7 @@ const unpaidDeadline = (ctx: MachineContext, now: number) => now - ctx.settings.
 
 export const serviceOrderRules: { [E in ServiceOrderEvent]: Rules } = {
   createOrder: {
-    does: 'Inserted at 2 with the call-out fee due, or at 1 when the fee is 0; the history row has no `from`.',
-    awaiting: 'coupons: the coupon is marked used in the same transaction',
+    does: 'Inserted at 2 with the call-out fee due, or at 1 when the fee is 0; the history row has no `from`. The coupon is marked used in the same transaction (a conditional update).',
   },
   callOutFeePaid: {
     stamp: ({ now }) => ({ call_out_paid_at: now }),
@@ -155,15 +155,16 @@ export const serviceOrderRules: { [E in ServiceOrderEvent]: Rules } = {
     stamp: ({ now }) => ({ cancelled_at: now }),
     async effects(work, before, after, input) {
       await refundCustomerCancellation(work, before, after, input);
+      if (before.status !== 4) await giveCouponBack(work, after);
     },
-    does: 'Reason and note, `cancelled_at`; a message to the accepting worker. The call-out fee paid is refunded by its channel at 1, 3 and 31, not at 4 (after the arrival); at 2 nothing was paid.',
-    awaiting: 'coupons: the coupon comes back unless expired',
+    does: 'Reason and note, `cancelled_at`; a message to the accepting worker. The call-out fee paid is refunded by its channel at 1, 3 and 31, not at 4 (after the arrival); at 2 nothing was paid. Before the arrival (not at 4) the coupon comes back unless expired.',
   },
   masterCancelOrder: {
     changes: ['cancel_reason', 'cancel_note'],
     stamp: ({ now }) => ({ cancelled_at: now }),
     async effects(work, before, after, input) {
       await refundWorkerCancellation(work, before, after, input);
+      await giveCouponBack(work, after);
       if (after.worker_id === null) return;
       // The rating loses 0.1, never below 0; rounded to cents of a point so repeated steps stay exact.
       await work.trx
@@ -172,8 +173,7 @@ export const serviceOrderRules: { [E in ServiceOrderEvent]: Rules } = {
         .where('user_id', '=', after.worker_id)
         .execute();
     },
-    does: "`cancelled_at`; the call-out fee paid is refunded to the customer by its channel; the worker's `score` − 0.1 (not below 0); a message to the customer.",
-    awaiting: 'coupons: the coupon comes back unless expired',
+    does: "`cancelled_at`; the call-out fee paid is refunded to the customer by its channel; the worker's `score` − 0.1 (not below 0); a message to the customer; the coupon comes back unless expired.",
   },
   unpaidExpired: {
     check({ before, now, ctx }) {
@@ -181,17 +181,17 @@ export const serviceOrderRules: { [E in ServiceOrderEvent]: Rules } = {
     },
     guards: ({ now, ctx }) => [(eb) => eb('created_at', '<=', unpaidDeadline(ctx, now))],
     stamp: ({ now }) => ({ cancel_reason: SERVICE_ORDER_MSG.unpaid, cancelled_at: now }),
-    does: 'The scheduled job, `UNPAID_ORDER_MINUTES` after creation; `cancel_reason`, `cancelled_at`; a message to the customer.',
-    awaiting: 'coupons: the coupon comes back unless expired',
+    effects: (work, _before, after) => giveCouponBack(work, after),
+    does: 'The scheduled job, `UNPAID_ORDER_MINUTES` after creation; `cancel_reason`, `cancelled_at`; a message to the customer; the coupon comes back unless expired.',
   },
   platformCancel: {
     changes: ['cancel_reason', 'cancel_note'],
     stamp: ({ now }) => ({ cancelled_at: now }),
     async effects(work, before, after, input) {
       await refundPlatformCancellation(work, before, after, input);
+      await giveCouponBack(work, after);
     },
-    does: 'Reason and note, `cancelled_at`; whatever the customer paid (call-out fee, service fee) is refunded by its channel; messages to the customer and the worker.',
-    awaiting: 'coupons: the coupon comes back unless expired',
+    does: 'Reason and note, `cancelled_at`; whatever the customer paid (call-out fee, service fee) is refunded by its channel; messages to the customer and the worker; the coupon comes back unless expired.',
   },
 };
 
