@@ -87,7 +87,9 @@ describe('the service detail', () => {
       type: 2,
     });
     await flushPromises();
-    expect(wrapper.find<HTMLInputElement>('.service__address input').element.value).toBe('北京市市辖区朝阳区 望京街10号');
+    expect(wrapper.find<HTMLInputElement>('.service__address input').element.value).toBe(
+      '北京市市辖区朝阳区 望京街10号',
+    );
 
     await wrapper.find('.service__time').trigger('click');
     await flushPromises();
