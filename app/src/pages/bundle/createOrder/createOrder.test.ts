@@ -8,6 +8,7 @@ import { mountScreen } from '@/runtime/page.testing';
 import * as storage from '@/runtime/storage';
 import OrderForm from './index.vue';
 import ChooseService from './service.vue';
+import Success from './success.vue';
 
 const api = vi.hoisted(() => ({
   availableCoupons: vi.fn(),
@@ -17,7 +18,7 @@ const api = vi.hoisted(() => ({
   getServiceList: vi.fn(),
 }));
 const ui = vi.hoisted(() => ({ toast: vi.fn() }));
-const nav = vi.hoisted(() => ({ push: vi.fn(), replace: vi.fn(), back: vi.fn() }));
+const nav = vi.hoisted(() => ({ push: vi.fn(), replace: vi.fn(), back: vi.fn(), switchTab: vi.fn() }));
 vi.mock('@/api', () => api);
 vi.mock('@/app', () => ({ dianji: () => true }));
 vi.mock('@/runtime/ui', () => ui);
@@ -218,7 +219,7 @@ describe('the order form', () => {
 
   it('takes the address picked in the address list', async () => {
     const form = await openForm();
-    await form.wrapper.find('.order-form__address').trigger('click');
+    await form.wrapper.find('.visit-choices__address').trigger('click');
     expect(nav.push).toHaveBeenLastCalledWith(routes.addresses, { type: 1 });
     $emit(AppEvent.returnAddress, {
       id: 9,
@@ -230,7 +231,7 @@ describe('the order form', () => {
       type: 2,
     });
     await flushPromises();
-    expect(form.wrapper.find<HTMLInputElement>('.order-form__address input').element.value).toBe(
+    expect(form.wrapper.find<HTMLInputElement>('.visit-choices__address input').element.value).toBe(
       '上海市市辖区徐汇区 宜山路1号',
     );
   });
@@ -260,13 +261,42 @@ describe('the service type selection', () => {
     await flushPromises();
     expect(api.getServiceList).toHaveBeenLastCalledWith({ id: '', content: '地暖' });
     expect(wrapper.find('.choose__title').text()).toBe('地暖');
-    expect(wrapper.find('.choose__entry--active').exists()).toBe(false);
+    expect(wrapper.find('.category-bar__entry--active').exists()).toBe(false);
 
     const picked = vi.fn();
     const { $once } = await import('@/runtime/events');
     $once(AppEvent.returnService, picked);
-    await wrapper.find('.choose__service').trigger('click');
+    await wrapper.find('.service-grid__service').trigger('click');
     expect(picked).toHaveBeenCalledWith(expect.objectContaining({ id: 900, name: '搜地暖' }));
     expect(nav.back).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the order success screen', () => {
+  it('offers the first four categories with their tips and lists the selected one’s services', async () => {
+    const names = ['空调', '地暖', '空气能', '冰箱', '洗衣机'];
+    api.getClassifyList.mockImplementation(() => reply(names.map((name, i) => ({ id: i + 1, name, image: null }))));
+    api.getServiceList.mockImplementation(({ id }: { id: number }) =>
+      reply([{ id: id * 100, cover: '/s.png', name: `服务${id}`, saleNum: 1, price: 60 }]),
+    );
+    const { wrapper } = mountScreen(Success, { route: routes.orderCreated.path, query: { id: '321' } });
+    await flushPromises();
+    expect(wrapper.findAll('.placed__headline').map((h) => h.text())).toEqual([
+      '空调保修30天',
+      '地暖标准报价',
+      '空气能专业师傅',
+      '冰箱保修30天',
+    ]);
+    expect(wrapper.find('.message-item').text()).toContain('服务1');
+
+    await wrapper.findAll('.placed__headline')[2]!.trigger('click');
+    await flushPromises();
+    expect(api.getServiceList).toHaveBeenLastCalledWith({ id: 3, content: '' });
+    expect(wrapper.find('.message-item').text()).toContain('服务3');
+
+    await wrapper.find('.placed__order').trigger('click');
+    expect(nav.push).toHaveBeenCalledWith(routes.orderDetail, { id: 321 });
+    await wrapper.find('.placed__home').trigger('click');
+    expect(nav.switchTab).toHaveBeenCalledWith(routes.home);
   });
 });

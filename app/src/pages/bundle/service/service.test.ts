@@ -75,7 +75,7 @@ describe('the service detail', () => {
     // Set before mounting: Vue ignores events that seem older than their listener.
     vi.setSystemTime(new Date('2026-01-03T10:00:00'));
     const { wrapper } = await openDetail();
-    await wrapper.find('.service__address').trigger('click');
+    await wrapper.find('.visit-choices__address').trigger('click');
     expect(nav.push).toHaveBeenLastCalledWith(routes.addresses, { type: 1 });
     $emit(AppEvent.returnAddress, {
       id: 3,
@@ -87,11 +87,11 @@ describe('the service detail', () => {
       type: 2,
     });
     await flushPromises();
-    expect(wrapper.find<HTMLInputElement>('.service__address input').element.value).toBe(
+    expect(wrapper.find<HTMLInputElement>('.visit-choices__address input').element.value).toBe(
       '北京市市辖区朝阳区 望京街10号',
     );
 
-    await wrapper.find('.service__time').trigger('click');
+    await wrapper.find('.visit-choices__time').trigger('click');
     await flushPromises();
     await wrapper
       .findAll('.visit-time__slot')
