@@ -73,7 +73,7 @@ test('the categories tab searches without forgetting the stored category', async
   await expect(active).toHaveCount(1);
   const first = (await active.innerText()).trim();
   await expect(classify(page).getByRole('heading', { name: first })).toBeVisible();
-  await expect(classify(page).locator('.classify__service').first()).toBeVisible();
+  await expect(classify(page).locator('.service-grid__service').first()).toBeVisible();
 
   // Another category: highlighted, titled and stored.
   await bar.getByRole('button').nth(1).click();
@@ -87,7 +87,7 @@ test('the categories tab searches without forgetting the stored category', async
   await classify(page).getByRole('button', { name: '搜索', exact: true }).click();
   await expect(classify(page).getByRole('heading', { name: '清洗' })).toBeVisible();
   await expect(active).toHaveCount(0);
-  await expect(classify(page).locator('.classify__service').first()).toBeVisible();
+  await expect(classify(page).locator('.service-grid__service').first()).toBeVisible();
 
   // Shown again, the tab is back on the stored category.
   await tabBar(page).getByText('首页', { exact: true }).click();
@@ -117,7 +117,7 @@ test.describe('the categories tab after a failed first load', () => {
     await expect(bar.locator('[aria-current="true"]')).toHaveCount(1);
     const first = (await bar.locator('[aria-current="true"]').innerText()).trim();
     await expect(classify(page).getByRole('heading', { name: first })).toBeVisible();
-    await expect(classify(page).locator('.classify__service').first()).toBeVisible();
+    await expect(classify(page).locator('.service-grid__service').first()).toBeVisible();
     await expect(classify(page).getByText('加载失败，点击重试')).toHaveCount(0);
   }
 

@@ -1,5 +1,5 @@
 /** The service location's pure rules: the Beijing default, the city box text, picked and geocoded places. */
-import type { LocationRecord } from '@kavrino/contract';
+import type { AddressRecord, LocationRecord } from '@kavrino/contract';
 import type { RegionPick } from '@/components/region-picker/regions';
 import { cityTextOf } from '@/components/region-picker/regions';
 
@@ -73,4 +73,9 @@ export function parseRegeo(reply: unknown): GeocodedPlace | undefined {
     areaText: isText(parts.district) ? parts.district : '',
     address: isText(address) ? address : '',
   };
+}
+
+/** A chosen address as the booking screens show and send it: the area, a space, the detailed address. */
+export function addressText(record: Partial<AddressRecord>): string {
+  return `${record.areaAddress ?? ''} ${record.address ?? ''}`.trim();
 }

@@ -12,3 +12,20 @@ export function priceChange(price: number | string | null | undefined, part: 1 |
   if (part === 1) return text.slice(0, point);
   return `.${text.slice(point + 1, point + 3).padEnd(2, '0')}`;
 }
+
+/** An amount in yuan (at most two decimals, as the server keeps them) as whole cents; not a number: 0. */
+export function toCents(yuan: number | string | null | undefined): number {
+  const value = typeof yuan === 'number' ? yuan : Number(yuan ?? NaN);
+  return Number.isFinite(value) ? Math.round(value * 100) : 0;
+}
+
+/**
+ * What is left to pay of a price after a discount, in whole cents and never below 0: a coupon larger
+ * than the price leaves nothing to pay, not a negative amount. Counting in cents keeps 0.3 − 0.1 at 0.2.
+ */
+export function centsAfterDiscount(
+  price: number | string | null | undefined,
+  discount: number | string | null | undefined,
+): number {
+  return Math.max(0, toCents(price) - toCents(discount));
+}

@@ -115,3 +115,56 @@ export function checkPasswordChange(form: PasswordChangeForm): string | null {
   if (form.repeat !== form.password) return MISMATCH_TOAST;
   return null;
 }
+
+export const ADDRESS_NAME_TOAST = '请填写联系人姓名';
+/** The form shows this toast for a missing district as well as for a missing detailed address. */
+export const ADDRESS_DETAIL_TOAST = '请填写小区、街道、门牌号等信息';
+
+export interface AddressForm {
+  name: string;
+  phone: string;
+  /** The district's code; empty until a region is picked. */
+  code: string;
+  /** Estate, street, house number. */
+  detail: string;
+}
+
+const blank = (text: string) => text.trim() === '';
+
+/** Address form: contact name, phone, a picked district, then the detailed address. */
+export function checkAddress(form: AddressForm): string | null {
+  if (blank(form.name)) return ADDRESS_NAME_TOAST;
+  if (checkPhone(form.phone)) return PHONE_TOAST;
+  if (form.code === '') return ADDRESS_DETAIL_TOAST;
+  if (blank(form.detail)) return ADDRESS_DETAIL_TOAST;
+  return null;
+}
+
+export const ORDER_TOASTS = Object.freeze({
+  address: '请添加服务地址',
+  date: '请选择期望上门时间',
+  name: '请填写联系人姓名',
+  mobile: '请输入正确的联系方式',
+  service: '请选择服务类型',
+});
+
+export interface OrderForm {
+  /** The service address as shown. */
+  address: string;
+  /** The visit time text. */
+  date: string;
+  name: string;
+  mobile: string;
+  /** The chosen service's id; absent while none is chosen. */
+  serviceId: number | undefined;
+}
+
+/** Service order form: address, visit time, contact name, contact phone, then the service. */
+export function checkOrder(form: OrderForm): string | null {
+  if (blank(form.address)) return ORDER_TOASTS.address;
+  if (form.date === '') return ORDER_TOASTS.date;
+  if (blank(form.name)) return ORDER_TOASTS.name;
+  if (!isPhone(form.mobile)) return ORDER_TOASTS.mobile;
+  if (form.serviceId === undefined) return ORDER_TOASTS.service;
+  return null;
+}

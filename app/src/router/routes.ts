@@ -1,4 +1,4 @@
-import type { AddressRecord, GuaranteeOrder, RecommendedWorker } from '@kavrino/contract';
+import type { AddressRecord, GuaranteeOrder } from '@kavrino/contract';
 import { defineRoute } from './define';
 import { param } from './query';
 import type { RouteDef, TabItem } from './types';
@@ -27,6 +27,19 @@ export interface BookedService {
   name: string;
   price: number;
   unit: string;
+}
+
+/**
+ * The worker a booking is addressed to: a recommended worker of Home (`serList`) or a row of the worker
+ * list (`fwList`), each naming the worker's services in its own field.
+ */
+export interface BookedWorker {
+  id: number;
+  avatar: string | null;
+  nickName: string;
+  score: number | null;
+  fwList?: string[];
+  serList?: string[];
 }
 
 /**
@@ -108,7 +121,7 @@ export const routes = {
     query: {
       /** 1: booked with a recommended worker (`item`). */
       type: param.number().optional(),
-      item: param.record<RecommendedWorker>().optional(),
+      item: param.record<BookedWorker>().optional(),
       serviceItem: param.record<BookedService>().optional(),
       address: param.text().optional(),
       addressId: param.number().optional(),

@@ -42,3 +42,26 @@ export function inPage<T>(setup: () => T, { route = 'pages/test/index', query = 
     },
   };
 }
+
+export interface ScreenUnderTest {
+  ctx: PageContext;
+  wrapper: VueWrapper;
+  /** Covered by another page (onHide) or shown again (onShow). */
+  front(front: boolean): void;
+}
+
+/** Mounts a screen inside a page of its own, then loads and shows the page, as the page host does. */
+export function mountScreen(screen: Component, { route = 'pages/test/index', query = {} } = {}): ScreenUnderTest {
+  const ctx = new PageContext({ id: nextId++, route, query });
+  const wrapper = mount(
+    defineComponent({
+      setup() {
+        provide(PAGE_CONTEXT_KEY, ctx);
+        return () => h(screen);
+      },
+    }),
+  );
+  ctx.setFront(true);
+  ctx.ready();
+  return { ctx, wrapper, front: (front) => ctx.setFront(front) };
+}

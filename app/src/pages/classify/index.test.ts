@@ -40,7 +40,7 @@ function mountTab() {
     ctx.setFront(true);
     await vi.advanceTimersByTimeAsync(200);
   };
-  const entries = () => wrapper.findAll('.classify__entry').map((entry) => entry.text());
+  const entries = () => wrapper.findAll('.category-bar__entry').map((entry) => entry.text());
   return { ctx, wrapper, showAgain, entries };
 }
 
@@ -83,7 +83,7 @@ describe('the categories tab', () => {
     expect(entries()).toEqual(['空调', '地暖']);
     expect(wrapper.find('[aria-current="true"]').text()).toBe('地暖');
     expect(api.getServiceList).toHaveBeenCalledWith({ id: 4, content: '' });
-    expect(wrapper.find('.classify__name').text()).toBe('服务4');
+    expect(wrapper.find('.service-grid__name').text()).toBe('服务4');
   });
 
   it("a tap on the retry loads the categories and then the stored category's services", async () => {
@@ -104,12 +104,12 @@ describe('the categories tab', () => {
     expect(wrapper.find('.classify__panel .load-failed').exists()).toBe(true);
     await wrapper.find('.classify__panel .load-failed').trigger('click');
     await flushPromises();
-    expect(wrapper.find('.classify__name').text()).toBe('服务3');
+    expect(wrapper.find('.service-grid__name').text()).toBe('服务3');
 
     api.getServiceList.mockImplementationOnce(() => Promise.reject(new Error('offline')));
-    await wrapper.findAll('.classify__entry')[1]!.trigger('click');
+    await wrapper.findAll('.category-bar__entry')[1]!.trigger('click');
     await flushPromises();
-    expect(wrapper.find('.classify__name').text()).toBe('服务3');
+    expect(wrapper.find('.service-grid__name').text()).toBe('服务3');
     expect(wrapper.find('.load-failed').exists()).toBe(false);
   });
 });

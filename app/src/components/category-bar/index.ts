@@ -1,0 +1,4 @@
+import CategoryBar from './CategoryBar.vue';
+
+export { CategoryBar };
+export default CategoryBar;

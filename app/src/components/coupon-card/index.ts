@@ -1,0 +1,4 @@
+import CouponCard from './CouponCard.vue';
+
+export { CouponCard };
+export default CouponCard;

@@ -1,0 +1,4 @@
+import ReviewItem from './ReviewItem.vue';
+
+export { ReviewItem };
+export default ReviewItem;

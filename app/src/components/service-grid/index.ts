@@ -1,0 +1,4 @@
+import ServiceGrid from './ServiceGrid.vue';
+
+export { ServiceGrid };
+export default ServiceGrid;

@@ -1,0 +1,4 @@
+import SheetPanel from './SheetPanel.vue';
+
+export { SheetPanel };
+export default SheetPanel;

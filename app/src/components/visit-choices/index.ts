@@ -1,0 +1,4 @@
+import VisitChoices from './VisitChoices.vue';
+
+export { VisitChoices };
+export default VisitChoices;
