@@ -253,6 +253,7 @@ const rows: Row[] = [
   own('getserviceOrderNum', 'serviceOrder', { otherSees: countsNothing }),
   own('getmasterOrderNum', 'serviceOrder', { otherSees: countsNothing }),
   own('getMasterOrderNum', 'serviceOrder', { otherSees: countsNothing }),
+  named('getOrderDetail', 'orderId', 'serviceOrder', (orderId) => ({ orderId })),
   named('wxPay', 'orderId', 'payable', (orderId) => ({ orderId, type: 1 })),
   named('zfbPay', 'orderId', 'payable', (orderId) => ({ orderId, type: 1 })),
   named('balancePay', 'orderId', 'mallOrder', (orderId) => ({ orderId })),

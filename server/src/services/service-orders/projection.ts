@@ -14,6 +14,7 @@ import { toYuan } from '../money.js';
 import { maskedPhone, pictureList, timeAgo, timeOrNull, yuanOrNull } from '../order-texts.js';
 import { WORKER_DEFAULTS } from '../profiles.js';
 import { approvedSkillNames } from '../workers.js';
+import { customerOrder } from './loaders.js';
 
 /**
  * Service order rows onto the contract's wire records. The wire's names live here only; money goes out
@@ -178,4 +179,11 @@ export function guaranteeOrderRecord(row: ServiceOrderRow): GuaranteeOrder {
     feedbackContent: row.feedback_content || null,
     afterPicList: pictureList(row.feedback_pictures),
   };
+}
+
+/** The customer's own order, as its detail screen shows it; another user's is "订单不存在". */
+export async function customerOrderDetail(db: Db, orderId: number, customerId: number): Promise<ServiceOrderDetail> {
+  const row = await customerOrder(db, orderId, customerId);
+  const workers = await workerCards(db, [row.worker_id]);
+  return serviceOrderDetail(row, row.worker_id === null ? undefined : workers.get(row.worker_id));
 }
