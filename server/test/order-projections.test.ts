@@ -95,7 +95,11 @@ describe('service order records', () => {
 describe('mall order records', () => {
   it('carry prices in yuan and leave unset texts empty', async () => {
     const [buyer, seller] = await Promise.all([signedInUser(server), shopkeeper(server)]);
-    const order = await mallOrderRow(server, { buyer_id: buyer.user.id, seller_id: seller.user.id, spec_name: '' });
+    const order = await mallOrderRow(server, {
+      buyer_id: buyer.user.id,
+      seller_id: seller.user.id,
+      specification_name: '',
+    });
     const record = mallOrderRecord(order);
     expect(record).toMatchObject({
       userId: buyer.user.id,

@@ -1,14 +1,14 @@
 import type { RouteDef, RouteTarget } from '@/runtime/navigator';
-import { decodeQuery, encodeQuery, type QueryInput, type QuerySpec, type QueryValues } from './query';
+import { decodeQuery, encodeQuery, type QueryInput, type QueryShape, type QueryValues } from './query';
 
 /** A route of the registry with its query declared once: opened with `push(routes.x, query)`. */
-export interface AppRoute<S extends QuerySpec = QuerySpec> extends RouteDef, RouteTarget<QueryInput<S>> {
+export interface AppRoute<S extends QueryShape = QueryShape> extends RouteDef, RouteTarget<QueryInput<S>> {
   readonly query: S;
   /** The typed query of a page opened on this route, from the decoded texts `onLoad` receives. */
   decode(texts: Readonly<Record<string, string>>): QueryValues<S>;
 }
 
-export interface RouteDeclaration<S extends QuerySpec> extends Omit<RouteDef, 'custom' | 'isTabBar' | 'isQuit'> {
+export interface RouteDeclaration<S extends QueryShape> extends Omit<RouteDef, 'custom' | 'isTabBar' | 'isQuit'> {
   /** The screen draws its own header; false unless given. */
   custom?: boolean;
   /** The route's query parameters; none unless given. */
@@ -17,7 +17,7 @@ export interface RouteDeclaration<S extends QuerySpec> extends Omit<RouteDef, 'c
 
 /** A route: tab routes (those with a `tab`) are the ones reached by switching tabs, and back on them quits. */
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export function defineRoute<S extends QuerySpec = {}>(declaration: RouteDeclaration<S>): AppRoute<S> {
+export function defineRoute<S extends QueryShape = {}>(declaration: RouteDeclaration<S>): AppRoute<S> {
   const query = (declaration.query ?? {}) as S;
   return Object.freeze({
     ...declaration,

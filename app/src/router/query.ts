@@ -18,7 +18,7 @@ export interface Param<In, Out, Required extends boolean = boolean> {
 
 // The concrete `In`/`Out` types are recovered through inference; `any` only widens the constraint.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type QuerySpec = Record<string, Param<any, any>>;
+export type QueryShape = Record<string, Param<any, any>>;
 
 type InOf<P> = P extends Param<infer In, unknown> ? In : never;
 type OutOf<P> = P extends Param<never, infer Out> ? Out : never;
@@ -26,12 +26,12 @@ type RequiredKeys<S> = { [K in keyof S]: S[K] extends Param<never, unknown, true
 type OptionalKeys<S> = Exclude<keyof S, RequiredKeys<S>>;
 
 /** What a caller passes to open the route: required parameters must be there, optional ones may be null. */
-export type QueryInput<S extends QuerySpec> = { [K in RequiredKeys<S>]: InOf<S[K]> } & {
+export type QueryInput<S extends QueryShape> = { [K in RequiredKeys<S>]: InOf<S[K]> } & {
   [K in OptionalKeys<S>]?: InOf<S[K]> | null;
 };
 
 /** What the opened page reads: every parameter, typed, with its fallback when absent or unreadable. */
-export type QueryValues<S extends QuerySpec> = { [K in keyof S]: OutOf<S[K]> };
+export type QueryValues<S extends QueryShape> = { [K in keyof S]: OutOf<S[K]> };
 
 /** A required parameter, and `.optional()` for the same one that callers may leave out. */
 export interface ParamBuilder<In, Out> extends Param<In, Out, true> {
@@ -76,10 +76,10 @@ export const param = {
 };
 
 /** The texts of a typed query, in declaration order; absent (undefined or null) values are left out. */
-export function encodeQuery<S extends QuerySpec>(spec: S, query: QueryInput<S> | undefined): Record<string, string> {
+export function encodeQuery<S extends QueryShape>(shape: S, query: QueryInput<S> | undefined): Record<string, string> {
   const texts: Record<string, string> = {};
   const given = (query ?? {}) as Record<string, unknown>;
-  for (const [name, p] of Object.entries(spec)) {
+  for (const [name, p] of Object.entries(shape)) {
     const value = given[name];
     if (value === undefined || value === null) continue;
     const text = p.encode(value);
@@ -89,9 +89,9 @@ export function encodeQuery<S extends QuerySpec>(spec: S, query: QueryInput<S> |
 }
 
 /** The typed values of the (already percent-decoded) texts a page was opened with. */
-export function decodeQuery<S extends QuerySpec>(spec: S, texts: Readonly<Record<string, string>>): QueryValues<S> {
+export function decodeQuery<S extends QueryShape>(shape: S, texts: Readonly<Record<string, string>>): QueryValues<S> {
   const values: Record<string, unknown> = {};
-  for (const [name, p] of Object.entries(spec)) {
+  for (const [name, p] of Object.entries(shape)) {
     values[name] = p.decode(Object.prototype.hasOwnProperty.call(texts, name) ? texts[name] : undefined);
   }
   return values as QueryValues<S>;

@@ -43,26 +43,26 @@ export interface Machine<Status extends number, Role extends string, Name extend
   paymentDue(status: number, role: Role): string | null;
 }
 
-export function defineMachine<Status extends number, Role extends string, Name extends string>(spec: {
+export function defineMachine<Status extends number, Role extends string, Name extends string>(definition: {
   statuses: readonly Status[];
   roles: readonly Role[];
   events: readonly MachineEvent<Status, Role, Name>[];
 }): Machine<Status, Role, Name> {
-  const byName = new Map(spec.events.map((e) => [e.name, e]));
-  if (byName.size !== spec.events.length) throw new Error('event names must be unique');
-  const creations = spec.events.filter((e) => e.from.length === 0);
+  const byName = new Map(definition.events.map((e) => [e.name, e]));
+  if (byName.size !== definition.events.length) throw new Error('event names must be unique');
+  const creations = definition.events.filter((e) => e.from.length === 0);
   if (creations.length !== 1) throw new Error('a machine has exactly one creating event');
   const creation = creations[0] as MachineEvent<Status, Role, Name>;
 
   const table = Object.fromEntries(
-    spec.statuses.map((status) => [
+    definition.statuses.map((status) => [
       status,
       Object.freeze(
         Object.fromEntries(
-          spec.roles.map((role) => [
+          definition.roles.map((role) => [
             role,
             Object.freeze(
-              spec.events.filter((e) => e.from.includes(status) && e.roles.includes(role)).map((e) => e.name),
+              definition.events.filter((e) => e.from.includes(status) && e.roles.includes(role)).map((e) => e.name),
             ),
           ]),
         ),
@@ -70,12 +70,12 @@ export function defineMachine<Status extends number, Role extends string, Name e
     ]),
   ) as Record<Status, Record<Role, readonly Name[]>>;
   const none: readonly Name[] = Object.freeze([]);
-  const known = (status: number): status is Status => (spec.statuses as readonly number[]).includes(status);
+  const known = (status: number): status is Status => (definition.statuses as readonly number[]).includes(status);
 
   return Object.freeze({
-    statuses: spec.statuses,
-    roles: spec.roles,
-    events: spec.events,
+    statuses: definition.statuses,
+    roles: definition.roles,
+    events: definition.events,
     creation,
     table: Object.freeze(table),
     event(name: Name) {
@@ -88,7 +88,7 @@ export function defineMachine<Status extends number, Role extends string, Name e
     },
     paymentDue(status: number, role: Role) {
       if (!known(status)) return null;
-      const due = spec.events.find((e) => e.payment?.payer === role && e.from.includes(status));
+      const due = definition.events.find((e) => e.payment?.payer === role && e.from.includes(status));
       return due?.payment?.stage ?? null;
     },
   });

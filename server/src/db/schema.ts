@@ -421,11 +421,11 @@ export interface MallOrdersTable {
   /** Snapshots of the store, goods and specification as bought. */
   shop_name: Defaulted<string>;
   goods_id: number;
-  spec_id: number;
+  specification_id: number;
   goods_name: string;
   goods_cover: Defaulted<string>;
   /** `goodsRule`. */
-  spec_name: Defaulted<string>;
+  specification_name: Defaulted<string>;
   price_cents: number;
   num: number;
   /** `actPrice`: price × num. */

@@ -116,7 +116,7 @@ export type Notice =
   | { message: { userId: number; title: string; content: string } }
   | { push: string; to: (ctx: MachineContext) => Promise<number[]> | number[] };
 
-export interface KindSpec<Row extends OrderRowBase, Changes, Guard, Role extends string, Name extends string> {
+export interface KindRules<Row extends OrderRowBase, Changes, Guard, Role extends string, Name extends string> {
   machine: Machine<number, Role, Name>;
   rules: { [N in Name]: EventRules<Row, Changes, Guard, Role> };
   table: 'service_orders' | 'mall_orders';
@@ -159,9 +159,9 @@ export function orderMachine<
   Guard,
   Role extends string,
   Name extends string,
->(spec: KindSpec<Row, Changes, Guard, Role, Name>, ctx: MachineContext): OrderMachine<Row, New, Changes, Name> {
+>(kind: KindRules<Row, Changes, Guard, Role, Name>, ctx: MachineContext): OrderMachine<Row, New, Changes, Name> {
   // Both order tables have `id`, `status`, `order_number` and the times used here; `Changes` and `Guard`
-  // are typed against the kind's own table by its spec.
+  // are typed against the kind's own table by its rules.
   // eslint-disable-next-line @typescript-eslint/no-explicit-any -- one statement for either order table
   const orders = (trx: Trx) => trx as unknown as Kysely<any>;
 
@@ -171,7 +171,7 @@ export function orderMachine<
    */
   async function update(trx: Trx, order: Row, set: object, guards: Guard[]): Promise<Row | undefined> {
     let query = orders(trx)
-      .updateTable(spec.table)
+      .updateTable(kind.table)
       .set(set)
       .where('id', '=', order.id)
       .where('status', '=', order.status);
@@ -182,7 +182,7 @@ export function orderMachine<
   async function insert(trx: Trx, values: New & { status: number }): Promise<Row> {
     const now = ctx.now();
     return (await orders(trx)
-      .insertInto(spec.table)
+      .insertInto(kind.table)
       .values({ ...values, created_at: now, updated_at: now, order_number: newOrderNumber(now) })
       .returningAll()
       .executeTakeFirstOrThrow()) as Row;
@@ -190,7 +190,7 @@ export function orderMachine<
 
   async function record(work: Work, name: Name, role: Role, actor: Actor, from: number | null, after: Row) {
     await work.trx
-      .insertInto(spec.history)
+      .insertInto(kind.history)
       .values({
         order_id: after.id,
         from_status: from,
@@ -217,7 +217,7 @@ export function orderMachine<
   }
 
   function allowedChanges(name: Name, changes: Changes): Changes {
-    const allowed = new Set<string>(spec.rules[name].changes ?? []);
+    const allowed = new Set<string>(kind.rules[name].changes ?? []);
     const unknown = Object.keys(changes).filter((key) => !allowed.has(key));
     if (unknown.length > 0) throw new Error(`${name} does not set ${unknown.join(', ')}`);
     return changes;
@@ -225,10 +225,10 @@ export function orderMachine<
 
   return {
     async transition(work, order, name, actor, changes = {} as Changes) {
-      const event = spec.machine.event(name);
-      const rules = spec.rules[name];
+      const event = kind.machine.event(name);
+      const rules = kind.rules[name];
       const party = actor.kind === 'user' ? await partyOf(work.trx, actor.user) : null;
-      const role = actingRole(event.roles, actor, party, (p) => spec.rolesOf(order, p));
+      const role = actingRole(event.roles, actor, party, (p) => kind.rolesOf(order, p));
       if (role === null) throw new DomainError(ORDER_MSG.forbidden);
       if (!event.from.includes(order.status)) throw new StaleOrderError();
 
@@ -247,21 +247,21 @@ export function orderMachine<
       const to =
         event.to === 'same' ? order.status : event.branch && rules.branch?.(input) ? event.branch.to : event.to;
       const set = { ...input.changes, ...rules.stamp?.(input), status: to, updated_at: now };
-      const roleGuard = spec.roleGuard(role, party);
+      const roleGuard = kind.roleGuard(role, party);
       const guards = [...(roleGuard === null ? [] : [roleGuard]), ...(rules.guards?.(input) ?? [])];
 
       const after = await update(work.trx, order, set, guards);
       if (!after) throw new StaleOrderError();
       await record(work, name, role, actor, order.status, after);
       await rules.effects?.(work, order, after, input);
-      await send(work, spec.notices(name, order, after), now);
+      await send(work, kind.notices(name, order, after), now);
       return after;
     },
 
     async open(work, values, actor, free) {
-      const event = spec.machine.creation;
+      const event = kind.machine.creation;
       // A person creates orders only for themselves (the creating role is the order's owner).
-      const owner = (values as Record<string, unknown>)[spec.ownerColumn];
+      const owner = (values as Record<string, unknown>)[kind.ownerColumn];
       const role = actingRole(
         event.roles,
         actor,
@@ -272,7 +272,7 @@ export function orderMachine<
       const status = free && event.branch?.when === 'free' ? event.branch.to : (event.to as number);
       const after = await insert(work.trx, { ...values, status });
       await record(work, event.name, role, actor, null, after);
-      await send(work, spec.notices(event.name, null, after), ctx.now());
+      await send(work, kind.notices(event.name, null, after), ctx.now());
       return after;
     },
   };
