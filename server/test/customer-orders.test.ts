@@ -253,6 +253,29 @@ describe('setUserEvaluate', () => {
   });
 });
 
+describe('at the same time', () => {
+  it('two evaluations of one order store one review; a cancellation by each side refunds once', async () => {
+    const people = await twoPeople();
+    const done = await orderAt(6, people);
+    const evaluations = await Promise.all(
+      [5, 1].map((grade) => call(server, 'setUserEvaluate', { orderId: done, grade }, people.customer.token)),
+    );
+    expect(evaluations.filter((r) => r.code === 200)).toHaveLength(1);
+    const [review] = await reviewsOfOrder(done);
+    expect(await reviewsOfOrder(done)).toHaveLength(1);
+    expect(await ratingOf(people.accepting.user.id)).toBe(review?.grade);
+
+    const visiting = await orderAt(3, people);
+    const cancellations = await Promise.all([
+      call(server, 'cancelOrder', { orderId: visiting, cancel: '不需要了' }, people.customer.token),
+      call(server, 'masterCancelOrder', { id: visiting }, people.accepting.token),
+    ]);
+    expect(cancellations.filter((r) => r.code === 200)).toHaveLength(1);
+    expect(await paymentStates(visiting)).toEqual([{ stage: 'call-out', state: 'refunded' }]);
+    expect(await walletDifferences(server.ctx.db)).toEqual([]);
+  });
+});
+
 describe('refusals change nothing and say why', () => {
   type Case = {
     name: string;
