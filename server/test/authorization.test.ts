@@ -70,6 +70,12 @@ const serviceOrderFixture = fixture({
   name: { of: (order) => order.id, missing: NO_ID },
 });
 
+/** The owner's order, completed by a worker and waiting for the owner's evaluation. */
+async function completedOrder(owner: Caller) {
+  const accepting = await signedInUser(server);
+  return serviceOrderRow(server, { customer_id: owner.user.id, status: 6, worker_id: accepting.user.id });
+}
+
 const anAddress = { userName: '李四', phone: '13912345678', areaCode: '110105000000', address: '望京街道2号', type: 2 };
 
 const kinds = {
@@ -169,14 +175,23 @@ async function twoUsers(): Promise<[Caller, Caller]> {
   return [await signedInUser(server), await signedInUser(server)];
 }
 
+interface NamedOptions<R> {
+  /** The owner's record when the operation needs one in a particular state (an order at 6 to evaluate). */
+  make?: (owner: Caller) => Promise<R>;
+  /** Further parameters of the owner's that both calls send (the owner's order a picture goes with). */
+  extra?: (owner: Caller) => Promise<Record<string, unknown>>;
+}
+
 /** A row for a record named by the parameter `by`; `params` puts the naming value where the operation takes it. */
 function named<K extends keyof Kinds>(
   op: OperationName,
   by: string,
   kind: K,
-  params: (value: unknown) => Record<string, unknown>,
+  toParams: (value: unknown) => Record<string, unknown>,
+  options: NamedOptions<RecordOf<K>> = {},
 ): Row {
-  const f = kinds[kind] as unknown as KindFixture<RecordOf<K>>;
+  const base = kinds[kind] as unknown as KindFixture<RecordOf<K>>;
+  const f: KindFixture<RecordOf<K>> = options.make ? { ...base, make: options.make } : base;
   if (!f.name) throw new Error(`the ${kind} fixture cannot name a record`);
   const naming = f.name;
   return {
@@ -186,6 +201,8 @@ function named<K extends keyof Kinds>(
     async run() {
       const [owner, other] = await twoUsers();
       const record = await f.make(owner);
+      const extra = (await options.extra?.(owner)) ?? {};
+      const params = (value: unknown) => ({ ...toParams(value), ...extra });
       const before = [await f.state(record, owner), await findUserById(server.ctx.db, other.user.id)];
 
       const asOther = await call(server, op, params(naming.of(record)), other.token);
@@ -254,6 +271,31 @@ const rows: Row[] = [
   own('getmasterOrderNum', 'serviceOrder', { otherSees: countsNothing }),
   own('getMasterOrderNum', 'serviceOrder', { otherSees: countsNothing }),
   named('getOrderDetail', 'orderId', 'serviceOrder', (orderId) => ({ orderId })),
+  own('getMyOrderList', 'serviceOrder', {
+    params: () => ({ status: 0, pageNum: 1, pageSize: 10 }),
+    leaks: (order) => [order.order_number],
+  }),
+  named('cancelOrder', 'orderId', 'serviceOrder', (orderId) => ({ orderId, cancel: '不需要了' })),
+  named('newSaveOrder', 'id', 'serviceOrder', (id) => ({ id }), {
+    make: (owner) =>
+      serviceOrderRow(server, {
+        customer_id: owner.user.id,
+        status: 10,
+        visit_time: booking(server).useTime as string,
+      }),
+  }),
+  named('masterCancelOrder', 'id', 'serviceOrder', (id) => ({ id }), {
+    make: async (owner) => {
+      const customer = await signedInUser(server);
+      return serviceOrderRow(server, { customer_id: customer.user.id, status: 3, worker_id: owner.user.id });
+    },
+  }),
+  named('setUserEvaluate', 'orderId', 'serviceOrder', (orderId) => ({ orderId, grade: 5 }), {
+    make: (owner) => completedOrder(owner),
+  }),
+  named('setUserEvaluate', 'image', 'upload', (image) => ({ image, grade: 5 }), {
+    extra: async (owner) => ({ orderId: (await completedOrder(owner)).id }),
+  }),
   named('wxPay', 'orderId', 'payable', (orderId) => ({ orderId, type: 1 })),
   named('zfbPay', 'orderId', 'payable', (orderId) => ({ orderId, type: 1 })),
   named('balancePay', 'orderId', 'mallOrder', (orderId) => ({ orderId })),

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { answer } from '../http/envelope.js';
 import { registerOperation, signedIn } from '../http/operations.js';
 import {
   customerTabCounts,
@@ -7,6 +8,13 @@ import {
   workerTabCounts,
 } from '../services/service-orders/counts.js';
 import { createServiceOrder } from '../services/service-orders/create.js';
+import {
+  cancelByCustomer,
+  cancelByWorker,
+  CUSTOMER_ORDER_MSG,
+  myServiceOrders,
+  rebook,
+} from '../services/service-orders/customer.js';
 import { customerOrderDetail } from '../services/service-orders/projection.js';
 
 export default function caporderRoutes(app: FastifyInstance): void {
@@ -14,6 +22,21 @@ export default function caporderRoutes(app: FastifyInstance): void {
   registerOperation(app, 'getOrderDetail', ({ params, user, ctx }) =>
     customerOrderDetail(ctx.db, params.orderId, signedIn(user).id),
   );
+  registerOperation(app, 'getMyOrderList', ({ params, user, ctx }) =>
+    myServiceOrders(ctx.db, signedIn(user).id, params),
+  );
+  registerOperation(app, 'cancelOrder', async ({ params, user, ctx }) => {
+    await cancelByCustomer(ctx, signedIn(user), params);
+    return answer(null, CUSTOMER_ORDER_MSG.cancelled);
+  });
+  registerOperation(app, 'masterCancelOrder', async ({ params, user, ctx }) => {
+    await cancelByWorker(ctx, signedIn(user), params);
+    return answer(null, CUSTOMER_ORDER_MSG.cancelled);
+  });
+  registerOperation(app, 'newSaveOrder', async ({ params, user, ctx }) => {
+    await rebook(ctx, signedIn(user), params.id);
+    return answer(null, CUSTOMER_ORDER_MSG.rebooked);
+  });
   registerOperation(app, 'getUserOrderNum', ({ user, ctx }) => customerToDoCount(ctx.db, signedIn(user).id));
   registerOperation(app, 'getserviceOrderNum', ({ user, ctx }) => customerTabCounts(ctx.db, signedIn(user).id));
   registerOperation(app, 'getmasterOrderNum', ({ user, ctx }) => workerTabCounts(ctx.db, signedIn(user).id));

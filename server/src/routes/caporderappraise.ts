@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { registerOperation } from '../http/operations.js';
+import { registerOperation, signedIn } from '../http/operations.js';
+import { evaluateOrder } from '../services/service-orders/evaluate.js';
 import { serviceReviewCounts, serviceReviews } from '../services/reviews.js';
 
 /** Reviews of service orders, read with their service. */
@@ -13,4 +14,8 @@ export default function caporderappraiseRoutes(app: FastifyInstance): void {
     }),
   );
   registerOperation(app, 'getEvaluateNum', ({ params, ctx }) => serviceReviewCounts(ctx.db, params.goodsId));
+  registerOperation(app, 'setUserEvaluate', async ({ params, user, ctx }) => {
+    await evaluateOrder(ctx, signedIn(user), params);
+    return null;
+  });
 }

@@ -119,8 +119,7 @@ export const serviceOrderRules: { [E in ServiceOrderEvent]: Rules } = {
   setUserEvaluate: {
     changes: ['review_id'],
     stamp: ({ now, ctx }) => ({ evaluated_at: now, guarantee_ends_at: now + ctx.settings.guaranteeDays * DAY_MS }),
-    does: '`evaluated_at`; `guarantee_ends_at` = now + `GUARANTEE_DAYS`.',
-    awaiting: "reviews: the review is stored and the worker's rating recomputed",
+    does: "`evaluated_at`; `guarantee_ends_at` = now + `GUARANTEE_DAYS`; `review_id` names the review stored in the same transaction (`service_reviews`, one per order), after which the worker's rating is recomputed.",
   },
   applyAfter: {
     changes: ['feedback_content', 'feedback_pictures'],
