@@ -2,6 +2,7 @@ import { flushPromises } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { routes } from '@/router/routes';
+import { serveByPath } from '@/runtime/net.testing';
 import { mountScreen } from '@/runtime/page.testing';
 import { balanceTip, paymentChannels } from './payment';
 import Payment from './payment.vue';
@@ -22,12 +23,6 @@ vi.mock('@/runtime/ui', () => ui);
 vi.mock('@/runtime/navigator', () => nav);
 vi.mock('@/runtime/payment', () => payment);
 
-const PATHS: Record<string, keyof typeof server> = {
-  'app/capuser/queryByUserId': 'getUserInfo',
-  'app/ranorder/balancePay': 'balancePay',
-  'app/wxPay/wxPay': 'wxPay',
-  'app/aliPay/payOrder': 'zfbPay',
-};
 const api = server;
 const reply = <T>(data: T) => ({ code: 200, msg: '操作成功', data });
 const REFUSED = { code: 500, msg: '订单已支付' };
@@ -44,10 +39,11 @@ beforeEach(() => {
   setActivePinia(createPinia());
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   vi.spyOn(console, 'info').mockImplementation(() => undefined);
-  net.request.mockImplementation(({ url, data }: { url: string; data?: unknown }) => {
-    const name = Object.entries(PATHS).find(([path]) => url.endsWith(path))?.[1];
-    if (!name) return Promise.reject({ errMsg: `no server for ${url}` });
-    return Promise.resolve({ statusCode: 200, data: server[name](data) });
+  serveByPath(net.request, {
+    'app/capuser/queryByUserId': server.getUserInfo,
+    'app/ranorder/balancePay': server.balancePay,
+    'app/wxPay/wxPay': server.wxPay,
+    'app/aliPay/payOrder': server.zfbPay,
   });
   server.getUserInfo.mockReturnValue(reply({ balance: 88.5 }));
   server.balancePay.mockReturnValue(reply(null));
