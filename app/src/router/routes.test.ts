@@ -28,6 +28,7 @@ describe('route registry', () => {
       'pages/bundle/order/payment': ['type', 'id', 'amount'],
       'pages/bundle/setup/index': ['isWorker'],
       'pages/TUI-Chat/chat': ['conversationID'],
+      'pages/bundle/chat/index': ['orderId'],
       'pages/bundle/shop/confirmOrder': [
         'num',
         'store',
@@ -40,6 +41,6 @@ describe('route registry', () => {
         'ruleId',
       ],
     });
-    expect(taking).toHaveLength(34);
+    expect(taking).toHaveLength(35);
   });
 });

@@ -342,6 +342,8 @@ export const routes = {
   customerService: defineRoute({
     path: 'pages/bundle/chat/index',
     title: '在线客服',
+    /** The order the conversation is about, when opened from one. */
+    query: { orderId: param.number().optional() },
     load: () => import('@/pages/bundle/chat/index.vue'),
   }),
   problems: defineRoute({
