@@ -23,10 +23,11 @@ async function pickVisitTime(page: Page): Promise<void> {
   await expect(page.getByPlaceholder('期望上门时间')).toHaveValue(/\d{4}-\d{2}-\d{2}\u300010:00 ~ 11:00/);
 }
 
-test('a customer claims a coupon, adds an address on the way, books a visit and reaches the payment for what the server stored', async ({
-  page,
-}) => {
-  const { token } = await signedInCustomer(page);
+/**
+ * From Home: the service detail of 挂机空调清洗, its coupon claimed, an address added on the way and
+ * picked, tomorrow 10:00 picked, booked with the coupon; ends on the payment screen. Returns the order id.
+ */
+async function bookAVisit(page: Page): Promise<string> {
   const detail = screen(page, 'pages/bundle/service/index');
   // Home reloads its service list moments after it opens; a tap on a card it is replacing opens nothing.
   await expect(async () => {
@@ -83,13 +84,50 @@ test('a customer claims a coupon, adds an address on the way, books a visit and 
   const placed = page.waitForResponse((r) => r.url().includes('/app/caporder/saveOrder'));
   await order.getByRole('button', { name: '提交订单' }).click();
   const orderId = String(((await (await placed).json()) as { data: number }).data);
-
   await expect(page).toHaveURL(/pages\/bundle\/order\/payment\?/);
+  return orderId;
+}
+
+test('a customer claims a coupon, adds an address on the way, books a visit and reaches the payment for what the server stored', async ({
+  page,
+}) => {
+  const { token } = await signedInCustomer(page);
+  const orderId = await bookAVisit(page);
   const query = new URL(page.url().replace('#/', '')).searchParams;
   expect(query.get('id')).toBe(orderId);
   expect(query.get('type')).toBe('1');
   expect(Number(query.get('amount'))).toBe(59);
   expect(await amountDue(page, token, orderId)).toBe('59.00');
+});
+
+test('the call-out fee paid in the sandbox sheet puts the order under "待接单"; a cancelled sheet leaves the screen as it was', async ({
+  page,
+}) => {
+  await signedInCustomer(page);
+  await bookAVisit(page);
+  const payment = screen(page, 'pages/bundle/order/payment');
+  await expect(payment.getByText('￥59')).toBeVisible();
+  await payment.getByText('微信支付').click();
+
+  const sheet = page.getByRole('dialog', { name: '支付' });
+  await payment.getByRole('button', { name: '立即支付' }).click();
+  await expect(sheet.getByText('￥59.00')).toBeVisible();
+  await sheet.getByRole('button', { name: '取消' }).click();
+  await expect(sheet).toBeHidden();
+  await expect(payment.getByRole('button', { name: '立即支付' })).toBeVisible();
+
+  await letThrottlePass(page);
+  await payment.getByRole('button', { name: '立即支付' }).click();
+  await sheet.getByRole('button', { name: '确认支付' }).click();
+  await expect(page.getByText('支付成功')).toBeVisible();
+  await expect(screen(page, 'pages/bundle/service/index')).toBeVisible();
+
+  await page.goBack();
+  await page.getByRole('navigation', { name: '底部导航' }).getByText('订单', { exact: true }).click();
+  const orders = screen(page, 'pages/order/index');
+  await orders.getByRole('tab', { name: /待接单/ }).click();
+  await expect(orders.getByText('挂机空调清洗')).toBeVisible();
+  await expect(orders.getByText('待接单').last()).toBeVisible();
 });
 
 test('booking with a recommended worker sends that worker with the order', async ({ page }) => {
