@@ -18,7 +18,9 @@ import {
 import { customerOrderDetail } from '../services/service-orders/projection.js';
 
 export default function caporderRoutes(app: FastifyInstance): void {
-  registerOperation(app, 'createOrder', ({ params, user, ctx }) => createServiceOrder(ctx, signedIn(user), params));
+  registerOperation(app, 'createOrder', async ({ params, user, ctx }) =>
+    answer(await createServiceOrder(ctx, signedIn(user), params), '下单成功'),
+  );
   registerOperation(app, 'getOrderDetail', ({ params, user, ctx }) =>
     customerOrderDetail(ctx.db, params.orderId, signedIn(user).id),
   );
