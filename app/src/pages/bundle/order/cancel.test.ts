@@ -9,6 +9,7 @@ import { mountScreen } from '@/runtime/page.testing';
 import * as storage from '@/runtime/storage';
 import { CUSTOMER_REASONS, WORKER_REASONS } from './cancel';
 import Cancel from './cancel.vue';
+import { formTaps } from './form.testing';
 
 const server = vi.hoisted(() => ({ cancelOrder: vi.fn(), masterCancelOrder: vi.fn() }));
 const net = vi.hoisted(() => ({ request: vi.fn() }));
@@ -51,14 +52,7 @@ async function openCancel(query: { id: string; type?: string }) {
         .find((r) => r.text() === text)!
         .trigger('click'),
     remarks: (text: string) => w.find('textarea').setValue(text),
-    submit: async () => {
-      await w.find('.cancel__submit').trigger('click');
-      await flushPromises();
-    },
-    later: async (ms = 1600) => {
-      vi.advanceTimersByTime(ms);
-      await flushPromises();
-    },
+    ...formTaps(w, '.cancel__submit'),
   };
 }
 
