@@ -100,7 +100,7 @@ test('a customer claims a coupon, adds an address on the way, books a visit and 
   expect(await amountDue(page, token, orderId)).toBe('59.00');
 });
 
-test('the call-out fee paid in the sandbox sheet puts the order under "待接单"; a cancelled sheet leaves the screen as it was', async ({
+test('the call-out fee paid in the sandbox sheet puts the order under "待接单"; a cancelled sheet changes nothing; the paid order is cancelled with a reason and booked again', async ({
   page,
 }) => {
   await signedInCustomer(page);
@@ -128,6 +128,23 @@ test('the call-out fee paid in the sandbox sheet puts the order under "待接单
   await orders.getByRole('tab', { name: /待接单/ }).click();
   await expect(orders.getByText('挂机空调清洗')).toBeVisible();
   await expect(orders.getByText('待接单').last()).toBeVisible();
+
+  // The paid order cancelled with a reason: its call-out fee goes back, and it can be booked again.
+  await letThrottlePass(page);
+  await orders.getByRole('button', { name: '取消订单' }).click();
+  const cancel = screen(page, 'pages/bundle/order/cancel');
+  await cancel.getByText('无法准时上门').click();
+  await letThrottlePass(page);
+  const refunded = page.waitForResponse((r) => r.url().includes('/app/caporder/cancelOrder'));
+  await cancel.getByRole('button', { name: '提交' }).click();
+  expect(((await (await refunded).json()) as { code: number }).code).toBe(200);
+  await orders.getByRole('tab', { name: '全部' }).click();
+  await expect(orders.getByText('已取消').first()).toBeVisible();
+  await letThrottlePass(page);
+  const rebooked = page.waitForResponse((r) => r.url().includes('/app/caporder/newSaveOrder'));
+  await orders.getByRole('button', { name: '重新下单' }).first().click();
+  expect(((await (await rebooked).json()) as { code: number }).code).toBe(200);
+  await expect(orders.getByText('待支付上门费').first()).toBeVisible();
 });
 
 test('booking with a recommended worker sends that worker with the order', async ({ page }) => {
