@@ -504,7 +504,9 @@ describe('what reaches the log', () => {
     await callAs(server, 'userRegister', { phone, password: 'log-secret-9', smsCode });
     const token = await passwordSignIn(server, phone, 'log-secret-9');
     const log = server.logs.join('\n');
-    for (const secret of ['log-secret-9', smsCode, token]) expect(log).not.toContain(secret);
+    for (const secret of ['log-secret-9', token]) expect(log).not.toContain(secret);
+    // Six digits also turn up inside timestamps and durations; a leaked code stands on its own.
+    expect(log).not.toMatch(new RegExp(`(?<![\\d.])${smsCode}(?!\\d)`));
     expect(await findUserByPhone(server.ctx.db, phone)).toMatchObject({
       password_hash: expect.stringMatching(/^scrypt\$/),
     });
