@@ -8,6 +8,7 @@ import type { AppContext } from './context.js';
 import { migrateToLatest, openDatabase } from './db/index.js';
 import { seedDatabase } from './db/seed.js';
 import { capConnectionsPerAddress, httpTimeouts } from './http/connections.js';
+import { compressReplies } from './http/compression.js';
 import { allowCrossOrigin } from './http/cors.js';
 import { fail } from './http/envelope.js';
 import { CODE, MSG, loggableError } from './services/errors.js';
@@ -164,6 +165,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   });
   await app.register(fastifyWebsocket, { options: { maxPayload: 64 * 1024 } });
   allowCrossOrigin(app, settings.corsOrigins);
+  compressReplies(app);
   await serveApp(app, settings.appDistDir);
   registerRoutes(app);
   return app;
