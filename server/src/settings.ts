@@ -91,6 +91,8 @@ export interface Settings {
   sellerSettlementDays: number;
   /** Whether this process runs the scheduled jobs (tests keep it off and run the jobs themselves). */
   schedulerEnabled: boolean;
+  /** The customer's order detail lists the visit's recordings (`soundList`); off unless the operator turns it on. */
+  customerRecordings: boolean;
 }
 
 export interface WeChatPaySettings {
@@ -355,5 +357,6 @@ export function loadSettings(env: Env = process.env): Settings {
     commissionBasisPoints: commission(env),
     sellerSettlementDays: integer(env, 'SELLER_SETTLEMENT_DAYS', 7, 0, 3650),
     schedulerEnabled: flag(env, 'SCHEDULER', true),
+    customerRecordings: flag(env, 'CUSTOMER_RECORDINGS'),
   });
 }

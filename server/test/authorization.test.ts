@@ -10,7 +10,7 @@ import pendingList from './pending-operations.json' with { type: 'json' };
 import { booking, userAddress, userCoupon } from './booking-fixtures.js';
 import { call, credit, signedInUser, startTestServer, type EnvelopeBody, type TestServer } from './helpers.js';
 import { mallOrderRow, serviceOrderRow, shopkeeper } from './order-fixtures.js';
-import { uploadedPicture } from './upload-fixtures.js';
+import { uploadedPicture, uploadedRecording } from './upload-fixtures.js';
 
 /**
  * Records that belong to someone, tried by someone else. For every operation that names or acts on such
@@ -159,7 +159,31 @@ const kinds = {
         .executeTakeFirst(),
     name: { of: (address) => address, missing: 'http://localhost:80/files/ZZZZZZZZZZZZZZZZZZZZZZZZ.png' },
   }),
+  /** A piece of the owner's visit, registered for an order the owner is working on. */
+  recording: fixture({
+    make: async (owner) => {
+      const order = await visitOrder(owner);
+      const url = await uploadedRecording(server, owner.token);
+      const saved = await call(server, 'saveSoundRecord', { orderId: order.id, url, duration: 61 }, owner.token);
+      if (saved.code !== 200) throw new Error(`saveSoundRecord: ${saved.msg}`);
+      return order;
+    },
+    state: (order) =>
+      server.ctx.db.selectFrom('sound_records').selectAll().where('order_id', '=', order.id).orderBy('id').execute(),
+  }),
 } satisfies Partial<Record<RecordKind, object>>;
+
+/** An order the owner accepted and has arrived at (4), for the recordings of the visit. */
+async function visitOrder(owner: Caller) {
+  const customer = await signedInUser(server);
+  const now = server.clock.now();
+  return serviceOrderRow(server, {
+    customer_id: customer.user.id,
+    status: 4,
+    worker_id: owner.user.id,
+    arrived_at: now - 1,
+  });
+}
 
 type Kinds = typeof kinds;
 type RecordOf<K extends keyof Kinds> = Kinds[K] extends KindFixture<infer R> ? R : never;
@@ -261,6 +285,18 @@ function own<K extends keyof Kinds>(op: OperationName, kind: K, options: OwnOpti
 }
 
 const rows: Row[] = [
+  named('saveSoundRecord', 'orderId', 'serviceOrder', (orderId) => ({ orderId, duration: 60 }), {
+    make: visitOrder,
+    extra: async (owner) => ({ url: await uploadedRecording(server, owner.token) }),
+  }),
+  named('saveSoundRecord', 'url', 'upload', (url) => ({ url, duration: 60 }), {
+    make: (owner) => uploadedRecording(server, owner.token),
+    extra: async (owner) => ({ orderId: (await visitOrder(owner)).id }),
+  }),
+  own('getSoundList', 'recording', {
+    params: () => ({ pageNum: 1, pageSize: 10 }),
+    leaks: (order) => [order.order_number],
+  }),
   own('getUserInfo', 'account', { leaks: (user) => [user.phone] }),
   own('editUserInfo', 'account', { params: (user) => ({ id: user.id, nickName: '别人改的名字' }) }),
   named('editUserInfo', 'avatar', 'upload', (avatar) => ({ avatar })),

@@ -597,6 +597,23 @@ export interface PaymentsTable {
   refunded_at: number | null;
 }
 
+// --- Visit recordings ------------------------------------------------------------------------------
+
+/** One audio piece of a visit, registered by the order's worker; once per order and uploaded file. */
+export interface SoundRecordsTable {
+  id: Id;
+  order_id: number;
+  worker_id: number;
+  /** The upload's stored name: the key that makes a piece sent twice one record. */
+  stored_name: string;
+  /** This server's address of the file. */
+  url: string;
+  duration_seconds: number;
+  /** When the piece ended, as judged at registration (the phone's time within bounds, else the upload's). */
+  recorded_at: number;
+  created_at: number;
+}
+
 export interface Tables {
   users: UsersTable;
   worker_profiles: WorkerProfilesTable;
@@ -635,6 +652,7 @@ export interface Tables {
   addresses: AddressesTable;
   user_coupons: UserCouponsTable;
   service_reviews: ServiceReviewsTable;
+  sound_records: SoundRecordsTable;
 }
 
 export type Db = Kysely<Tables>;

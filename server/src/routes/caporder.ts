@@ -22,7 +22,7 @@ export default function caporderRoutes(app: FastifyInstance): void {
     answer(await createServiceOrder(ctx, signedIn(user), params), '下单成功'),
   );
   registerOperation(app, 'getOrderDetail', ({ params, user, ctx }) =>
-    customerOrderDetail(ctx.db, params.orderId, signedIn(user).id),
+    customerOrderDetail(ctx.db, params.orderId, signedIn(user).id, { withSounds: ctx.settings.customerRecordings }),
   );
   registerOperation(app, 'getMyOrderList', ({ params, user, ctx }) =>
     myServiceOrders(ctx.db, signedIn(user).id, params),
