@@ -76,6 +76,22 @@ async function completedOrder(owner: Caller) {
   return serviceOrderRow(server, { customer_id: owner.user.id, status: 6, worker_id: accepting.user.id });
 }
 
+/** The owner's order under guarantee, and (as `asWorker`) an order the owner accepted with an open request. */
+async function guaranteedOrder(owner: Caller) {
+  const accepting = await signedInUser(server);
+  const now = server.clock.now();
+  return serviceOrderRow(server, {
+    customer_id: owner.user.id,
+    status: 7,
+    worker_id: accepting.user.id,
+    guarantee_ends_at: now + 24 * 60 * 60 * 1000,
+  });
+}
+async function requestedOrder(owner: Caller) {
+  const customer = await signedInUser(server);
+  return serviceOrderRow(server, { customer_id: customer.user.id, status: 8, worker_id: owner.user.id });
+}
+
 const anAddress = { userName: '李四', phone: '13912345678', areaCode: '110105000000', address: '望京街道2号', type: 2 };
 
 const kinds = {
@@ -242,6 +258,8 @@ function named<K extends keyof Kinds>(
 }
 
 interface OwnOptions<R> {
+  /** The owner's record when the operation lists records in a particular state (orders under guarantee). */
+  make?: (owner: Caller) => Promise<R>;
   params?: (record: R, owner: Caller) => Record<string, unknown>;
   /** Texts of A's record: in A's own reply, never in B's. */
   leaks?: (record: R, owner: Caller) => string[];
@@ -257,7 +275,8 @@ const countsNothing = (reply: EnvelopeBody) =>
 
 /** A row for an operation acting only on the caller's own records of the kind. */
 function own<K extends keyof Kinds>(op: OperationName, kind: K, options: OwnOptions<RecordOf<K>> = {}): Row {
-  const f = kinds[kind] as unknown as KindFixture<RecordOf<K>>;
+  const base = kinds[kind] as unknown as KindFixture<RecordOf<K>>;
+  const f: KindFixture<RecordOf<K>> = options.make ? { ...base, make: options.make } : base;
   return {
     op,
     by: 'own',
@@ -346,6 +365,29 @@ const rows: Row[] = [
   own('availableCoupons', 'coupon', { params: () => ({ goodsId: 101 }), leaks: (coupon) => [coupon.name] }),
   own('claimCoupons', 'coupon', { params: () => ({ id: 1 }) }),
   own('createOrder', 'serviceOrder', { params: () => booking(server) }),
+  named('applyAfter', 'orderId', 'serviceOrder', (orderId) => ({ orderId, content: '漏水' }), {
+    make: (owner) => guaranteedOrder(owner),
+  }),
+  named('applyAfter', 'image', 'upload', (image) => ({ image, content: '漏水' }), {
+    extra: async (owner) => ({ orderId: (await guaranteedOrder(owner)).id }),
+  }),
+  own('getAfterOrderList', 'serviceOrder', {
+    make: (owner) => guaranteedOrder(owner),
+    params: () => ({ status: 0, pageNum: 1, pageSize: 10 }),
+    leaks: (order) => [order.order_number],
+  }),
+  own('masterAfter', 'serviceOrder', {
+    make: (owner) => requestedOrder(owner),
+    params: () => ({ type: 1 }),
+    leaks: (order) => [order.order_number],
+  }),
+  named('completeAfter', 'id', 'serviceOrder', (id) => ({ id }), {
+    make: (owner) => requestedOrder(owner),
+    extra: async (owner) => ({ images: await uploadedPicture(server, owner.token) }),
+  }),
+  named('completeAfter', 'images', 'upload', (images) => ({ images }), {
+    extra: async (owner) => ({ id: (await requestedOrder(owner)).id }),
+  }),
   named('createOrder', 'couponId', 'coupon', (couponId) => ({ ...booking(server), couponId })),
   named('createOrder', 'addressId', 'address', (addressId) => ({ ...booking(server), addressId })),
   own('getNotClassify', 'skill', {

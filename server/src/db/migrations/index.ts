@@ -11,6 +11,7 @@ import { limits } from './0008_limits.js';
 import { sellerSettlement } from './0009_seller_settlement.js';
 import { booking } from './0010_booking.js';
 import { recordings } from './0012_recordings.js';
+import { withdrawalsMemberships } from './0013_withdrawals_memberships.js';
 
 /**
  * Every migration, applied in the order of its name at start. A new migration gets the next number;
@@ -28,4 +29,5 @@ export const migrations: Record<string, (dialect: Dialect) => Migration> = {
   '0009_seller_settlement': sellerSettlement,
   '0010_booking': booking,
   '0012_recordings': recordings,
+  '0013_withdrawals_memberships': withdrawalsMemberships,
 };
