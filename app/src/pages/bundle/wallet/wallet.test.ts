@@ -3,7 +3,7 @@ import { createPinia, setActivePinia } from 'pinia';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StorageKey } from '@/lib/keys';
 import { routes } from '@/router/routes';
-import { serveByPath } from '@/runtime/net.testing';
+import { holdReplies, serveByPath } from '@/runtime/net.testing';
 import { mountScreen } from '@/runtime/page.testing';
 import * as storage from '@/runtime/storage';
 import { formTaps } from '../order/form.testing';
@@ -200,13 +200,7 @@ describe('withdrawing', () => {
     expect(server.editUserInfo).not.toHaveBeenCalled();
     await s.later();
     // The withdrawal's reply is held back while "提现" is tapped again.
-    let answer: (body: unknown) => void = () => undefined;
-    const serve = net.request.getMockImplementation()!;
-    net.request.mockImplementation((req: { url: string }) =>
-      req.url.endsWith('app/capcash/saveCash')
-        ? new Promise((resolve) => (answer = (body) => resolve({ statusCode: 200, data: body })))
-        : serve(req),
-    );
+    const answer = holdReplies(net.request, 'app/capcash/saveCash');
     await s.confirm();
     await s.later();
     await s.confirm();
