@@ -6,6 +6,9 @@
 import type { NetFailure } from './net';
 import { open, type OverlayHandle } from './overlay';
 
+/** Where pictures come from: the album or the camera. */
+export type ImageSource = 'album' | 'camera';
+
 export interface ChooseImageOptions {
   /** How many pictures may be picked at most; 1 unless given. */
   count?: number;
