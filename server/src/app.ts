@@ -12,7 +12,7 @@ import { compressReplies } from './http/compression.js';
 import { allowCrossOrigin } from './http/cors.js';
 import { fail } from './http/envelope.js';
 import { CODE, MSG, loggableError } from './services/errors.js';
-import { createLogger, logRequestLines } from './http/logging.js';
+import { createLogger, RequestLines } from './http/logging.js';
 import { serveApp } from './http/static-app.js';
 import { outboxSms, purgeOutbox } from './providers/sms.js';
 import { localStorage } from './providers/storage.js';
@@ -59,8 +59,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   const timeouts = httpTimeouts(settings);
   const app = Fastify({
     loggerInstance: logger,
-    // One line per request, written when it is answered (requestLine); not two.
-    disableRequestLogging: true,
+    logController: new RequestLines(),
     trustProxy: settings.trustProxy,
     ...timeouts,
     http: { ...timeouts.http, maxHeaderSize: MAX_REQUEST_HEAD },
@@ -168,7 +167,6 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   await app.register(fastifyWebsocket, { options: { maxPayload: 64 * 1024 } });
   allowCrossOrigin(app, settings.corsOrigins);
   compressReplies(app);
-  logRequestLines(app);
   await serveApp(app, settings.appDistDir);
   registerRoutes(app);
   return app;
