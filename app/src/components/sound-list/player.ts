@@ -1,5 +1,5 @@
 /**
- * The one player of the recordings screen: which item is current, whether it plays, how far it got.
+ * The one player of a list of recordings: which item is current, whether it plays, how far it got.
  * Tapping the current item pauses or resumes it; tapping another makes it current and plays it from the
  * start. Pause and end keep the position and the progress where they were.
  */
