@@ -2,10 +2,13 @@ import type { FastifyInstance } from 'fastify';
 import { registerPendingOperations } from '../http/operations.js';
 import capappRoutes from './capapp.js';
 import capbannerRoutes from './capbanner.js';
+import capcashRoutes from './capcash.js';
 import capclassRoutes from './capclass.js';
 import capcouponrecordsRoutes from './capcouponrecords.js';
 import capgoodsRoutes from './capgoods.js';
 import capmasterauthRoutes from './capmasterauth.js';
+import capmemberconfigRoutes from './capmemberconfig.js';
+import capmemberrecordsRoutes from './capmemberrecords.js';
 import capmsgRoutes from './capmsg.js';
 import capnoticeRoutes from './capnotice.js';
 import caporderRoutes from './caporder.js';
@@ -19,6 +22,7 @@ import capsysRoutes from './capsys.js';
 import capuserRoutes from './capuser.js';
 import capuseraddressRoutes from './capuseraddress.js';
 import capuserabilityRoutes from './capuserability.js';
+import capuserdetailsRoutes from './capuserdetails.js';
 import fileRoutes from './files.js';
 import loginRoutes from './login.js';
 import payRoutes from './pay.js';
@@ -55,6 +59,10 @@ const families: ReadonlyArray<(app: FastifyInstance) => void> = [
   capmasterauthRoutes,
   capuserabilityRoutes,
   payRoutes,
+  capcashRoutes,
+  capuserdetailsRoutes,
+  capmemberconfigRoutes,
+  capmemberrecordsRoutes,
 ];
 
 export function registerRoutes(app: FastifyInstance): void {
