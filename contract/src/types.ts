@@ -331,6 +331,8 @@ export interface ServiceOrderDetail extends ServiceOrder, VisitRecordFields {
   /** Completion time; absent before. */
   confirmTime?: string | null;
   goodsImage: string | null;
+  /** The visit's recordings, oldest first; only where the operator lets customers hear them. */
+  soundList?: SoundRecord[];
 }
 
 /** A row of the customer's after-sale list (`getAfterOrderList`). */

@@ -89,8 +89,12 @@ export interface Settings {
   commissionBasisPoints: number;
   /** Days after the buyer's receipt before a mall order's income moves from awaiting settlement to the seller's balance. */
   sellerSettlementDays: number;
+  /** Days after completion before a service order's income moves to the worker's balance (sooner when the order reaches 9). */
+  workerSettlementDays: number;
   /** Whether this process runs the scheduled jobs (tests keep it off and run the jobs themselves). */
   schedulerEnabled: boolean;
+  /** The customer's order detail lists the visit's recordings (`soundList`); off unless the operator turns it on. */
+  customerRecordings: boolean;
 }
 
 export interface WeChatPaySettings {
@@ -354,6 +358,8 @@ export function loadSettings(env: Env = process.env): Settings {
     unpaidOrderMinutes: integer(env, 'UNPAID_ORDER_MINUTES', 30, 1, 10_080),
     commissionBasisPoints: commission(env),
     sellerSettlementDays: integer(env, 'SELLER_SETTLEMENT_DAYS', 7, 0, 3650),
+    workerSettlementDays: integer(env, 'WORKER_SETTLEMENT_DAYS', 7, 0, 3650),
     schedulerEnabled: flag(env, 'SCHEDULER', true),
+    customerRecordings: flag(env, 'CUSTOMER_RECORDINGS'),
   });
 }

@@ -10,7 +10,7 @@ import pendingList from './pending-operations.json' with { type: 'json' };
 import { booking, userAddress, userCoupon } from './booking-fixtures.js';
 import { call, credit, signedInUser, startTestServer, type EnvelopeBody, type TestServer } from './helpers.js';
 import { mallOrderRow, serviceOrderRow, shopkeeper } from './order-fixtures.js';
-import { uploadedPicture } from './upload-fixtures.js';
+import { uploadedPicture, uploadedRecording } from './upload-fixtures.js';
 
 /**
  * Records that belong to someone, tried by someone else. For every operation that names or acts on such
@@ -74,6 +74,22 @@ const serviceOrderFixture = fixture({
 async function completedOrder(owner: Caller) {
   const accepting = await signedInUser(server);
   return serviceOrderRow(server, { customer_id: owner.user.id, status: 6, worker_id: accepting.user.id });
+}
+
+/** The owner's order under guarantee, and (as `asWorker`) an order the owner accepted with an open request. */
+async function guaranteedOrder(owner: Caller) {
+  const accepting = await signedInUser(server);
+  const now = server.clock.now();
+  return serviceOrderRow(server, {
+    customer_id: owner.user.id,
+    status: 7,
+    worker_id: accepting.user.id,
+    guarantee_ends_at: now + 24 * 60 * 60 * 1000,
+  });
+}
+async function requestedOrder(owner: Caller) {
+  const customer = await signedInUser(server);
+  return serviceOrderRow(server, { customer_id: customer.user.id, status: 8, worker_id: owner.user.id });
 }
 
 const anAddress = { userName: '李四', phone: '13912345678', areaCode: '110105000000', address: '望京街道2号', type: 2 };
@@ -159,7 +175,31 @@ const kinds = {
         .executeTakeFirst(),
     name: { of: (address) => address, missing: 'http://localhost:80/files/ZZZZZZZZZZZZZZZZZZZZZZZZ.png' },
   }),
+  /** A piece of the owner's visit, registered for an order the owner is working on. */
+  recording: fixture({
+    make: async (owner) => {
+      const order = await visitOrder(owner);
+      const url = await uploadedRecording(server, owner.token);
+      const saved = await call(server, 'saveSoundRecord', { orderId: order.id, url, duration: 61 }, owner.token);
+      if (saved.code !== 200) throw new Error(`saveSoundRecord: ${saved.msg}`);
+      return order;
+    },
+    state: (order) =>
+      server.ctx.db.selectFrom('sound_records').selectAll().where('order_id', '=', order.id).orderBy('id').execute(),
+  }),
 } satisfies Partial<Record<RecordKind, object>>;
+
+/** An order the owner accepted and has arrived at (4), for the recordings of the visit. */
+async function visitOrder(owner: Caller) {
+  const customer = await signedInUser(server);
+  const now = server.clock.now();
+  return serviceOrderRow(server, {
+    customer_id: customer.user.id,
+    status: 4,
+    worker_id: owner.user.id,
+    arrived_at: now - 1,
+  });
+}
 
 type Kinds = typeof kinds;
 type RecordOf<K extends keyof Kinds> = Kinds[K] extends KindFixture<infer R> ? R : never;
@@ -218,6 +258,8 @@ function named<K extends keyof Kinds>(
 }
 
 interface OwnOptions<R> {
+  /** The owner's record when the operation lists records in a particular state (orders under guarantee). */
+  make?: (owner: Caller) => Promise<R>;
   params?: (record: R, owner: Caller) => Record<string, unknown>;
   /** Texts of A's record: in A's own reply, never in B's. */
   leaks?: (record: R, owner: Caller) => string[];
@@ -233,7 +275,8 @@ const countsNothing = (reply: EnvelopeBody) =>
 
 /** A row for an operation acting only on the caller's own records of the kind. */
 function own<K extends keyof Kinds>(op: OperationName, kind: K, options: OwnOptions<RecordOf<K>> = {}): Row {
-  const f = kinds[kind] as unknown as KindFixture<RecordOf<K>>;
+  const base = kinds[kind] as unknown as KindFixture<RecordOf<K>>;
+  const f: KindFixture<RecordOf<K>> = options.make ? { ...base, make: options.make } : base;
   return {
     op,
     by: 'own',
@@ -261,6 +304,18 @@ function own<K extends keyof Kinds>(op: OperationName, kind: K, options: OwnOpti
 }
 
 const rows: Row[] = [
+  named('saveSoundRecord', 'orderId', 'serviceOrder', (orderId) => ({ orderId, duration: 60 }), {
+    make: visitOrder,
+    extra: async (owner) => ({ url: await uploadedRecording(server, owner.token) }),
+  }),
+  named('saveSoundRecord', 'url', 'upload', (url) => ({ url, duration: 60 }), {
+    make: (owner) => uploadedRecording(server, owner.token),
+    extra: async (owner) => ({ orderId: (await visitOrder(owner)).id }),
+  }),
+  own('getSoundList', 'recording', {
+    params: () => ({ pageNum: 1, pageSize: 10 }),
+    leaks: (order) => [order.order_number],
+  }),
   own('getUserInfo', 'account', { leaks: (user) => [user.phone] }),
   own('editUserInfo', 'account', { params: (user) => ({ id: user.id, nickName: '别人改的名字' }) }),
   named('editUserInfo', 'avatar', 'upload', (avatar) => ({ avatar })),
@@ -310,6 +365,29 @@ const rows: Row[] = [
   own('availableCoupons', 'coupon', { params: () => ({ goodsId: 101 }), leaks: (coupon) => [coupon.name] }),
   own('claimCoupons', 'coupon', { params: () => ({ id: 1 }) }),
   own('createOrder', 'serviceOrder', { params: () => booking(server) }),
+  named('applyAfter', 'orderId', 'serviceOrder', (orderId) => ({ orderId, content: '漏水' }), {
+    make: (owner) => guaranteedOrder(owner),
+  }),
+  named('applyAfter', 'image', 'upload', (image) => ({ image, content: '漏水' }), {
+    extra: async (owner) => ({ orderId: (await guaranteedOrder(owner)).id }),
+  }),
+  own('getAfterOrderList', 'serviceOrder', {
+    make: (owner) => guaranteedOrder(owner),
+    params: () => ({ status: 0, pageNum: 1, pageSize: 10 }),
+    leaks: (order) => [order.order_number],
+  }),
+  own('masterAfter', 'serviceOrder', {
+    make: (owner) => requestedOrder(owner),
+    params: () => ({ type: 1 }),
+    leaks: (order) => [order.order_number],
+  }),
+  named('completeAfter', 'id', 'serviceOrder', (id) => ({ id }), {
+    make: (owner) => requestedOrder(owner),
+    extra: async (owner) => ({ images: await uploadedPicture(server, owner.token) }),
+  }),
+  named('completeAfter', 'images', 'upload', (images) => ({ images }), {
+    extra: async (owner) => ({ id: (await requestedOrder(owner)).id }),
+  }),
   named('createOrder', 'couponId', 'coupon', (couponId) => ({ ...booking(server), couponId })),
   named('createOrder', 'addressId', 'address', (addressId) => ({ ...booking(server), addressId })),
   own('getNotClassify', 'skill', {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { centsAfterDiscount, priceChange } from './price';
+import { amountOf, centsAfterDiscount, priceChange } from './price';
 
 describe('priceChange', () => {
   it.each([
@@ -31,5 +31,21 @@ describe('centsAfterDiscount', () => {
     { case: 'a price as text', price: '12.5', discount: 2, cents: 1050 },
   ])('$case', ({ price, discount, cents }) => {
     expect(centsAfterDiscount(price, discount)).toBe(cents);
+  });
+});
+
+describe('amountOf', () => {
+  it.each([
+    { case: 'cents a float product gets wrong', price: 199.9, num: 3, amount: 599.7 },
+    { case: 'a whole price', price: 100, num: 2, amount: 200 },
+    { case: 'one piece', price: 88.5, num: 1, amount: 88.5 },
+    { case: 'fen that add up', price: 0.1, num: 3, amount: 0.3 },
+    { case: 'many pieces of a price with fen', price: 19.99, num: 7, amount: 139.93 },
+    { case: 'texts from the route', price: '12.35', num: '4', amount: 49.4 },
+    { case: 'no quantity', price: 12, num: undefined, amount: 0 },
+    { case: 'a broken quantity', price: 12, num: 1.5, amount: 0 },
+  ])('$case', ({ price, num, amount }) => {
+    expect(amountOf(price, num)).toBe(amount);
+    expect(String(amountOf(price, num))).toBe(String(amount));
   });
 });

@@ -29,3 +29,13 @@ export function centsAfterDiscount(
 ): number {
   return Math.max(0, toCents(price) - toCents(discount));
 }
+
+/**
+ * The amount of `num` pieces at a unit price in yuan, counted in whole cents and given back as yuan in
+ * its plain decimal form: 199.9 × 3 is 599.7, 100 × 2 is 200, never 599.6999….
+ */
+export function amountOf(price: number | string | null | undefined, num: number | string | null | undefined): number {
+  const pieces = Number(num);
+  if (!Number.isInteger(pieces) || pieces < 0) return 0;
+  return (toCents(price) * pieces) / 100;
+}

@@ -392,6 +392,8 @@ export interface ServiceOrdersTable {
   evaluated_at: number | null;
   guarantee_ends_at: number | null;
   cancelled_at: number | null;
+  /** When the worker's income of the completed order moved to the balance (at 9, or by the settlement job). */
+  income_settled_at: ColumnType<number | null, number | null | undefined, number | null>;
 }
 
 /** One step of an order's history, written by the transition that made it. */
@@ -597,6 +599,75 @@ export interface PaymentsTable {
   refunded_at: number | null;
 }
 
+// --- Visit recordings ------------------------------------------------------------------------------
+
+/** One audio piece of a visit, registered by the order's worker; once per order and uploaded file. */
+export interface SoundRecordsTable {
+  id: Id;
+  order_id: number;
+  worker_id: number;
+  /** The upload's stored name: the key that makes a piece sent twice one record. */
+  stored_name: string;
+  /** This server's address of the file. */
+  url: string;
+  duration_seconds: number;
+  /** When the piece ended, as judged at registration (the phone's time within bounds, else the upload's). */
+  recorded_at: number;
+  created_at: number;
+}
+
+// Withdrawals, payouts and memberships
+
+/**
+ * `pending`: asked for, the amount sits in the being-withdrawn bucket; `paying`: the operator started
+ * the transfer; `paid`: transferred (the amount left the wallet); `rejected`: the amount went back to
+ * the balance.
+ */
+export type WithdrawalStatus = 'pending' | 'paying' | 'paid' | 'rejected';
+
+/** One withdrawal to an Alipay account. */
+export interface WithdrawalsTable {
+  id: Id;
+  user_id: number;
+  amount_cents: number;
+  /** The Alipay name and account it goes to (wire `aliName`, `aliPhone`), as they were asked for. */
+  account_name: string;
+  account_phone: string;
+  status: WithdrawalStatus;
+  /** The transfer provider's own number, once paid. */
+  transfer_id: string | null;
+  /** Why it was rejected, or what the transfer answered. */
+  note: Defaulted<string>;
+  created_at: number;
+  decided_at: number | null;
+}
+
+/** A yearly membership bought (payment type 2); `status` 0 unpaid (one per user at most), 1 paid. */
+export interface MembershipOrdersTable {
+  id: Id;
+  order_number: string;
+  user_id: number;
+  amount_cents: number;
+  status: Defaulted<number>;
+  /** The membership's last day the payment made (`YYYY-MM-DD`); null while unpaid. */
+  ends_on: ColumnType<string | null, string | null | undefined, string | null>;
+  created_at: number;
+  updated_at: number;
+  paid_at: ColumnType<number | null, number | null | undefined, number | null>;
+}
+
+/** What membership gives, as the membership centre lists it (`getVipEquity`). */
+export interface MembershipBenefitsTable {
+  id: Id;
+  image: Defaulted<string>;
+  title: string;
+  content: Defaulted<string>;
+  sort: Defaulted<number>;
+}
+
+export type WithdrawalRow = Selectable<WithdrawalsTable>;
+export type MembershipOrderRow = Selectable<MembershipOrdersTable>;
+
 export interface Tables {
   users: UsersTable;
   worker_profiles: WorkerProfilesTable;
@@ -635,6 +706,10 @@ export interface Tables {
   addresses: AddressesTable;
   user_coupons: UserCouponsTable;
   service_reviews: ServiceReviewsTable;
+  sound_records: SoundRecordsTable;
+  withdrawals: WithdrawalsTable;
+  membership_orders: MembershipOrdersTable;
+  membership_benefits: MembershipBenefitsTable;
 }
 
 export type Db = Kysely<Tables>;

@@ -1,4 +1,4 @@
-import type { FastifyBaseLogger, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyBaseLogger, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { pino, type DestinationStream } from 'pino';
 import type { LogLevel } from '../settings.js';
 
@@ -25,4 +25,30 @@ export function createLogger(level: LogLevel, stream?: DestinationStream): Fasti
     },
     stream,
   );
+}
+
+/**
+ * One compact line per answered request: method, path (no query), status, time taken in ms and the
+ * caller's address (a socket's upgrade when it arrives). Fastify's own pair of lines per request (arrival and answer) is turned off: at load it
+ * was a fifth of the server's time.
+ */
+export function logRequestLines(app: FastifyInstance): void {
+  // A socket's upgrade is never answered in the usual way: log it as it arrives.
+  app.addHook('onRequest', (req, _reply, done) => {
+    if (req.headers.upgrade) req.log.info({ method: req.method, url: pathOnly(req.url), ip: req.ip }, 'upgrade');
+    done();
+  });
+  app.addHook('onResponse', (req, reply, done) => {
+    req.log.info(
+      {
+        method: req.method,
+        url: pathOnly(req.url),
+        status: reply.statusCode,
+        ms: Math.round(reply.elapsedTime * 10) / 10,
+        ip: req.ip,
+      },
+      'request',
+    );
+    done();
+  });
 }

@@ -7,6 +7,13 @@ import {
   workerPendingCount,
   workerTabCounts,
 } from '../services/service-orders/counts.js';
+import {
+  AFTER_SALE_MSG,
+  applyAfterSale,
+  customerAfterSaleOrders,
+  solveAfterSale,
+  workerGuaranteeOrders,
+} from '../services/service-orders/after-sale.js';
 import { createServiceOrder } from '../services/service-orders/create.js';
 import {
   cancelByCustomer,
@@ -18,11 +25,27 @@ import {
 import { customerOrderDetail } from '../services/service-orders/projection.js';
 
 export default function caporderRoutes(app: FastifyInstance): void {
+  // After-sale requests and the guarantee
+  registerOperation(app, 'applyAfter', async ({ params, user, ctx }) => {
+    await applyAfterSale(ctx, signedIn(user), params);
+    return answer(null, AFTER_SALE_MSG.applied);
+  });
+  registerOperation(app, 'getAfterOrderList', ({ params, user, ctx }) =>
+    customerAfterSaleOrders(ctx.db, signedIn(user).id, params),
+  );
+  registerOperation(app, 'masterAfter', ({ params, user, ctx }) =>
+    workerGuaranteeOrders(ctx.db, signedIn(user).id, params.type),
+  );
+  registerOperation(app, 'completeAfter', async ({ params, user, ctx }) => {
+    await solveAfterSale(ctx, signedIn(user), params);
+    return answer(null, AFTER_SALE_MSG.solved);
+  });
+
   registerOperation(app, 'createOrder', async ({ params, user, ctx }) =>
     answer(await createServiceOrder(ctx, signedIn(user), params), '下单成功'),
   );
   registerOperation(app, 'getOrderDetail', ({ params, user, ctx }) =>
-    customerOrderDetail(ctx.db, params.orderId, signedIn(user).id),
+    customerOrderDetail(ctx.db, params.orderId, signedIn(user).id, { withSounds: ctx.settings.customerRecordings }),
   );
   registerOperation(app, 'getMyOrderList', ({ params, user, ctx }) =>
     myServiceOrders(ctx.db, signedIn(user).id, params),

@@ -12,6 +12,7 @@ import caporderappraiseRoutes from './caporderappraise.js';
 import capproblemRoutes from './capproblem.js';
 import capprocessRoutes from './capprocess.js';
 import capsearchRoutes from './capsearch.js';
+import capsoundRoutes from './capsound.js';
 import capserviceRoutes from './capservice.js';
 import capsysRoutes from './capsys.js';
 import capuserRoutes from './capuser.js';
@@ -44,6 +45,7 @@ const families: ReadonlyArray<(app: FastifyInstance) => void> = [
   capmsgRoutes,
   capproblemRoutes,
   capprocessRoutes,
+  capsoundRoutes,
   ranorderRoutes,
   ranshopRoutes,
   ranstudyRoutes,

@@ -132,7 +132,7 @@ describe('PictureGrid', () => {
 
     const camera = grid({ limit: 9, cameraOnly: true, modelValue: ['https://files.test/0.png'] });
     await camera.pick('c.png');
-    expect(chooseImage).toHaveBeenLastCalledWith({ count: 8, sourceType: ['camera'] });
+    expect(chooseImage).toHaveBeenLastCalledWith({ count: 8, cameraOnly: true });
   });
 
   it('a picture removed while on its way or after failing leaves nothing behind', async () => {

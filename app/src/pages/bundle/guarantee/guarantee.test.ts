@@ -186,7 +186,7 @@ describe('the solved report', () => {
     expect(server.completeAfter).not.toHaveBeenCalled();
 
     await s.pick('a.png', 'b.png');
-    expect(chooseImage).toHaveBeenCalledWith({ count: 9, sourceType: ['camera'] });
+    expect(chooseImage).toHaveBeenCalledWith({ count: 9, cameraOnly: true });
     await s.later();
     await s.submit();
     await s.submit();

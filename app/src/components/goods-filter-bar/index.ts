@@ -1,0 +1,6 @@
+import GoodsFilterBar from './GoodsFilterBar.vue';
+
+export { GoodsFilterBar };
+export default GoodsFilterBar;
+export { NO_SORT, nextSort, regionLabel, sortLook, sortParams } from './sort';
+export type { SortDirection, SortKey, SortState } from './sort';

@@ -1,0 +1,53 @@
+import { describe, expect, it } from 'vitest';
+import type { Category } from '@kavrino/contract';
+import { clampQuantity, isOwnGoods, menuCells, quantityBounds } from './goods';
+
+describe('category menu', () => {
+  const categories = (n: number): Category[] =>
+    Array.from({ length: n }, (_, i) => ({ id: i + 1, name: `类${i + 1}`, image: null }));
+  const texts = (n: number, expanded: boolean) =>
+    menuCells(categories(n), expanded).map((cell) => (cell.kind === 'toggle' ? cell.text : cell.category.name));
+
+  it.each([
+    { n: 0, expanded: false, cells: [] },
+    { n: 5, expanded: false, cells: ['类1', '类2', '类3', '类4', '类5'] },
+    { n: 5, expanded: true, cells: ['类1', '类2', '类3', '类4', '类5'] },
+    { n: 6, expanded: false, cells: ['类1', '类2', '类3', '类4', '展开更多'] },
+    { n: 6, expanded: true, cells: ['类1', '类2', '类3', '类4', '收起更多', '类5', '类6'] },
+  ])('$n categories, expanded $expanded', ({ n, expanded, cells }) => {
+    expect(texts(n, expanded)).toEqual(cells);
+  });
+});
+
+describe('specification sheet', () => {
+  it.each([
+    { stock: 10, max: 10 },
+    { stock: 1, max: 1 },
+    { stock: 0, max: 1 },
+    { stock: -3, max: 1 },
+    { stock: 7.9, max: 7 },
+    { stock: Number.NaN, max: 1 },
+  ])('stock $stock allows 1 to $max', ({ stock, max }) => {
+    expect(quantityBounds({ stock })).toEqual({ min: 1, max });
+  });
+
+  it.each([
+    { num: 3, stock: 10, kept: 3 },
+    { num: 8, stock: 5, kept: 5 },
+    { num: 0, stock: 5, kept: 1 },
+    { num: 2.5, stock: 5, kept: 2 },
+    { num: 4, stock: 0, kept: 1 },
+  ])('quantity $num under stock $stock stays $kept', ({ num, stock, kept }) => {
+    expect(clampQuantity(num, { stock })).toBe(kept);
+  });
+
+  it.each([
+    { seller: 7, user: { id: 7 }, own: true },
+    { seller: 7, user: { id: 8 }, own: false },
+    { seller: 7, user: undefined, own: false },
+    { seller: 7, user: {}, own: false },
+    { seller: null, user: { id: 7 }, own: false },
+  ])('seller $seller and user $user: own $own', ({ seller, user, own }) => {
+    expect(isOwnGoods(seller, user)).toBe(own);
+  });
+});
