@@ -45,6 +45,10 @@ export interface Settings {
   wechatPay: WeChatPaySettings | null;
   /** Alipay (app payment); null until configured. */
   alipay: AlipaySettings | null;
+  /** How withdrawals are paid out: `sandbox` transfers nothing (or records a transfer made by hand); `alipay` uses Alipay's transfer with the Alipay settings. */
+  transferProvider: 'sandbox' | 'alipay';
+  /** The yearly membership price (`getVipPrice`), in cents. */
+  membershipPriceCents: number;
   imSecretKey: string | null;
   imSdkAppId: string | null;
   /**
@@ -203,9 +207,14 @@ function httpsPublicBase(env: Env): string | null {
 }
 
 function storeDeposit(env: Env): number {
-  const v = text(env, 'STORE_DEPOSIT') ?? '1000';
+  return yuanSetting(env, 'STORE_DEPOSIT', '1000');
+}
+
+/** An amount in yuan with at most two decimals, as cents. */
+function yuanSetting(env: Env, key: string, fallback: string): number {
+  const v = text(env, key) ?? fallback;
   if (!/^\d{1,7}(\.\d{1,2})?$/.test(v)) {
-    throw new SettingsError(`STORE_DEPOSIT must be an amount in yuan with at most two decimals, got "${v}"`);
+    throw new SettingsError(`${key} must be an amount in yuan with at most two decimals, got "${v}"`);
   }
   const [whole = '0', fraction = ''] = v.split('.');
   return Number(whole) * 100 + Number(fraction.padEnd(2, '0'));
@@ -319,6 +328,10 @@ export function loadSettings(env: Env = process.env): Settings {
     throw new SettingsError('WeChat Pay and Alipay need PAYMENT_NOTIFY_BASE_URL (or an https PUBLIC_BASE_URL)');
   }
   const trustProxy = flag(env, 'TRUST_PROXY');
+  const transferProvider = choice(env, 'TRANSFER_PROVIDER', ['sandbox', 'alipay'] as const, 'sandbox');
+  if (transferProvider === 'alipay' && alipaySettings === null) {
+    throw new SettingsError('TRANSFER_PROVIDER=alipay needs the Alipay settings (ALIPAY_APP_ID and its keys)');
+  }
   return Object.freeze({
     port: integer(env, 'PORT', 8080, 0, 65535),
     host: text(env, 'HOST') ?? '127.0.0.1',
@@ -336,6 +349,8 @@ export function loadSettings(env: Env = process.env): Settings {
     paymentNotifyBaseUrl,
     wechatPay: wechatPaySettings,
     alipay: alipaySettings,
+    transferProvider,
+    membershipPriceCents: yuanSetting(env, 'MEMBERSHIP_PRICE', '199'),
     imSecretKey: text(env, 'IM_SECRET_KEY'),
     imSdkAppId,
     wechatAppId,

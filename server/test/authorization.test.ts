@@ -156,6 +156,24 @@ const kinds = {
     state: (order) => orderState('mall_orders', order.id, order.buyer_id),
     name: { of: (order) => order.id, missing: NO_ID },
   }),
+  /** The owner's balance of 123.45, with a withdrawal of 23.45 asked for. */
+  wallet: fixture({
+    make: async (owner) => {
+      await credit(server, owner.user.id, 'balance', 12_345);
+      const asked = await call(
+        server,
+        'addWithdrawal',
+        { price: '23.45', aliName: '王五', aliPhone: 'wangwu@example.com' },
+        owner.token,
+      );
+      expect(asked.code).toBe(200);
+      return owner.user;
+    },
+    state: async (user) => ({
+      wallet: await walletOf(server.ctx.db, user.id),
+      withdrawals: await server.ctx.db.selectFrom('withdrawals').selectAll().where('user_id', '=', user.id).execute(),
+    }),
+  }),
   /** The owner's store with an order waiting to ship. */
   store: fixture({
     make: async (owner) => {
@@ -384,6 +402,16 @@ const rows: Row[] = [
   named('completeAfter', 'id', 'serviceOrder', (id) => ({ id }), {
     make: (owner) => requestedOrder(owner),
     extra: async (owner) => ({ images: await uploadedPicture(server, owner.token) }),
+  }),
+  own('getWalletInfo', 'wallet', { leaks: () => ['100', '23.45'] }),
+  own('getIncomeList', 'wallet', { params: () => ({ pageNum: 1, pageSize: 10 }), leaks: () => ['wangwu@example.com'] }),
+  own('addWithdrawal', 'wallet', {
+    params: () => ({ price: '1', aliName: '赵六', aliPhone: 'zhaoliu@example.com' }),
+    other: async () => {
+      const other = await signedInUser(server);
+      await credit(server, other.user.id, 'balance', 100);
+      return other;
+    },
   }),
   named('completeAfter', 'images', 'upload', (images) => ({ images }), {
     extra: async (owner) => ({ id: (await requestedOrder(owner)).id }),

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { registerPendingOperations } from '../http/operations.js';
 import capappRoutes from './capapp.js';
 import capbannerRoutes from './capbanner.js';
+import capcashRoutes from './capcash.js';
 import capclassRoutes from './capclass.js';
 import capcouponrecordsRoutes from './capcouponrecords.js';
 import capgoodsRoutes from './capgoods.js';
@@ -17,6 +18,7 @@ import capserviceRoutes from './capservice.js';
 import capsysRoutes from './capsys.js';
 import capuserRoutes from './capuser.js';
 import capuseraddressRoutes from './capuseraddress.js';
+import capuserdetailsRoutes from './capuserdetails.js';
 import fileRoutes from './files.js';
 import loginRoutes from './login.js';
 import payRoutes from './pay.js';
@@ -51,6 +53,8 @@ const families: ReadonlyArray<(app: FastifyInstance) => void> = [
   ranstudyRoutes,
   workerRoutes,
   payRoutes,
+  capcashRoutes,
+  capuserdetailsRoutes,
 ];
 
 export function registerRoutes(app: FastifyInstance): void {
