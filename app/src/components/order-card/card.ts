@@ -1,5 +1,13 @@
 /** What an order card shows besides its texts: the fee rows and the worker block. */
 
+/** The texts of a service order that every card shows. */
+export interface CardOrder {
+  orderNumber: string;
+  goodsName: string;
+  useTime: string;
+  address: string;
+}
+
 /** A fee row of an order card: "上门费：" or "服务费：" and its amount, shown as a price and "元". */
 export interface CardFee {
   label: string;

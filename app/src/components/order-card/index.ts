@@ -3,4 +3,4 @@ import OrderCard from './OrderCard.vue';
 export { OrderCard };
 export default OrderCard;
 export { bothFees, feesOtherThanZero, workerOf } from './card';
-export type { CardFee, CardWorker, FeeFields, WorkerFields } from './card';
+export type { CardFee, CardOrder, CardWorker, FeeFields, WorkerFields } from './card';

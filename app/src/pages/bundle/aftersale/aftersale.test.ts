@@ -4,12 +4,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StorageKey } from '@/lib/keys';
 import { routes } from '@/router/routes';
 import { makePhoneCall } from '@/runtime/device';
-import { chooseImage } from '@/runtime/media';
 import { serveByPath } from '@/runtime/net.testing';
 import { mountScreen } from '@/runtime/page.testing';
 import * as storage from '@/runtime/storage';
 import { uploadImage } from '@/services/upload';
-import { formTaps } from '../order/form.testing';
+import { formTaps, pickPictures, tapTab } from '../order/form.testing';
 import Apply from './apply.vue';
 import AfterSales from './index.vue';
 
@@ -74,13 +73,7 @@ async function openList() {
   return {
     ...screen,
     shown,
-    tab: async (title: string) => {
-      await w
-        .findAll('.van-tab')
-        .find((t) => t.text() === title)!
-        .trigger('click');
-      await flushPromises();
-    },
+    tab: (title: string) => tapTab(w, title),
     cards: () => w.findAll('.order-card'),
     sent: () => server.getAfterOrderList.mock.calls.map(([p]) => p as unknown),
   };
@@ -130,11 +123,7 @@ async function openApply() {
     ...screen,
     ...formTaps(w, '.apply-after__submit'),
     describe: (text: string) => w.find('textarea').setValue(text),
-    pick: async (...names: string[]) => {
-      vi.mocked(chooseImage).mockResolvedValueOnce(names.map((n) => new File(['x'], n, { type: 'image/png' })));
-      await w.find('.picture-grid__add').trigger('click');
-      await flushPromises();
-    },
+    pick: (...names: string[]) => pickPictures(w, ...names),
   };
 }
 

@@ -10,7 +10,7 @@ import { serveByPath } from '@/runtime/net.testing';
 import { mountScreen } from '@/runtime/page.testing';
 import * as storage from '@/runtime/storage';
 import { uploadImage } from '@/services/upload';
-import { formTaps } from '../order/form.testing';
+import { formTaps, pickPictures, tapTab } from '../order/form.testing';
 import Describe from './describe.vue';
 import { GUARANTEE_TABS, guaranteeLabel, guaranteeType } from './guarantee';
 import Guarantee from './index.vue';
@@ -91,13 +91,7 @@ async function openGuarantee() {
   return {
     ...screen,
     shown,
-    tab: async (title: string) => {
-      await w
-        .findAll('.van-tab')
-        .find((t) => t.text().startsWith(title))!
-        .trigger('click');
-      await flushPromises();
-    },
+    tab: (title: string) => tapTab(w, title),
     badges: () =>
       w.findAll('.van-tab').map((t) => (t.find('.van-badge').exists() ? t.find('.van-badge').text() : null)),
     cards: () => w.findAll('.order-card'),
@@ -179,11 +173,7 @@ async function openSolved() {
     ...screen,
     ...formTaps(w, '.solved__submit'),
     explain: (text: string) => w.find('textarea').setValue(text),
-    pick: async (...names: string[]) => {
-      vi.mocked(chooseImage).mockResolvedValueOnce(names.map((n) => new File(['x'], n, { type: 'image/png' })));
-      await w.find('.picture-grid__add').trigger('click');
-      await flushPromises();
-    },
+    pick: (...names: string[]) => pickPictures(w, ...names),
   };
 }
 
