@@ -5,6 +5,7 @@ import capbannerRoutes from './capbanner.js';
 import capclassRoutes from './capclass.js';
 import capcouponrecordsRoutes from './capcouponrecords.js';
 import capgoodsRoutes from './capgoods.js';
+import capimRoutes from './capim.js';
 import capmsgRoutes from './capmsg.js';
 import capnoticeRoutes from './capnotice.js';
 import caporderRoutes from './caporder.js';
@@ -42,6 +43,7 @@ const families: ReadonlyArray<(app: FastifyInstance) => void> = [
   caporderappraiseRoutes,
   capcouponrecordsRoutes,
   capmsgRoutes,
+  capimRoutes,
   capproblemRoutes,
   capprocessRoutes,
   ranorderRoutes,
