@@ -14,6 +14,7 @@ import { TEXT_KEYS, TEXT_TITLES, isTextKey, listTexts, readText, writeText } fro
 import { fileUrl, storeUpload } from './services/uploads.js';
 import { walletDifferences } from './services/wallet/ledger.js';
 import { loadSettings, type Env, type Settings } from './settings.js';
+import { replyCommand, staffCommand } from './admin/support.js';
 
 /**
  * Operator tasks, run from the repository root with `npm run admin -- <command> [options]`. They use the
@@ -24,7 +25,7 @@ export interface AdminIo {
   err: (line: string) => void;
 }
 
-interface AdminContext {
+export interface AdminContext {
   settings: Settings;
   database: Database;
   storage: StorageProvider;
@@ -34,7 +35,7 @@ interface AdminContext {
   fetch?: Fetch;
 }
 
-interface Command {
+export interface Command {
   name: string;
   usage: string;
   summary: string;
@@ -43,7 +44,7 @@ interface Command {
   run(args: string[], ctx: AdminContext): Promise<number>;
 }
 
-class UsageError extends Error {}
+export class UsageError extends Error {}
 
 function options<T extends Record<string, { type: 'string' | 'boolean' }>>(args: string[], definitions: T) {
   try {
@@ -267,7 +268,17 @@ const help: Command = {
 };
 
 /** Every operator command; a new task is one more entry. */
-export const commands: readonly Command[] = [outbox, upload, version, texts, walletsCheck, paymentsReconcile, help];
+export const commands: readonly Command[] = [
+  outbox,
+  upload,
+  version,
+  texts,
+  walletsCheck,
+  paymentsReconcile,
+  staffCommand,
+  replyCommand,
+  help,
+];
 
 /** Runs one command; returns the process exit code (0 done, 1 failed, 2 wrong usage). */
 export async function runAdmin(

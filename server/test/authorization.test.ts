@@ -29,7 +29,8 @@ import { uploadedPicture } from './upload-fixtures.js';
 let server: TestServer;
 
 beforeAll(async () => {
-  server = await startTestServer();
+  // With a Tencent IM key, so that getUserSig answers.
+  server = await startTestServer({ env: { IM_SDK_APP_ID: '1400000001', IM_SECRET_KEY: 'f'.repeat(64) } });
 });
 afterAll(() => server.close());
 
@@ -161,6 +162,19 @@ const kinds = {
     state: (_c, owner) =>
       server.ctx.db.selectFrom('im_conversations').selectAll().where('owner_id', '=', owner.user.id).execute(),
   }),
+  /** The owner's customer-service chat. */
+  chat: fixture({
+    make: async (owner) => {
+      const content = `${owner.user.id}的客服咨询`;
+      await server.ctx.db
+        .insertInto('support_messages')
+        .values({ user_id: owner.user.id, content, kind: 1, send_type: '1', created_at: server.clock.now() })
+        .execute();
+      return { content };
+    },
+    state: (_c, owner) =>
+      server.ctx.db.selectFrom('support_messages').selectAll().where('user_id', '=', owner.user.id).execute(),
+  }),
   upload: fixture({
     make: (owner) => uploadedPicture(server, owner.token),
     state: (address) =>
@@ -277,6 +291,8 @@ const rows: Row[] = [
   own('editUserInfo', 'account', { params: (user) => ({ id: user.id, nickName: '别人改的名字' }) }),
   named('editUserInfo', 'avatar', 'upload', (avatar) => ({ avatar })),
   own('cancelAccount', 'account'),
+  own('getChatRecord', 'chat', { leaks: (c) => [c.content] }),
+  own('getUserSig', 'account', { leaks: (user) => [`"userID":"${user.id}"`] }),
   own('getImConversations', 'conversation', { leaks: (c) => [c.text] }),
   own('getImMessages', 'conversation', {
     params: (c) => ({ conversationID: c.conversationID }),

@@ -23,6 +23,7 @@ import payRoutes from './pay.js';
 import ranorderRoutes from './ranorder.js';
 import ranshopRoutes from './ranshop.js';
 import ranstudyRoutes from './ranstudy.js';
+import supportRoutes from './support.js';
 import websocketRoutes from './websocket.js';
 import workerRoutes from './workers.js';
 
@@ -44,6 +45,7 @@ const families: ReadonlyArray<(app: FastifyInstance) => void> = [
   capcouponrecordsRoutes,
   capmsgRoutes,
   capimRoutes,
+  supportRoutes,
   capproblemRoutes,
   capprocessRoutes,
   ranorderRoutes,
