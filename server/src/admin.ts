@@ -15,6 +15,7 @@ import { fileUrl, storeUpload } from './services/uploads.js';
 import { walletDifferences, type WalletDifference } from './services/wallet/ledger.js';
 import { loadSettings, type Env, type Settings } from './settings.js';
 import { ledgerCheck, withdrawalPay, withdrawalReject, withdrawals } from './admin/payouts.js';
+import { replyCommand, staffCommand } from './admin/support.js';
 
 /**
  * Operator tasks, run from the repository root with `npm run admin -- <command> [options]`. They use the
@@ -276,6 +277,8 @@ export const commands: readonly Command[] = [
   walletsCheck,
   paymentsReconcile,
   ...[withdrawals, withdrawalPay, withdrawalReject, ledgerCheck],
+  staffCommand,
+  replyCommand,
   help,
 ];
 

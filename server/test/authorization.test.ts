@@ -30,7 +30,8 @@ import { application, approve, skillIds, storedApplication } from './worker-fixt
 let server: TestServer;
 
 beforeAll(async () => {
-  server = await startTestServer();
+  // With a Tencent IM key, so that getUserSig answers.
+  server = await startTestServer({ env: { IM_SDK_APP_ID: '1400000001', IM_SECRET_KEY: 'f'.repeat(64) } });
 });
 afterAll(() => server.close());
 
@@ -199,6 +200,31 @@ const kinds = {
       return mallOrderRow(server, { buyer_id: buyer.user.id, seller_id: owner.user.id, status: 2 });
     },
     state: (order) => orderState('mall_orders', order.id, order.seller_id),
+  }),
+  /** A conversation the owner has with a peer: the peer wrote, the owner has not read it yet. */
+  conversation: fixture({
+    make: async (owner) => {
+      const peer = await signedInUser(server);
+      const text = `只给${owner.user.id}看的消息`;
+      const reply = await call(server, 'sendImMessage', { to: owner.user.id, type: 'text', text }, peer.token);
+      if (reply.code !== 200) throw new Error(reply.msg);
+      return { conversationID: `C2C${peer.user.id}`, peerId: peer.user.id, text };
+    },
+    state: (_c, owner) =>
+      server.ctx.db.selectFrom('im_conversations').selectAll().where('owner_id', '=', owner.user.id).execute(),
+  }),
+  /** The owner's customer-service chat. */
+  chat: fixture({
+    make: async (owner) => {
+      const content = `${owner.user.id}的客服咨询`;
+      await server.ctx.db
+        .insertInto('support_messages')
+        .values({ user_id: owner.user.id, content, kind: 1, send_type: '1', created_at: server.clock.now() })
+        .execute();
+      return { content };
+    },
+    state: (_c, owner) =>
+      server.ctx.db.selectFrom('support_messages').selectAll().where('user_id', '=', owner.user.id).execute(),
   }),
   upload: fixture({
     make: (owner) => uploadedPicture(server, owner.token),
@@ -494,6 +520,21 @@ const rows: Row[] = [
   own('editUserInfo', 'account', { params: (user) => ({ id: user.id, nickName: '别人改的名字' }) }),
   named('editUserInfo', 'avatar', 'upload', (avatar) => ({ avatar })),
   own('cancelAccount', 'account'),
+  own('getChatRecord', 'chat', { leaks: (c) => [c.content] }),
+  own('getUserSig', 'account', { leaks: (user) => [`"userID":"${user.id}"`] }),
+  own('getImConversations', 'conversation', { leaks: (c) => [c.text] }),
+  own('getImMessages', 'conversation', {
+    params: (c) => ({ conversationID: c.conversationID }),
+    leaks: (c) => [c.text],
+  }),
+  own('markImRead', 'conversation', { params: (c) => ({ conversationID: c.conversationID }) }),
+  own('deleteImConversation', 'conversation', { params: (c) => ({ conversationID: c.conversationID }) }),
+  own('sendImMessage', 'conversation', { params: (c) => ({ to: c.peerId, type: 'text', text: '你好' }) }),
+  named('sendImMessage', 'url', 'upload', (url) => ({ url, type: 'picture' }), {
+    extra: async () => ({ to: (await signedInUser(server)).user.id }),
+  }),
+  own('updateImProfile', 'account', { params: () => ({ nick: '别人的昵称' }) }),
+  named('updateImProfile', 'avatar', 'upload', (avatar) => ({ avatar, nick: '某人' })),
   own('getMessageList', 'message', { params: () => ({ pageNum: 1, pageSize: 10 }), leaks: (m) => [m.title] }),
   own('getUserOrderNum', 'serviceOrder', { otherSees: countsNothing }),
   own('getserviceOrderNum', 'serviceOrder', { otherSees: countsNothing }),

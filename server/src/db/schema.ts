@@ -506,6 +506,82 @@ export interface UserCouponsTable {
   created_at: number;
 }
 
+// ---------------------------------------------------------------------------------------------------
+// Messaging: our own IM and the customer-service chat
+
+export type ImMessageKind = 'text' | 'picture' | 'file' | 'video';
+
+/** One person-to-person message; each side sees it through its own conversation row. */
+export interface ImMessagesTable {
+  id: Id;
+  sender_id: number;
+  recipient_id: number;
+  kind: ImMessageKind;
+  /** The text of a text message; empty otherwise. */
+  body: Defaulted<string>;
+  /** The upload of a picture, file or video message; empty for text. */
+  url: Defaulted<string>;
+  file_name: Defaulted<string>;
+  file_size: Defaulted<number>;
+  created_at: number;
+}
+
+/** A user's view of the conversation with one peer. */
+export interface ImConversationsTable {
+  id: Id;
+  owner_id: number;
+  peer_id: number;
+  remark: Defaulted<string>;
+  last_message_id: Defaulted<number>;
+  /** When the last message was sent (ms); orders the list. */
+  last_at: Defaulted<number>;
+  unread_count: Defaulted<number>;
+  /** The owner deleted the conversation after this message: it and older ones are gone for the owner. */
+  cleared_through: Defaulted<number>;
+  /** 1 after the owner deleted it, until the next message. */
+  hidden: Defaulted<number>;
+}
+
+/** The IM profile a user set; without a row it is the user record's nickname and picture. */
+export interface ImProfilesTable {
+  user_id: number;
+  nick: Defaulted<string>;
+  avatar: Defaulted<string>;
+  updated_at: number;
+}
+
+/** A member of the platform's customer-service staff. */
+export interface SupportStaffTable {
+  id: Id;
+  login: string;
+  name: string;
+  password_hash: string;
+  active: Defaulted<number>;
+  created_at: number;
+}
+
+export interface SupportStaffSessionsTable {
+  id: Id;
+  staff_id: number;
+  /** SHA-256 of the token; the token itself is never stored. */
+  token_hash: string;
+  expires_at: number;
+  created_at: number;
+}
+
+/** A message of a user's customer-service chat. */
+export interface SupportMessagesTable {
+  id: Id;
+  user_id: number;
+  content: string;
+  /** 1 text, 2 picture. */
+  kind: Defaulted<number>;
+  /** "1" sent by the user, "2" by the platform. */
+  send_type: string;
+  staff_id: number | null;
+  created_at: number;
+}
+
 /** A customer's review of a service order, shown with the service. */
 export interface ServiceReviewsTable {
   id: Id;
@@ -749,6 +825,12 @@ export interface Tables {
   membership_orders: MembershipOrdersTable;
   membership_benefits: MembershipBenefitsTable;
   worker_enrolments: WorkerEnrolmentsTable;
+  im_messages: ImMessagesTable;
+  im_conversations: ImConversationsTable;
+  im_profiles: ImProfilesTable;
+  support_staff: SupportStaffTable;
+  support_staff_sessions: SupportStaffSessionsTable;
+  support_messages: SupportMessagesTable;
 }
 
 export type Db = Kysely<Tables>;

@@ -9,6 +9,7 @@ import capgoodsRoutes from './capgoods.js';
 import capmasterauthRoutes from './capmasterauth.js';
 import capmemberconfigRoutes from './capmemberconfig.js';
 import capmemberrecordsRoutes from './capmemberrecords.js';
+import capimRoutes from './capim.js';
 import capmsgRoutes from './capmsg.js';
 import capnoticeRoutes from './capnotice.js';
 import caporderRoutes from './caporder.js';
@@ -29,6 +30,7 @@ import payRoutes from './pay.js';
 import ranorderRoutes from './ranorder.js';
 import ranshopRoutes from './ranshop.js';
 import ranstudyRoutes from './ranstudy.js';
+import supportRoutes from './support.js';
 import websocketRoutes from './websocket.js';
 import workerRoutes from './workers.js';
 
@@ -49,6 +51,8 @@ const families: ReadonlyArray<(app: FastifyInstance) => void> = [
   caporderappraiseRoutes,
   capcouponrecordsRoutes,
   capmsgRoutes,
+  capimRoutes,
+  supportRoutes,
   capproblemRoutes,
   capprocessRoutes,
   capsoundRoutes,

@@ -13,6 +13,7 @@ import { booking } from './0010_booking.js';
 import { workerEnrolment } from './0011_worker_enrolment.js';
 import { recordings } from './0012_recordings.js';
 import { withdrawalsMemberships } from './0013_withdrawals_memberships.js';
+import { messaging } from './0014_messaging.js';
 
 /**
  * Every migration, applied in the order of its name at start. A new migration gets the next number;
@@ -32,4 +33,5 @@ export const migrations: Record<string, (dialect: Dialect) => Migration> = {
   '0011_worker_enrolment': workerEnrolment,
   '0012_recordings': recordings,
   '0013_withdrawals_memberships': withdrawalsMemberships,
+  '0014_messaging': messaging,
 };
