@@ -1,6 +1,10 @@
 import type { BuyerMallOrderRow, ExpressDetail, MallOrder, MallOrderCounts, Paged } from '@kavrino/contract';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { runAdmin } from '../src/admin.js';
+import { inTransaction } from '../src/db/transaction.js';
+import { mallOrders } from '../src/services/mall-orders/machine.js';
+import { asUser } from '../src/services/order-machine.js';
+import { findUserById } from '../src/services/users.js';
 import { walletOf } from '../src/services/wallet/ledger.js';
 import { call, credit, signedInUser, startTestServer, type TestServer } from './helpers.js';
 import { DELIVERY, mallStore, purchase, stockOf, storeGoods, type GoodsFixture } from './mall-fixtures.js';
@@ -348,5 +352,33 @@ describe('balancePay of a mall order', () => {
     expect((await call(server, 'balancePay', { orderId: id }, buyer.token)).msg).toBe('余额不足');
     expect(await orderRow(id)).toMatchObject({ status: 1, pay_type: null });
     expect(await stockOf(server, goods.specifications[0]!.id)).toBe(10);
+  });
+});
+
+describe('an agreed refund', () => {
+  it.each([
+    ['before shipping gives the pieces back', false, 10],
+    ['after shipping keeps the stock as it is', true, 8],
+  ])('%s', async (_case, shipped, stock) => {
+    const { seller, goods, id } = await paidOrder(2);
+    const buyer = await findUserById(server.ctx.db, (await orderRow(id)).buyer_id);
+    if (shipped) expect((await ship(id)).code).toBe(0);
+    const before = await orderRow(id);
+    await inTransaction(server.ctx, async (work) => {
+      const machine = mallOrders(server.ctx);
+      const asked = await machine.transition(work, before, 'applyRefound', asUser(buyer!), {
+        refund_reason: '不想要了',
+      });
+      await machine.transition(work, asked, 'refundAgreed', asUser(seller.keeper));
+    });
+    expect(await orderRow(id)).toMatchObject({ status: 5 });
+    expect(await stockOf(server, goods.specifications[0]!.id)).toBe(stock);
+    const payments = await server.ctx.db
+      .selectFrom('payments')
+      .select('state')
+      .where('type', '=', 3)
+      .where('record_id', '=', id)
+      .execute();
+    expect(payments).toEqual([{ state: 'refunded' }]);
   });
 });
