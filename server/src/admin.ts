@@ -16,6 +16,7 @@ import { walletDifferences, type WalletDifference } from './services/wallet/ledg
 import { loadSettings, type Env, type Settings } from './settings.js';
 import { ledgerCheck, withdrawalPay, withdrawalReject, withdrawals } from './admin/payouts.js';
 import { replyCommand, staffCommand } from './admin/support.js';
+import { shipmentCommand } from './admin/shipments.js';
 
 /**
  * Operator tasks, run from the repository root with `npm run admin -- <command> [options]`. They use the
@@ -279,6 +280,7 @@ export const commands: readonly Command[] = [
   ...[withdrawals, withdrawalPay, withdrawalReject, ledgerCheck],
   staffCommand,
   replyCommand,
+  shipmentCommand,
   help,
 ];
 

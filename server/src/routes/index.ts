@@ -27,7 +27,11 @@ import capuserdetailsRoutes from './capuserdetails.js';
 import fileRoutes from './files.js';
 import loginRoutes from './login.js';
 import payRoutes from './pay.js';
+import rangoodsRoutes from './rangoods.js';
+import rangoodsclassRoutes from './rangoodsclass.js';
 import ranorderRoutes from './ranorder.js';
+import ranorderevaluateRoutes from './ranorderevaluate.js';
+import ransearchRoutes from './ransearch.js';
 import ranshopRoutes from './ranshop.js';
 import ranstudyRoutes from './ranstudy.js';
 import supportRoutes from './support.js';
@@ -56,7 +60,11 @@ const families: ReadonlyArray<(app: FastifyInstance) => void> = [
   capproblemRoutes,
   capprocessRoutes,
   capsoundRoutes,
+  rangoodsRoutes,
+  rangoodsclassRoutes,
+  ransearchRoutes,
   ranorderRoutes,
+  ranorderevaluateRoutes,
   ranshopRoutes,
   ranstudyRoutes,
   workerRoutes,

@@ -14,6 +14,7 @@ import { workerEnrolment } from './0011_worker_enrolment.js';
 import { recordings } from './0012_recordings.js';
 import { withdrawalsMemberships } from './0013_withdrawals_memberships.js';
 import { messaging } from './0014_messaging.js';
+import { mallGoods } from './0015_mall_goods.js';
 
 /**
  * Every migration, applied in the order of its name at start. A new migration gets the next number;
@@ -34,4 +35,5 @@ export const migrations: Record<string, (dialect: Dialect) => Migration> = {
   '0012_recordings': recordings,
   '0013_withdrawals_memberships': withdrawalsMemberships,
   '0014_messaging': messaging,
+  '0015_mall_goods': mallGoods,
 };
