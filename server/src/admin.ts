@@ -14,6 +14,7 @@ import { TEXT_KEYS, TEXT_TITLES, isTextKey, listTexts, readText, writeText } fro
 import { fileUrl, storeUpload } from './services/uploads.js';
 import { walletDifferences } from './services/wallet/ledger.js';
 import { loadSettings, type Env, type Settings } from './settings.js';
+import { shipmentCommand } from './admin/shipments.js';
 
 /**
  * Operator tasks, run from the repository root with `npm run admin -- <command> [options]`. They use the
@@ -267,7 +268,16 @@ const help: Command = {
 };
 
 /** Every operator command; a new task is one more entry. */
-export const commands: readonly Command[] = [outbox, upload, version, texts, walletsCheck, paymentsReconcile, help];
+export const commands: readonly Command[] = [
+  outbox,
+  upload,
+  version,
+  texts,
+  walletsCheck,
+  paymentsReconcile,
+  shipmentCommand,
+  help,
+];
 
 /** Runs one command; returns the process exit code (0 done, 1 failed, 2 wrong usage). */
 export async function runAdmin(

@@ -15,6 +15,7 @@ import { createLogger } from './http/logging.js';
 import { serveApp } from './http/static-app.js';
 import { outboxSms, purgeOutbox } from './providers/sms.js';
 import { localStorage } from './providers/storage.js';
+import { recordedTracking, type TrackingProvider } from './providers/tracking.js';
 import { weChatSignIn, type Fetch } from './providers/wechat.js';
 import { registerRoutes } from './routes/index.js';
 import { openPaymentsWithKinds } from './services/payments/kinds.js';
@@ -36,6 +37,8 @@ export interface BuildOptions {
   fetch?: Fetch;
   /** Payable kinds beyond `paymentKinds`; one of a type `paymentKinds` has takes its place (tests' own kinds). */
   payables?: readonly Payable[];
+  /** A carrier's tracking in place of the recorded shipping events. */
+  tracking?: TrackingProvider;
 }
 
 /**
@@ -105,6 +108,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     sms: outboxSms(database.db, now),
     wechat: settings.wechatAppId ? weChatSignIn(options.fetch) : null,
     payments,
+    tracking: options.tracking ?? recordedTracking(database.db),
   };
   app.decorate('ctx', ctx);
   await purgeOutbox(ctx.db, now());

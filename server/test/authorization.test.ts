@@ -50,7 +50,7 @@ interface KindFixture<R> {
 const fixture = <R>(f: KindFixture<R>) => f;
 const NO_ID = 2147483647;
 
-/** An order and what may not change of it: its row, its payments and its owner's wallet. */
+/** An order and what may not change of it: its row, its payments, its review and its owner's wallet. */
 async function orderState(table: 'service_orders' | 'mall_orders', id: number, ownerId: number) {
   const row = await server.ctx.db.selectFrom(table).selectAll().where('id', '=', id).executeTakeFirst();
   const payments = await server.ctx.db
@@ -60,7 +60,11 @@ async function orderState(table: 'service_orders' | 'mall_orders', id: number, o
     .where('record_id', '=', id)
     .orderBy('id')
     .execute();
-  return { row, payments, wallet: await walletOf(server.ctx.db, ownerId) };
+  const reviews =
+    table === 'mall_orders'
+      ? await server.ctx.db.selectFrom('goods_reviews').selectAll().where('order_id', '=', id).execute()
+      : [];
+  return { row, payments, reviews, wallet: await walletOf(server.ctx.db, ownerId) };
 }
 
 /** The owner's service order with its call-out fee due. */
@@ -75,6 +79,22 @@ async function completedOrder(owner: Caller) {
   const accepting = await signedInUser(server);
   return serviceOrderRow(server, { customer_id: owner.user.id, status: 6, worker_id: accepting.user.id });
 }
+
+/** The owner's mall order in `status`, bought from a store of its own (the seed's first goods and specification). */
+async function mallOrderAt(owner: Caller, status: number, fields: Record<string, unknown> = {}) {
+  const seller = await shopkeeper(server);
+  return mallOrderRow(server, { buyer_id: owner.user.id, seller_id: seller.user.id, status, ...fields });
+}
+
+/** The seed's first goods and its first specification (ids 1 on a fresh database). */
+const SEEDED_GOODS = { goodsId: 1, ruleId: 1 } as const;
+const deliveryAddress = JSON.stringify({
+  userName: '李四',
+  phone: '13912345678',
+  areaAddress: '北京市朝阳区',
+  address: '望京街道2号',
+});
+const aReview = { goodsScore: 5, descScore: 5, serviceScore: 4, psScore: 5, content: '很好' };
 
 const anAddress = { userName: '李四', phone: '13912345678', areaCode: '110105000000', address: '望京街道2号', type: 2 };
 
@@ -300,6 +320,29 @@ const rows: Row[] = [
   named('zfbPay', 'orderId', 'payable', (orderId) => ({ orderId, type: 1 })),
   named('balancePay', 'orderId', 'mallOrder', (orderId) => ({ orderId })),
   own('getShopOrderNum', 'mallOrder', { otherSees: countsNothing }),
+  own('createShopOrder', 'mallOrder', { params: () => ({ ...SEEDED_GOODS, address: deliveryAddress, num: 1 }) }),
+  own('getUserOrderList', 'mallOrder', {
+    params: () => ({ pageNum: 1, pageSize: 10, status: '' }),
+    leaks: (order) => [`"id":${order.id},`],
+  }),
+  named('getUserOrderDetail', 'id', 'mallOrder', (id) => ({ id })),
+  named('deleteUserOrder', 'id', 'mallOrder', (id) => ({ id })),
+  named('confirmTakeDelivery', 'id', 'mallOrder', (id) => ({ id }), { make: (owner) => mallOrderAt(owner, 3) }),
+  named('applyRefound', 'id', 'mallOrder', (id) => ({ id, tdContent: '商品有破损' }), {
+    make: (owner) => mallOrderAt(owner, 2),
+  }),
+  named('applyRefound', 'tdImage', 'upload', (tdImage) => ({ tdImage, tdContent: '商品有破损' }), {
+    extra: async (owner) => ({ id: (await mallOrderAt(owner, 2)).id }),
+  }),
+  named('getExpressDetail', 'id', 'mallOrder', (id) => ({ id }), {
+    make: (owner) => mallOrderAt(owner, 3, { express_name: '顺丰速运', express_number: 'SF100200300' }),
+  }),
+  named('addGoodsEvaluate', 'orderId', 'mallOrder', (orderId) => ({ orderId, ...aReview }), {
+    make: (owner) => mallOrderAt(owner, 4),
+  }),
+  named('addGoodsEvaluate', 'images', 'upload', (images) => ({ images, ...aReview }), {
+    extra: async (owner) => ({ orderId: (await mallOrderAt(owner, 4)).id }),
+  }),
   own('getshopkeeperOrderNum', 'store', { otherSees: countsNothing, other: async () => shopkeeper(server) }),
   own('getAddressList', 'address', { leaks: (address) => [address.detail] }),
   own('addAddress', 'address', { params: () => ({ ...anAddress, type: 1 }) }),

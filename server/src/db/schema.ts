@@ -597,6 +597,139 @@ export interface PaymentsTable {
   refunded_at: number | null;
 }
 
+// ---------------------------------------------------------------------------------------------------
+// The mall: stores, goods categories, goods, specifications, pictures, reviews, shipping events
+
+/** An approved store; `open` 0 once closed (its goods leave the public lists, its orders keep their rows). */
+export interface StoresTable {
+  id: Id;
+  /** The keeper (one store per user); `store_profiles.has_store` says the same while open. */
+  owner_id: number;
+  name: string;
+  /** Wire `image`, `backImage`. */
+  logo: Defaulted<string>;
+  back_image: Defaulted<string>;
+  /** Wire `callName`, `callPhone`, `startTime`, `endTime` ("HH:MM"). */
+  contact_name: Defaulted<string>;
+  contact_phone: Defaulted<string>;
+  opens_at: Defaulted<string>;
+  closes_at: Defaulted<string>;
+  /** From the application (wire `justImage`, `outImage`, licence, authorisation). */
+  identity_front: Defaulted<string>;
+  identity_back: Defaulted<string>;
+  licence_image: Defaulted<string>;
+  authorisation_image: Defaulted<string>;
+  /** Wire `score`: the average of its goods reviews (each review's four scores averaged), 5 without any. */
+  rating: Defaulted<number>;
+  /** Wire `payNum`: pieces sold, counted when an order is paid. */
+  sales_count: Defaulted<number>;
+  open: Defaulted<number>;
+  created_at: number;
+  updated_at: number;
+  closed_at: ColumnType<number | null, number | null | undefined, number | null>;
+}
+
+/** A goods category of the mall (`getShopClassify`). */
+export interface MallCategoriesTable {
+  id: Id;
+  name: string;
+  image: Defaulted<string>;
+  sort: Defaulted<number>;
+}
+
+/**
+ * Goods of a store. Buyers see goods with `review_status` 1 and `on_sale` 1 of an open store only.
+ * `price_cents` is the first specification's (the list's price and its sort key).
+ */
+export interface GoodsTable {
+  id: Id;
+  store_id: number;
+  /** The store's keeper, kept here so the checks and the seller's loaders need no join. */
+  seller_id: number;
+  category_id: number;
+  name: string;
+  /** Wire `content`: the short description. */
+  summary: Defaulted<string>;
+  /** Rich text, cleaned to the allowed tags when read (and when saved). */
+  details: Defaulted<string>;
+  cover: Defaulted<string>;
+  /** Wire `address` (region text) and `addressDetail(s)` (place). */
+  location_text: Defaulted<string>;
+  location_detail: Defaulted<string>;
+  lat: number | null;
+  lng: number | null;
+  /** The district of the location (12-digit code and name); the region filter matches the name. */
+  area_code: Defaulted<string>;
+  area_name: Defaulted<string>;
+  price_cents: number;
+  /** Wire `payNum`: pieces sold, counted when an order is paid. */
+  sales_count: Defaulted<number>;
+  /** Wire `examine`: 0 awaiting review, 1 passed, 2 rejected (with `review_note`). */
+  review_status: Defaulted<number>;
+  review_note: Defaulted<string>;
+  /** 1 on sale, 0 in the warehouse (wire `status` 1 / 2). */
+  on_sale: Defaulted<number>;
+  created_at: number;
+  updated_at: number;
+}
+
+/** A purchasable variant of a goods (wire `ruleList`); the stock lives here, never below 0 (CHECK). */
+export interface GoodsSpecificationsTable {
+  id: Id;
+  goods_id: number;
+  name: string;
+  price_cents: number;
+  stock: Defaulted<number>;
+  image: Defaulted<string>;
+  /** The seller's order; the first is the default specification. */
+  sort: Defaulted<number>;
+  /** Set when an edit drops it: it leaves the goods, the orders naming it keep it. */
+  removed_at: ColumnType<number | null, number | null | undefined, number | null>;
+}
+
+/** `carousel`: the detail's pictures (wire `images` / `imageList`); `details`: under the long description. */
+export type GoodsPictureKind = 'carousel' | 'details';
+
+export interface GoodsPicturesTable {
+  id: Id;
+  goods_id: number;
+  kind: GoodsPictureKind;
+  address: string;
+  sort: Defaulted<number>;
+}
+
+/** A buyer's review of a received mall order (one per order); `goods_score` is the list's `grade`. */
+export interface GoodsReviewsTable {
+  id: Id;
+  /** Null only for the seed's demo reviews. */
+  order_id: number | null;
+  goods_id: number;
+  store_id: number;
+  buyer_id: number;
+  /** Wire `goodsScore`, `descScore`, `serviceScore`, `psScore`: 1..5 each. */
+  goods_score: number;
+  description_score: number;
+  service_score: number;
+  delivery_score: number;
+  content: Defaulted<string>;
+  /** Picture addresses joined by ",". */
+  pictures: Defaulted<string>;
+  created_at: number;
+}
+
+/** Who recorded a shipping event: the store, the operator's admin command, or a carrier's tracking. */
+export type ShippingEventSource = 'store' | 'operator' | 'carrier';
+
+/** One step of a shipped order's way (the logistics screen's `context` and `time`). */
+export interface ShippingEventsTable {
+  id: Id;
+  order_id: number;
+  context: string;
+  happened_at: number;
+  source: ShippingEventSource;
+  created_at: number;
+}
+
 export interface Tables {
   users: UsersTable;
   worker_profiles: WorkerProfilesTable;
@@ -635,6 +768,13 @@ export interface Tables {
   addresses: AddressesTable;
   user_coupons: UserCouponsTable;
   service_reviews: ServiceReviewsTable;
+  stores: StoresTable;
+  mall_categories: MallCategoriesTable;
+  goods: GoodsTable;
+  goods_specifications: GoodsSpecificationsTable;
+  goods_pictures: GoodsPicturesTable;
+  goods_reviews: GoodsReviewsTable;
+  shipping_events: ShippingEventsTable;
 }
 
 export type Db = Kysely<Tables>;
@@ -658,3 +798,7 @@ export type MallOrderUpdate = Updateable<MallOrdersTable>;
 export type AddressRow = Selectable<AddressesTable>;
 export type UserCouponRow = Selectable<UserCouponsTable>;
 export type ServiceReviewRow = Selectable<ServiceReviewsTable>;
+export type StoreRow = Selectable<StoresTable>;
+export type GoodsRow = Selectable<GoodsTable>;
+export type NewGoods = Insertable<GoodsTable>;
+export type GoodsSpecificationRow = Selectable<GoodsSpecificationsTable>;

@@ -6,8 +6,10 @@ import { saveWorkerProfile } from '../services/profiles.js';
 import { createUser, findUserByPhone } from '../services/users.js';
 import { MASTER_APPROVED } from '../services/workers.js';
 import * as content from '../../seed-content/catalogue.js';
+import * as mall from '../../seed-content/mall.js';
 import type { Db, Dialect } from './schema.js';
 import { seedCatalogue } from './seed-catalogue.js';
+import { seedMall } from './seed-mall.js';
 
 /**
  * The demo catalogue and home content of a fresh installation. The data lives in `seed-content/` (plain
@@ -25,6 +27,17 @@ export function demoPictures(): string[] {
     ...content.services.flatMap((s) => [...s.sellList, ...s.climbList].flatMap((item) => item.image ?? [])),
     ...content.workers.map((w) => w.avatar),
     ...content.reviews.flatMap((r) => r.pictures),
+    ...mall.mallCategories.map((c) => c.image),
+    ...mall.stores.flatMap((s) => [s.logo, s.backImage]),
+    ...mall.stores.flatMap((s) =>
+      s.goods.flatMap((g) => [
+        g.cover,
+        ...g.pictures,
+        ...g.detailPictures,
+        ...g.specifications.map((spec) => spec.image),
+        ...g.reviews.flatMap((r) => r.pictures),
+      ]),
+    ),
   ];
   return [...new Set(all)];
 }
@@ -46,6 +59,7 @@ export async function seedDatabase(
     await ensureDemoAccounts(trx, accounts, now);
     await seedContent(trx, dialect, now);
     await seedCatalogue(trx, dialect, now, accounts);
+    await seedMall(trx, dialect, now);
     await seedTexts(trx, now);
   });
 }

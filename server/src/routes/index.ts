@@ -19,7 +19,11 @@ import capuseraddressRoutes from './capuseraddress.js';
 import fileRoutes from './files.js';
 import loginRoutes from './login.js';
 import payRoutes from './pay.js';
+import rangoodsRoutes from './rangoods.js';
+import rangoodsclassRoutes from './rangoodsclass.js';
 import ranorderRoutes from './ranorder.js';
+import ranorderevaluateRoutes from './ranorderevaluate.js';
+import ransearchRoutes from './ransearch.js';
 import ranshopRoutes from './ranshop.js';
 import ranstudyRoutes from './ranstudy.js';
 import websocketRoutes from './websocket.js';
@@ -44,7 +48,11 @@ const families: ReadonlyArray<(app: FastifyInstance) => void> = [
   capmsgRoutes,
   capproblemRoutes,
   capprocessRoutes,
+  rangoodsRoutes,
+  rangoodsclassRoutes,
+  ransearchRoutes,
   ranorderRoutes,
+  ranorderevaluateRoutes,
   ranshopRoutes,
   ranstudyRoutes,
   workerRoutes,

@@ -10,6 +10,7 @@ import { columnNames } from './0007_column_names.js';
 import { limits } from './0008_limits.js';
 import { sellerSettlement } from './0009_seller_settlement.js';
 import { booking } from './0010_booking.js';
+import { mallGoods } from './0015_mall_goods.js';
 
 /**
  * Every migration, applied in the order of its name at start. A new migration gets the next number;
@@ -26,4 +27,5 @@ export const migrations: Record<string, (dialect: Dialect) => Migration> = {
   '0008_limits': limits,
   '0009_seller_settlement': sellerSettlement,
   '0010_booking': booking,
+  '0015_mall_goods': mallGoods,
 };
