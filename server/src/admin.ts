@@ -15,6 +15,7 @@ import { fileUrl, storeUpload } from './services/uploads.js';
 import { walletDifferences } from './services/wallet/ledger.js';
 import { loadSettings, type Env, type Settings } from './settings.js';
 import { shipmentCommand } from './admin/shipments.js';
+import { walletCreditCommand } from './admin/wallet-credit.js';
 
 /**
  * Operator tasks, run from the repository root with `npm run admin -- <command> [options]`. They use the
@@ -276,6 +277,7 @@ export const commands: readonly Command[] = [
   walletsCheck,
   paymentsReconcile,
   shipmentCommand,
+  walletCreditCommand,
   help,
 ];
 
