@@ -17,6 +17,7 @@ import { loadSettings, type Env, type Settings } from './settings.js';
 import { ledgerCheck, withdrawalPay, withdrawalReject, withdrawals } from './admin/payouts.js';
 import { replyCommand, staffCommand } from './admin/support.js';
 import { shipmentCommand } from './admin/shipments.js';
+import { walletCreditCommand } from './admin/wallet-credit.js';
 
 /**
  * Operator tasks, run from the repository root with `npm run admin -- <command> [options]`. They use the
@@ -281,6 +282,7 @@ export const commands: readonly Command[] = [
   staffCommand,
   replyCommand,
   shipmentCommand,
+  walletCreditCommand,
   help,
 ];
 
