@@ -127,6 +127,7 @@ describe('renewing certificates', () => {
     const { user, token } = await signedInUser(server);
     const row = await storedApplication(server, user, token, 1);
     const renewed = await uploadedPicture(server, token);
+    server.clock.advance(60_000);
     const reply = await call(
       server,
       'editMySettledInfo',
@@ -151,8 +152,14 @@ describe('renewing certificates', () => {
       height_image: renewed,
       height_expires_on: dayAfter(server, 10),
     });
-    // An approved worker stays approved.
+    // An approved worker stays approved; the operator sees the renewal until it is looked at.
     expect((await workerProfileOf(server.ctx.db, user.id)).enrolment_status).toBe(1);
+    expect((await admin('approvals')).out.join('\n')).toContain(
+      `${user.phone}  ${row.real_name}  ${dayAfter(server, 700)}`,
+    );
+    expect(await admin('approvals', 'renewal-checked', user.phone)).toMatchObject({ code: 0 });
+    expect((await admin('approvals')).out.join('\n')).not.toContain(user.phone);
+    expect((await admin('approvals', 'renewal-checked', user.phone)).code).toBe(1);
   });
 
   it('keeps an expired date that was not touched, refuses a new one in the past and pictures not the caller’s', async () => {
