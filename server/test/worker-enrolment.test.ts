@@ -186,6 +186,27 @@ describe('renewing certificates', () => {
     }
     expect(await applicationOf(user.id)).toEqual(before);
   });
+  it('takes back the app’s own sample pictures of a record unchanged, never as new ones', async () => {
+    const { user, token } = await signedInUser(server);
+    const row = await storedApplication(server, user, token, 1);
+    const sample = '/static/demo/cert-electrician.png';
+    await server.ctx.db
+      .updateTable('worker_enrolments')
+      .set({ electrician_image: sample })
+      .where('id', '=', row.id)
+      .execute();
+    const base = { id: row.id, dianGong: sample, dianDate: row.electrician_expires_on };
+    expect((await call(server, 'editMySettledInfo', { ...base, zhiDate: dayAfter(server, 90) }, token)).code).toBe(200);
+    const refused: Array<[Record<string, unknown>, string]> = [
+      [{ ...base, zhiLeng: '/static/demo/id-front.png' }, '制冷证无效，请重新上传'],
+      [{ ...base, dianGong: '/static/demo/id-back.png' }, '电工证无效，请重新上传'],
+      [{ ...base, dianGong: '' }, '请上传您的电工证'],
+      [{ ...base, dianGong: '/static/../secret.png' }, '电工证无效，请重新上传'],
+    ];
+    const before = await applicationOf(user.id);
+    for (const [params, msg] of refused) expect((await call(server, 'editMySettledInfo', params, token)).msg).toBe(msg);
+    expect(await applicationOf(user.id)).toEqual(before);
+  });
 });
 
 describe('skills', () => {
