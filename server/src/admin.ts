@@ -6,6 +6,7 @@ import { migrateToLatest, openDatabase, type Database } from './db/index.js';
 import { createLogger } from './http/logging.js';
 import type { Fetch } from './providers/payments/index.js';
 import { localStorage, type StorageProvider } from './providers/storage.js';
+import { approvals } from './admin/approvals.js';
 import { announceAppVersion, latestAppVersion } from './services/app-version.js';
 import { yuanText } from './services/money.js';
 import { createPushHub } from './services/push.js';
@@ -283,6 +284,7 @@ export const commands: readonly Command[] = [
   replyCommand,
   shipmentCommand,
   walletCreditCommand,
+  approvals,
   help,
 ];
 
