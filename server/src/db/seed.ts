@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import type { DemoAccount } from '../settings.js';
+import { jobNumberOf } from '../services/approvals.js';
 import { hashPassword } from '../services/passwords.js';
 import { seedTexts } from '../services/texts.js';
 import { saveWorkerProfile } from '../services/profiles.js';
@@ -8,6 +9,8 @@ import { MASTER_APPROVED } from '../services/workers.js';
 import * as content from '../../seed-content/catalogue.js';
 import type { Db, Dialect } from './schema.js';
 import { seedCatalogue } from './seed-catalogue.js';
+import { seedDemoWorkers } from './seed-worker.js';
+import * as demoWorker from '../../seed-content/demo-worker.js';
 
 /**
  * The demo catalogue and home content of a fresh installation. The data lives in `seed-content/` (plain
@@ -25,6 +28,9 @@ export function demoPictures(): string[] {
     ...content.services.flatMap((s) => [...s.sellList, ...s.climbList].flatMap((item) => item.image ?? [])),
     ...content.workers.map((w) => w.avatar),
     ...content.reviews.flatMap((r) => r.pictures),
+    ...Object.values(demoWorker.enrolment).filter(
+      (v): v is string => typeof v === 'string' && v.startsWith('/static/'),
+    ),
   ];
   return [...new Set(all)];
 }
@@ -46,6 +52,7 @@ export async function seedDatabase(
     await ensureDemoAccounts(trx, accounts, now);
     await seedContent(trx, dialect, now);
     await seedCatalogue(trx, dialect, now, accounts);
+    await seedDemoWorkers(trx, accounts, now);
     await seedTexts(trx, now);
   });
 }
@@ -155,7 +162,7 @@ async function ensureDemoAccounts(db: Db, accounts: readonly DemoAccount[], now:
         enrolment_status: MASTER_APPROVED,
         worker_view_allowed: 1,
         approved_at: now,
-        job_number: `KV${String(user.id).padStart(6, '0')}`,
+        job_number: jobNumberOf(user.id),
       });
     }
   }
