@@ -6,6 +6,7 @@ import { migrateToLatest, openDatabase, type Database } from './db/index.js';
 import { createLogger } from './http/logging.js';
 import type { Fetch } from './providers/payments/index.js';
 import { localStorage, type StorageProvider } from './providers/storage.js';
+import { approvals } from './admin/approvals.js';
 import { announceAppVersion, latestAppVersion } from './services/app-version.js';
 import { yuanText } from './services/money.js';
 import { createPushHub } from './services/push.js';
@@ -24,7 +25,7 @@ export interface AdminIo {
   err: (line: string) => void;
 }
 
-interface AdminContext {
+export interface AdminContext {
   settings: Settings;
   database: Database;
   storage: StorageProvider;
@@ -34,7 +35,7 @@ interface AdminContext {
   fetch?: Fetch;
 }
 
-interface Command {
+export interface Command {
   name: string;
   usage: string;
   summary: string;
@@ -43,9 +44,9 @@ interface Command {
   run(args: string[], ctx: AdminContext): Promise<number>;
 }
 
-class UsageError extends Error {}
+export class UsageError extends Error {}
 
-function options<T extends Record<string, { type: 'string' | 'boolean' }>>(args: string[], definitions: T) {
+export function options<T extends Record<string, { type: 'string' | 'boolean' }>>(args: string[], definitions: T) {
   try {
     return parseArgs({ args, options: definitions, allowPositionals: true, strict: true });
   } catch (err) {
@@ -59,7 +60,7 @@ function positiveInt(value: string | undefined, name: string, fallback: number):
   return Number(value);
 }
 
-function localTime(ms: number): string {
+export function localTime(ms: number): string {
   const d = new Date(ms);
   const p = (n: number) => String(n).padStart(2, '0');
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
@@ -267,7 +268,16 @@ const help: Command = {
 };
 
 /** Every operator command; a new task is one more entry. */
-export const commands: readonly Command[] = [outbox, upload, version, texts, walletsCheck, paymentsReconcile, help];
+export const commands: readonly Command[] = [
+  outbox,
+  upload,
+  version,
+  texts,
+  walletsCheck,
+  paymentsReconcile,
+  approvals,
+  help,
+];
 
 /** Runs one command; returns the process exit code (0 done, 1 failed, 2 wrong usage). */
 export async function runAdmin(

@@ -11,6 +11,7 @@ import { booking, userAddress, userCoupon } from './booking-fixtures.js';
 import { call, credit, signedInUser, startTestServer, type EnvelopeBody, type TestServer } from './helpers.js';
 import { mallOrderRow, serviceOrderRow, shopkeeper } from './order-fixtures.js';
 import { uploadedPicture, uploadedRecording } from './upload-fixtures.js';
+import { application, approve, skillIds, storedApplication } from './worker-fixtures.js';
 
 /**
  * Records that belong to someone, tried by someone else. For every operation that names or acts on such
@@ -127,6 +128,12 @@ const kinds = {
       server.ctx.db.selectFrom('worker_skills').selectAll().where('user_id', '=', userId).orderBy('id').execute(),
   }),
   serviceOrder: serviceOrderFixture,
+  /** The owner's enrolment application, rejected, so the owner may send one again. */
+  enrolment: fixture({
+    make: (owner) => storedApplication(server, owner.user, owner.token, 2),
+    state: (row) => server.ctx.db.selectFrom('worker_enrolments').selectAll().where('id', '=', row.id).execute(),
+    name: { of: (row) => row.id, missing: NO_ID },
+  }),
   /** Payment type 1 names a service order. */
   payable: serviceOrderFixture,
   /** The owner's unpaid mall order, with a balance that covers it. */
@@ -249,6 +256,12 @@ interface OwnOptions<R> {
   otherSees?: (reply: EnvelopeBody, record: R) => void;
   /** B, when the operation needs more than a signed-in user (a store of B's own). */
   other?: () => Promise<Caller>;
+  /** A, when the operation needs more than a signed-in user (an approved worker). */
+  owner?: () => Promise<Caller>;
+  /** A's record when the operation needs one in a particular state (an order the worker accepted). */
+  make?: (owner: Caller) => Promise<R>;
+  /** Parameters that differ by caller (pictures each caller uploaded); merged over `params`. */
+  callerParams?: (record: R, caller: Caller) => Promise<Record<string, unknown>>;
 }
 
 /** B's counts are all zero: nothing of A's is counted for B. */
@@ -257,16 +270,19 @@ const countsNothing = (reply: EnvelopeBody) =>
 
 /** A row for an operation acting only on the caller's own records of the kind. */
 function own<K extends keyof Kinds>(op: OperationName, kind: K, options: OwnOptions<RecordOf<K>> = {}): Row {
-  const f = kinds[kind] as unknown as KindFixture<RecordOf<K>>;
+  const base = kinds[kind] as unknown as KindFixture<RecordOf<K>>;
+  const f: KindFixture<RecordOf<K>> = options.make ? { ...base, make: options.make } : base;
   return {
     op,
     by: 'own',
     kind,
     async run() {
-      const owner = await signedInUser(server);
+      const owner = await (options.owner?.() ?? signedInUser(server));
       const other = await (options.other?.() ?? signedInUser(server));
       const record = await f.make(owner);
-      const params = options.params?.(record, owner) ?? {};
+      const common = options.params?.(record, owner) ?? {};
+      const paramsOf = async (caller: Caller) => ({ ...common, ...(await options.callerParams?.(record, caller)) });
+      const params = await paramsOf(other);
       const leaks = options.leaks?.(record, owner) ?? [];
       const before = await f.state(record, owner);
 
@@ -277,14 +293,144 @@ function own<K extends keyof Kinds>(op: OperationName, kind: K, options: OwnOpti
       expect((await call(server, op, params)).code, 'without a session').toBe(401);
       expect(await f.state(record, owner)).toEqual(before);
 
-      const asOwner = await call(server, op, params, owner.token);
-      expect(asOwner.code, 'the owner’s own call').toBe(200);
+      const asOwner = await call(server, op, await paramsOf(owner), owner.token);
+      expect(asOwner.code, JSON.stringify(asOwner)).toBe(200);
       for (const text of leaks) expect(JSON.stringify(asOwner)).toContain(text);
     },
   };
 }
 
+/** The owner as an approved worker. */
+async function approvedWorker(): Promise<Caller> {
+  const caller = await signedInUser(server);
+  await approve(server, caller.user);
+  return caller;
+}
+
+/** An order of another customer at `status`, accepted by the owner (or, at 1, assigned to the owner). */
+async function workersOrder(owner: Caller, status: number) {
+  const customer = await signedInUser(server);
+  return status === 1
+    ? serviceOrderRow(server, { customer_id: customer.user.id, status, assigned_worker_id: owner.user.id })
+    : serviceOrderRow(server, { customer_id: customer.user.id, status, worker_id: owner.user.id });
+}
+
+/** An approved owner with an order of theirs at `status`. */
+const workerAt = (status: number) => async (owner: Caller) => {
+  await approve(server, owner.user);
+  return workersOrder(owner, status);
+};
+
+/** The owner's order at 51 and the pictures completion needs, all the owner's. */
+async function completion(owner: Caller): Promise<Record<string, unknown>> {
+  const picture = await uploadedPicture(server, owner.token);
+  return { id: (await workersOrder(owner, 51)).id, image: picture, sjImages: picture };
+}
+
+/** An owner's upload for an upload row, and the owner made an approved worker first. */
+async function approvedUpload(owner: Caller) {
+  await approve(server, owner.user);
+  return uploadedPicture(server, owner.token);
+}
+
+const workerRows: Row[] = [
+  own('getHallOrderList', 'serviceOrder', {
+    owner: approvedWorker,
+    other: approvedWorker,
+    make: (owner) => workersOrder(owner, 1),
+    params: () => ({ type: 2 }),
+    leaks: (order) => [order.order_number],
+  }),
+  named('receiveOrder', 'id', 'serviceOrder', (id) => ({ id }), { make: workerAt(1) }),
+  named('refuseOrder', 'id', 'serviceOrder', (id) => ({ id }), { make: workerAt(1) }),
+  own('getReceiveList', 'serviceOrder', {
+    make: (owner) => workersOrder(owner, 3),
+    params: () => ({ status: 0 }),
+    leaks: (order) => [order.order_number],
+  }),
+  named('getReceiveDetail', 'id', 'serviceOrder', (id) => ({ id }), { make: workerAt(3) }),
+  named('setoutOrder', 'id', 'serviceOrder', (id) => ({ id }), { make: workerAt(3) }),
+  named('masterSignin', 'id', 'serviceOrder', (id) => ({ id }), { make: workerAt(31) }),
+  named('editOrderTime', 'id', 'serviceOrder', (id) => ({ id, time: booking(server).useTime }), {
+    make: workerAt(3),
+  }),
+  named('masterQuotation', 'id', 'serviceOrder', (id) => ({ id, price: 100 }), { make: workerAt(4) }),
+  ...(['startImages', 'clImages'] as const).map((field) =>
+    named('masterQuotation', field, 'upload', (value) => ({ price: 100, [field]: value }), {
+      extra: async (owner) => ({ id: (await workersOrder(owner, 4)).id }),
+    }),
+  ),
+  named('masterComplete', 'id', 'serviceOrder', (id) => ({ id }), {
+    make: workerAt(51),
+    extra: async (owner) => {
+      const picture = await uploadedPicture(server, owner.token);
+      return { image: picture, sjImages: picture };
+    },
+  }),
+  ...(['image', 'sjImages', 'zkImage', 'ylImage', 'njImage', 'wjImage'] as const).map((field) =>
+    named('masterComplete', field, 'upload', (value) => ({ [field]: value }), {
+      extra: async (owner) => {
+        const { [field]: _replaced, ...rest } = await completion(owner);
+        return rest;
+      },
+    }),
+  ),
+  own('getNewOrderTips', 'serviceOrder'),
+  own('workerSettled', 'enrolment', {
+    callerParams: async (_row, caller) => application(server, caller.token),
+  }),
+  ...(['dianGong', 'zhiLeng', 'gaoKong', 'insureImage', 'justImage', 'backImage', 'headImage'] as const).map((field) =>
+    named('workerSettled', field, 'upload', (value) => ({ [field]: value }), {
+      extra: async (owner) => {
+        const { [field]: _replaced, ...rest } = await application(server, owner.token);
+        return rest;
+      },
+    }),
+  ),
+  own('getMySettledInfo', 'enrolment', {
+    make: (owner) => storedApplication(server, owner.user, owner.token, 0),
+    // B has an application of B's own.
+    other: async () => {
+      const caller = await signedInUser(server);
+      await storedApplication(server, caller.user, caller.token, 0);
+      return caller;
+    },
+    leaks: (row) => [row.real_name],
+  }),
+  named('editMySettledInfo', 'id', 'enrolment', (id) => ({ id }), {
+    extra: async (owner) => {
+      const row = await server.ctx.db
+        .selectFrom('worker_enrolments')
+        .selectAll()
+        .where('user_id', '=', owner.user.id)
+        .executeTakeFirstOrThrow();
+      return { dianGong: row.electrician_image, dianDate: row.electrician_expires_on };
+    },
+  }),
+  ...(['dianGong', 'zhiLeng', 'gaoKong', 'insureImage'] as const).map((field) =>
+    named('editMySettledInfo', field, 'upload', (value) => ({ [field]: value }), {
+      extra: async (owner) => {
+        const row = await storedApplication(server, owner.user, owner.token, 1);
+        return { id: row.id, dianGong: row.electrician_image, dianDate: row.electrician_expires_on };
+      },
+    }),
+  ),
+  own('addSkill', 'skill', {
+    owner: approvedWorker,
+    other: approvedWorker,
+    callerParams: async (_skill, caller) => ({
+      serviceId: (await skillIds(server))[1],
+      image: await uploadedPicture(server, caller.token),
+    }),
+  }),
+  named('addSkill', 'image', 'upload', (image) => ({ image }), {
+    make: approvedUpload,
+    extra: async () => ({ serviceId: (await skillIds(server))[1] }),
+  }),
+];
+
 const rows: Row[] = [
+  ...workerRows,
   named('saveSoundRecord', 'orderId', 'serviceOrder', (orderId) => ({ orderId, duration: 60 }), {
     make: visitOrder,
     extra: async (owner) => ({ url: await uploadedRecording(server, owner.token) }),

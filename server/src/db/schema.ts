@@ -255,6 +255,10 @@ export interface WorkerSkillsTable {
   status: Defaulted<number>;
   /** The certificate picture sent with the application. */
   certificate_image: Defaulted<string>;
+  /** The operator's reason when the request was turned down; empty otherwise. */
+  reject_reason: Defaulted<string>;
+  /** When the operator approved or rejected it. */
+  decided_at: ColumnType<number | null, number | null | undefined, number | null>;
   created_at: number;
   updated_at: number;
 }
@@ -518,6 +522,40 @@ export interface ServiceReviewsTable {
   created_at: number;
 }
 
+// Worker enrolment
+
+/**
+ * A user's enrolment application (one per user; sending it again after a rejection replaces it). Whether
+ * it is under review, approved or rejected is the worker profile's `enrolment_status`. Dates are
+ * `YYYY-MM-DD`, empty while not given; pictures are upload addresses, empty while not given.
+ */
+export interface WorkerEnrolmentsTable {
+  id: Id;
+  user_id: number;
+  /** Wire `userName`, `phone`, `serviceId` (a skill category). */
+  real_name: string;
+  phone: string;
+  skill_id: number;
+  /** `dianGong` / `dianDate`, `zhiLeng` / `zhiDate`, `gaoKong` / `gaoDate`, `insureImage` / `insureDate`. */
+  electrician_image: Defaulted<string>;
+  electrician_expires_on: Defaulted<string>;
+  refrigeration_image: Defaulted<string>;
+  refrigeration_expires_on: Defaulted<string>;
+  height_image: Defaulted<string>;
+  height_expires_on: Defaulted<string>;
+  insurance_image: Defaulted<string>;
+  insurance_expires_on: Defaulted<string>;
+  /** `justImage`, `backImage`, `headImage`. */
+  id_front_image: Defaulted<string>;
+  id_back_image: Defaulted<string>;
+  head_image: Defaulted<string>;
+  /** The operator's reason for the last rejection; empty otherwise. */
+  reject_reason: Defaulted<string>;
+  submitted_at: number;
+  decided_at: number | null;
+  updated_at: number;
+}
+
 /** Small facts about the database itself (the demo seed marker). */
 export interface AppMetaTable {
   key: string;
@@ -652,6 +690,7 @@ export interface Tables {
   addresses: AddressesTable;
   user_coupons: UserCouponsTable;
   service_reviews: ServiceReviewsTable;
+  worker_enrolments: WorkerEnrolmentsTable;
   sound_records: SoundRecordsTable;
 }
 
@@ -676,3 +715,4 @@ export type MallOrderUpdate = Updateable<MallOrdersTable>;
 export type AddressRow = Selectable<AddressesTable>;
 export type UserCouponRow = Selectable<UserCouponsTable>;
 export type ServiceReviewRow = Selectable<ServiceReviewsTable>;
+export type WorkerEnrolmentRow = Selectable<WorkerEnrolmentsTable>;

@@ -5,6 +5,7 @@ import capbannerRoutes from './capbanner.js';
 import capclassRoutes from './capclass.js';
 import capcouponrecordsRoutes from './capcouponrecords.js';
 import capgoodsRoutes from './capgoods.js';
+import capmasterauthRoutes from './capmasterauth.js';
 import capmsgRoutes from './capmsg.js';
 import capnoticeRoutes from './capnotice.js';
 import caporderRoutes from './caporder.js';
@@ -17,6 +18,7 @@ import capserviceRoutes from './capservice.js';
 import capsysRoutes from './capsys.js';
 import capuserRoutes from './capuser.js';
 import capuseraddressRoutes from './capuseraddress.js';
+import capuserabilityRoutes from './capuserability.js';
 import fileRoutes from './files.js';
 import loginRoutes from './login.js';
 import payRoutes from './pay.js';
@@ -50,6 +52,8 @@ const families: ReadonlyArray<(app: FastifyInstance) => void> = [
   ranshopRoutes,
   ranstudyRoutes,
   workerRoutes,
+  capmasterauthRoutes,
+  capuserabilityRoutes,
   payRoutes,
 ];
 

@@ -10,6 +10,7 @@ import { columnNames } from './0007_column_names.js';
 import { limits } from './0008_limits.js';
 import { sellerSettlement } from './0009_seller_settlement.js';
 import { booking } from './0010_booking.js';
+import { workerEnrolment } from './0011_worker_enrolment.js';
 import { recordings } from './0012_recordings.js';
 
 /**
@@ -27,5 +28,6 @@ export const migrations: Record<string, (dialect: Dialect) => Migration> = {
   '0008_limits': limits,
   '0009_seller_settlement': sellerSettlement,
   '0010_booking': booking,
+  '0011_worker_enrolment': workerEnrolment,
   '0012_recordings': recordings,
 };
