@@ -127,6 +127,27 @@ export function replyData<R, U = R>(call: Promise<Envelope<R>>, pick?: (data: R)
 }
 
 /**
+ * `next` once `first` has succeeded, as one call: it completes with `next`'s result, and its settle
+ * notice is `first`'s failure or `next`'s outcome, so a submitting action learns of either failure.
+ * `next` may also map the result without calling anything.
+ */
+export function afterCall<A, R>(first: Promise<A>, next: (value: A) => Promise<R> | R): Promise<R> {
+  let settle: (outcome: Settlement) => void = () => undefined;
+  const settled = new Promise<Settlement>((resolve) => (settle = resolve));
+  void whenSettled(first).then((outcome) => {
+    if (outcome === 'failed') settle('failed');
+  });
+  const call = first.then((value) => {
+    const result = next(value);
+    if (result instanceof Promise) void whenSettled(result).then(settle);
+    else settle('ok');
+    return result;
+  });
+  settlements.set(call, settled);
+  return call;
+}
+
+/**
  * The request layer. Completes with the envelope when its `code` is 200; otherwise it tells the user
  * (a toast, or the sign-in dialog on 401) and the returned promise never settles.
  */
