@@ -75,7 +75,7 @@ async function orderOnTheWay(page: Page, workerToken: string) {
   await call(page, caporder.receiveOrder, { id: orderId }, workerToken);
   await call(page, caporder.setoutOrder, { id: orderId }, workerToken);
   const detail = await call(page, caporder.getOrderDetail, { orderId }, customer.token);
-  return { orderId: Number(orderId), orderNumber: detail.orderNumber };
+  return { orderId: Number(orderId), orderNumber: detail.orderNumber, customer };
 }
 
 interface Row {
@@ -113,7 +113,7 @@ test('a visit recorded in pieces reaches the server piece by piece, through a cu
   test.skip(PIECE_MS > 20_000, 'needs a build with VITE_RECORDING_PIECE_MS shortened (scripts/test.sh sets it)');
   test.setTimeout(180_000);
   const token = await passwordSession(page, WORKER.phone, WORKER.password);
-  const { orderNumber } = await orderOnTheWay(page, token);
+  const { orderId, orderNumber, customer } = await orderOnTheWay(page, token);
   const count = async () => (await registered(page, token, orderNumber)).length;
 
   await page.goto('/');
@@ -171,4 +171,7 @@ test('a visit recorded in pieces reaches the server piece by piece, through a cu
   await expect(first.getByRole('button', { name: '暂停' })).toBeVisible();
   await expect(first.locator('.sound__clock')).not.toHaveText('00:00:00');
   await page.screenshot({ path: test.info().outputPath('recordings.png') });
+
+  // The customer calls the visit off; the demo worker is left with no visit under way.
+  await call(page, caporder.cancelOrder, { orderId, cancel: '不需要了' }, customer.token);
 });
