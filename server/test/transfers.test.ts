@@ -97,7 +97,7 @@ describe('Alipay transfers', () => {
     });
   });
 
-  it.each([
+  it.each<{ name: string; answer: Record<string, string>; signer: KeyObject | null }>([
     {
       name: 'a success Alipay did not sign',
       answer: { code: '10000', status: 'SUCCESS', order_id: '1' },
