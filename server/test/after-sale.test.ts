@@ -232,6 +232,16 @@ describe('worker settlement', () => {
       .orderBy('line')
       .execute();
 
+  /** The order is under guarantee until a moment ago, and the guarantee job runs. */
+  async function guaranteeRunsOut(orderId: number) {
+    await server.ctx.db
+      .updateTable('service_orders')
+      .set({ status: 7, guarantee_ends_at: server.clock.now() - 1 })
+      .where('id', '=', orderId)
+      .execute();
+    await endGuarantees(server.ctx);
+  }
+
   /** An order in service whose fees (8000 cents) were paid, completed by its worker through the machine now. */
   async function completedNow() {
     const [customer, accepting] = await Promise.all([signedInUser(server), worker(server)]);
@@ -288,12 +298,7 @@ describe('worker settlement', () => {
     expect((await orderRow(order.id)).income_settled_at).toBe(server.clock.now());
 
     // The order reaching 9 later settles nothing more.
-    await server.ctx.db
-      .updateTable('service_orders')
-      .set({ status: 7, guarantee_ends_at: server.clock.now() - 1 })
-      .where('id', '=', order.id)
-      .execute();
-    await endGuarantees(server.ctx);
+    await guaranteeRunsOut(order.id);
     expect((await orderRow(order.id)).status).toBe(9);
     expect(await wallet(accepting)).toMatchObject({ awaitingCents: 0, balanceCents: 8000 });
     expect(await settlementsOf(order.id)).toHaveLength(2);
@@ -302,12 +307,7 @@ describe('worker settlement', () => {
 
   it('settles at 9 before the delay, and the job then leaves the order alone', async () => {
     const { accepting, order } = await completedNow();
-    await server.ctx.db
-      .updateTable('service_orders')
-      .set({ status: 7, guarantee_ends_at: server.clock.now() - 1 })
-      .where('id', '=', order.id)
-      .execute();
-    await endGuarantees(server.ctx);
+    await guaranteeRunsOut(order.id);
     expect(await wallet(accepting)).toMatchObject({ awaitingCents: 0, balanceCents: 8000 });
     const settledAt = (await orderRow(order.id)).income_settled_at;
     expect(settledAt).toBe(server.clock.now());
@@ -317,5 +317,24 @@ describe('worker settlement', () => {
     expect((await orderRow(order.id)).income_settled_at).toBe(settledAt);
     expect(await settlementsOf(order.id)).toHaveLength(2);
     expect(await wallet(accepting)).toMatchObject({ awaitingCents: 0, balanceCents: 8000 });
+  });
+
+  it('the guarantee’s end, run by 20 processes at once, completes each order once and settles each once', async () => {
+    const done = await Promise.all(Array.from({ length: 3 }, () => completedNow()));
+    await server.ctx.db
+      .updateTable('service_orders')
+      .set({ status: 7, guarantee_ends_at: server.clock.now() - 1 })
+      .where(
+        'id',
+        'in',
+        done.map((d) => d.order.id),
+      )
+      .execute();
+    await Promise.all(Array.from({ length: 20 }, () => endGuarantees(server.ctx)));
+    for (const { accepting, order } of done) {
+      expect((await history(server, 'service', order.id)).filter((h) => h.event === 'guaranteeEnded')).toHaveLength(1);
+      expect(await settlementsOf(order.id)).toHaveLength(2);
+      expect(await wallet(accepting)).toMatchObject({ awaitingCents: 0, balanceCents: 8000 });
+    }
   });
 });
