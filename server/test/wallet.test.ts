@@ -27,6 +27,15 @@ type Person = { user: UserRow; token: string };
 const wallet = (person: Person) => walletOf(server.ctx.db, person.user.id);
 const withdrawalsOf = (person: Person) =>
   server.ctx.db.selectFrom('withdrawals').selectAll().where('user_id', '=', person.user.id).orderBy('id').execute();
+const messagesOf = async (person: Person) =>
+  (
+    await server.ctx.db
+      .selectFrom('system_messages')
+      .select('content')
+      .where('user_id', '=', person.user.id)
+      .orderBy('id')
+      .execute()
+  ).map((m) => m.content);
 const withdraw = (person: Person, price: unknown, account = { aliName: '张三', aliPhone: 'zhangsan@example.com' }) =>
   call(server, 'addWithdrawal', { price, ...account }, person.token);
 const incomeRows = async (person: Person, pageNum = 1, pageSize = 10) =>
@@ -203,6 +212,7 @@ describe('payouts', () => {
       expect.objectContaining({ title: '提现', status: 2, price: 60, content: expect.stringContaining('已到账') }),
     );
     expect((await admin('withdrawals')).out.some((l) => l.startsWith(`#${id} `))).toBe(false);
+    expect(await messagesOf(person)).toEqual(['您申请提现的60.00元已转入支付宝账号zhangsan@example.com']);
 
     const second = await asked();
     expect(await admin('withdrawal-pay', String(second.id), '--reference', 'ALI-HAND-7')).toEqual({
@@ -225,6 +235,7 @@ describe('payouts', () => {
     });
     expect(await admin('withdrawal-pay', String(id))).toMatchObject({ code: 1, err: ['Failed: 该提现申请已处理'] });
     expect(await wallet(person)).toMatchObject({ balanceCents: 10_000, withdrawingCents: 0 });
+    expect(await messagesOf(person)).toEqual(['您申请提现的60.00元未通过（支付宝姓名与账号不符），已退回余额']);
     expect(await withdrawalsOf(person)).toEqual([
       expect.objectContaining({ status: 'rejected', note: '支付宝姓名与账号不符' }),
     ]);
