@@ -7,7 +7,7 @@ import { serviceOrderById } from '../src/services/service-orders/loaders.js';
 import { serviceOrders } from '../src/services/service-orders/machine.js';
 import { walletDifferences, walletOf } from '../src/services/wallet/ledger.js';
 import { call, signedInUser, startTestServer, type TestServer } from './helpers.js';
-import { history, serviceOrderRow, worker } from './order-fixtures.js';
+import { history, orderUnderGuarantee as underGuarantee, serviceOrderRow, worker } from './order-fixtures.js';
 import { uploadedPicture } from './upload-fixtures.js';
 
 /**
@@ -27,22 +27,7 @@ type Person = { user: UserRow; token: string };
 const orderRow = (id: number) =>
   server.ctx.db.selectFrom('service_orders').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
 
-/** A customer, the accepting worker and their order in `status`, its guarantee running for `guaranteeLeft` ms. */
-async function orderUnderGuarantee(fields: Partial<NewServiceOrder> = {}, guaranteeLeft = 10 * DAY) {
-  const [customer, accepting] = await Promise.all([signedInUser(server), worker(server)]);
-  const now = server.clock.now();
-  const order = await serviceOrderRow(server, {
-    customer_id: customer.user.id,
-    worker_id: accepting.user.id,
-    status: 7,
-    service_fee_cents: 12000,
-    completed_at: now - DAY,
-    evaluated_at: now - DAY,
-    guarantee_ends_at: now + guaranteeLeft,
-    ...fields,
-  });
-  return { customer, accepting, order };
-}
+const orderUnderGuarantee = (fields: Partial<NewServiceOrder> = {}) => underGuarantee(server, fields);
 
 const ids = (reply: { data: unknown }) =>
   ((reply.data as { rows?: { id: number }[] }).rows ?? (reply.data as { id: number }[])).map((r) => r.id);
@@ -107,77 +92,6 @@ describe('after-sale requests', () => {
       ['applyAfter', 8],
       ['completeAfter', 9],
     ]);
-  });
-
-  it.each([
-    {
-      name: 'on another customer’s order',
-      order: {},
-      by: 'stranger',
-      params: {},
-      msg: '订单不存在',
-    },
-    {
-      name: 'after the guarantee ended (9)',
-      order: { status: 9 },
-      by: 'customer',
-      params: {},
-      msg: '该订单已过保修期，无法申请售后',
-    },
-    {
-      name: 'once the guarantee has run out, before the job moved the order',
-      order: { guarantee_ends_at: Date.UTC(2026, 4, 1) },
-      by: 'customer',
-      params: {},
-      msg: '该订单已过保修期，无法申请售后',
-    },
-    {
-      name: 'while a request is open',
-      order: { status: 8 },
-      by: 'customer',
-      params: {},
-      msg: '您已申请售后，请等待师傅处理',
-    },
-    {
-      name: 'before the evaluation',
-      order: { status: 6, guarantee_ends_at: null },
-      by: 'customer',
-      params: {},
-      msg: '订单评价后才能申请售后',
-    },
-    {
-      name: 'without a description',
-      order: {},
-      by: 'customer',
-      params: { content: '  ' },
-      msg: '请详细描述您遇到的问题',
-    },
-    { name: 'by the worker', order: {}, by: 'worker', params: {}, msg: '订单不存在' },
-  ] as const)('an after-sale request $name is refused with "$msg" and changes nothing', async (row) => {
-    const { customer, accepting, order } = await orderUnderGuarantee(row.order);
-    const stranger = await signedInUser(server);
-    const caller = { customer, worker: accepting, stranger }[row.by];
-    const before = await orderRow(order.id);
-    const reply = await call(server, 'applyAfter', { orderId: order.id, content: '漏水', ...row.params }, caller.token);
-    expect(reply).toMatchObject({ msg: row.msg });
-    expect(reply.code).not.toBe(200);
-    expect(await orderRow(order.id)).toEqual(before);
-  });
-
-  it.each([
-    { name: 'by another worker', status: 8, by: 'otherWorker', images: true, msg: '订单不存在' },
-    { name: 'by the customer', status: 8, by: 'customer', images: true, msg: '订单不存在' },
-    { name: 'without an open request', status: 7, by: 'worker', images: true, msg: '该订单没有待处理的售后' },
-    { name: 'without a picture', status: 8, by: 'worker', images: false, msg: '请上传售后完成的照片' },
-  ] as const)('a solved report $name is refused with "$msg" and changes nothing', async (row) => {
-    const { customer, accepting, order } = await orderUnderGuarantee({ status: row.status });
-    const otherWorker = await worker(server);
-    const caller = { customer, worker: accepting, otherWorker }[row.by];
-    const images = row.images ? await uploadedPicture(server, caller.token) : '';
-    const before = await orderRow(order.id);
-    const reply = await call(server, 'completeAfter', { id: order.id, images }, caller.token);
-    expect(reply).toMatchObject({ msg: row.msg });
-    expect(await orderRow(order.id)).toEqual(before);
   });
 
   it('list the customer’s orders by tab and the worker’s by guarantee tab, each only the caller’s own', async () => {

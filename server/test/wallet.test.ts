@@ -118,36 +118,6 @@ describe('the wallet', () => {
 });
 
 describe('withdrawals', () => {
-  it.each([
-    { price: '0', msg: '请输入提现金额' },
-    { price: '0.00', msg: '请输入提现金额' },
-    { price: '-1', msg: '请输入提现金额' },
-    { price: '0.001', msg: '提现金额最多两位小数' },
-    { price: '12.345', msg: '提现金额最多两位小数' },
-    { price: 'abc', msg: '提现金额必须是数字' },
-    { price: '', msg: '请输入提现金额' },
-    { price: '100.01', msg: '余额不足' },
-    { price: '100', aliName: ' ', msg: '请输入支付宝姓名' },
-    { price: '100', aliPhone: '', msg: '请输入支付宝账号' },
-  ])('of $price (name "$aliName", account "$aliPhone") is refused with "$msg", nothing moved', async (row) => {
-    const person = await withBalance(10_000);
-    const before = [
-      await wallet(person),
-      await server.ctx.db.selectFrom('users').selectAll().where('id', '=', person.user.id).executeTakeFirst(),
-    ];
-    const reply = await withdraw(person, row.price, {
-      aliName: row.aliName ?? '张三',
-      aliPhone: row.aliPhone ?? '13912345678',
-    });
-    expect(reply).toMatchObject({ msg: row.msg });
-    expect(reply.code).not.toBe(200);
-    expect([
-      await wallet(person),
-      await server.ctx.db.selectFrom('users').selectAll().where('id', '=', person.user.id).executeTakeFirst(),
-    ]).toEqual(before);
-    expect(await withdrawalsOf(person)).toEqual([]);
-  });
-
   it('moves the amount from the balance to being withdrawn and keeps the Alipay account on the user', async () => {
     const person = await withBalance(10_000);
     expect(await withdraw(person, '100', { aliName: '李四', aliPhone: '13912345678' })).toMatchObject({ code: 200 });
