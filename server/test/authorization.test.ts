@@ -174,6 +174,16 @@ const kinds = {
       withdrawals: await server.ctx.db.selectFrom('withdrawals').selectAll().where('user_id', '=', user.id).execute(),
     }),
   }),
+  /** The owner's unpaid membership order. */
+  membershipOrder: fixture({
+    make: async (owner) => {
+      const saved = await call(server, 'saveVipOrder', {}, owner.token);
+      expect(saved.code).toBe(200);
+      return { id: saved.data as number, userId: owner.user.id };
+    },
+    state: ({ userId }) =>
+      server.ctx.db.selectFrom('membership_orders').selectAll().where('user_id', '=', userId).execute(),
+  }),
   /** The owner's store with an order waiting to ship. */
   store: fixture({
     make: async (owner) => {
@@ -405,6 +415,9 @@ const rows: Row[] = [
   }),
   own('getWalletInfo', 'wallet', { leaks: () => ['100', '23.45'] }),
   own('getIncomeList', 'wallet', { params: () => ({ pageNum: 1, pageSize: 10 }), leaks: () => ['wangwu@example.com'] }),
+  own('saveVipOrder', 'membershipOrder', {
+    otherSees: (reply, order) => expect(reply.data).not.toBe(order.id),
+  }),
   own('addWithdrawal', 'wallet', {
     params: () => ({ price: '1', aliName: '赵六', aliPhone: 'zhaoliu@example.com' }),
     other: async () => {

@@ -6,6 +6,8 @@ import capcashRoutes from './capcash.js';
 import capclassRoutes from './capclass.js';
 import capcouponrecordsRoutes from './capcouponrecords.js';
 import capgoodsRoutes from './capgoods.js';
+import capmemberconfigRoutes from './capmemberconfig.js';
+import capmemberrecordsRoutes from './capmemberrecords.js';
 import capmsgRoutes from './capmsg.js';
 import capnoticeRoutes from './capnotice.js';
 import caporderRoutes from './caporder.js';
@@ -55,6 +57,8 @@ const families: ReadonlyArray<(app: FastifyInstance) => void> = [
   payRoutes,
   capcashRoutes,
   capuserdetailsRoutes,
+  capmemberconfigRoutes,
+  capmemberrecordsRoutes,
 ];
 
 export function registerRoutes(app: FastifyInstance): void {
