@@ -15,6 +15,9 @@ import { fileUrl, storeUpload } from './services/uploads.js';
 import { walletDifferences, type WalletDifference } from './services/wallet/ledger.js';
 import { loadSettings, type Env, type Settings } from './settings.js';
 import { ledgerCheckCommand, withdrawalPay, withdrawalReject, withdrawals } from './admin/payouts.js';
+import { replyCommand, staffCommand } from './admin/support.js';
+import { shipmentCommand } from './admin/shipments.js';
+import { walletCreditCommand } from './admin/wallet-credit.js';
 
 /**
  * Operator tasks, run from the repository root with `npm run admin -- <command> [options]`. They use the
@@ -276,6 +279,10 @@ export const commands: readonly Command[] = [
   walletsCheck,
   paymentsReconcile,
   ...[withdrawals, withdrawalPay, withdrawalReject, ledgerCheckCommand],
+  staffCommand,
+  replyCommand,
+  shipmentCommand,
+  walletCreditCommand,
   help,
 ];
 

@@ -12,10 +12,11 @@ import { compressReplies } from './http/compression.js';
 import { allowCrossOrigin } from './http/cors.js';
 import { fail } from './http/envelope.js';
 import { CODE, MSG, loggableError } from './services/errors.js';
-import { createLogger, logRequestLines } from './http/logging.js';
+import { createLogger, RequestLines } from './http/logging.js';
 import { serveApp } from './http/static-app.js';
 import { outboxSms, purgeOutbox } from './providers/sms.js';
 import { localStorage } from './providers/storage.js';
+import { recordedTracking, type TrackingProvider } from './providers/tracking.js';
 import { weChatSignIn, type Fetch } from './providers/wechat.js';
 import { registerRoutes } from './routes/index.js';
 import { openPaymentsWithKinds } from './services/payments/kinds.js';
@@ -37,6 +38,8 @@ export interface BuildOptions {
   fetch?: Fetch;
   /** Payable kinds beyond `paymentKinds`; one of a type `paymentKinds` has takes its place (tests' own kinds). */
   payables?: readonly Payable[];
+  /** A carrier's tracking in place of the recorded shipping events. */
+  tracking?: TrackingProvider;
 }
 
 /**
@@ -59,8 +62,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   const timeouts = httpTimeouts(settings);
   const app = Fastify({
     loggerInstance: logger,
-    // One line per request, written when it is answered (requestLine); not two.
-    disableRequestLogging: true,
+    logController: new RequestLines(),
     trustProxy: settings.trustProxy,
     ...timeouts,
     http: { ...timeouts.http, maxHeaderSize: MAX_REQUEST_HEAD },
@@ -108,6 +110,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     sms: outboxSms(database.db, now),
     wechat: settings.wechatAppId ? weChatSignIn(options.fetch) : null,
     payments,
+    tracking: options.tracking ?? recordedTracking(database.db),
   };
   app.decorate('ctx', ctx);
   await purgeOutbox(ctx.db, now());
@@ -168,7 +171,6 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   await app.register(fastifyWebsocket, { options: { maxPayload: 64 * 1024 } });
   allowCrossOrigin(app, settings.corsOrigins);
   compressReplies(app);
-  logRequestLines(app);
   await serveApp(app, settings.appDistDir);
   registerRoutes(app);
   return app;

@@ -3,6 +3,7 @@ import type { Db, Dialect } from './db/schema.js';
 import type { SmsProvider } from './providers/sms.js';
 import type { WeChatSignIn } from './providers/wechat.js';
 import type { StorageProvider } from './providers/storage.js';
+import type { TrackingProvider } from './providers/tracking.js';
 import type { PaymentService } from './services/payments/service.js';
 import type { PushHub } from './services/push.js';
 import type { SessionService } from './services/sessions.js';
@@ -25,6 +26,8 @@ export interface AppContext {
   wechat: WeChatSignIn | null;
   /** Payments: prepare, confirm, refund, reconcile (`services/payments/service.ts`). */
   payments: PaymentService;
+  /** Mall logistics (`providers/tracking.ts`): the recorded shipping events unless a carrier is plugged in. */
+  tracking: TrackingProvider;
 }
 
 declare module 'fastify' {

@@ -49,8 +49,18 @@ export interface Settings {
   transferProvider: 'sandbox' | 'alipay';
   /** The yearly membership price (`getVipPrice`), in cents. */
   membershipPriceCents: number;
+  /** Tencent IM signing key; with `imSdkAppId` it turns `getUserSig` on. Null: our own IM only. */
   imSecretKey: string | null;
   imSdkAppId: string | null;
+  /** Lifetime of a Tencent IM user signature, in seconds. */
+  imSignatureSeconds: number;
+  /**
+   * `many`: an account may be signed in to IM on several devices at once; `one`: connecting a new device
+   * kicks the account's other devices out. Cancellation and a stopped account kick out in both.
+   */
+  imDevices: 'many' | 'one';
+  /** IM and customer-service messages one user may send in a minute. */
+  imSendPerMinute: number;
   /**
    * AppID of the phone app on the WeChat Open Platform; turns WeChat sign-in on. Null: `thirdLogin`
    * refuses. The phone exchanges the authorisation itself, so the server needs no app secret: it checks
@@ -353,6 +363,9 @@ export function loadSettings(env: Env = process.env): Settings {
     membershipPriceCents: yuanSetting(env, 'MEMBERSHIP_PRICE', '199'),
     imSecretKey: text(env, 'IM_SECRET_KEY'),
     imSdkAppId,
+    imSignatureSeconds: integer(env, 'IM_SIGNATURE_SECONDS', 604_800, 60, 604_800_000),
+    imDevices: choice(env, 'IM_DEVICES', ['many', 'one'] as const, 'many'),
+    imSendPerMinute: integer(env, 'IM_SEND_PER_MINUTE', 30, 1, 10_000),
     wechatAppId,
     storeDepositCents: storeDeposit(env),
     smsAddressLimit: integer(env, 'SMS_ADDRESS_LIMIT', 10, 1, 100_000),

@@ -53,6 +53,22 @@ describe('saveSoundRecord', () => {
     ]);
   });
 
+  it('takes the same piece uploaded again as another file (its upload reply was lost) as the one it has', async () => {
+    const { me, order } = await visit();
+    const recordTime = server.clock.now() - 1000;
+    const piece = { orderId: order.id, duration: 600, recordTime };
+    const first = await call(server, 'saveSoundRecord', { ...piece, url: await uploaded(me.token) }, me.token);
+    const again = await call(server, 'saveSoundRecord', { ...piece, url: await uploaded(me.token) }, me.token);
+    const next = await call(
+      server,
+      'saveSoundRecord',
+      { ...piece, recordTime: recordTime + 1, url: await uploaded(me.token) },
+      me.token,
+    );
+    expect([first.msg, again.msg, next.msg]).toEqual([RECORDING_MSG.saved, RECORDING_MSG.already, RECORDING_MSG.saved]);
+    expect(await sounds(order.id)).toHaveLength(2);
+  });
+
   it('keeps this server’s own address of the file, whatever origin the phone put in front of it', async () => {
     const { me, order } = await visit();
     const url = await uploaded(me.token);

@@ -55,6 +55,34 @@ function askToSignIn(url: string): void {
     .finally(() => (signInAsked = false));
 }
 
+/** Asks the person to sign in again (the dialog of a 401), for work that runs without a screen. */
+export function askForSignIn(reason: string): void {
+  askToSignIn(reason);
+}
+
+/**
+ * A call made in the background under a given session token (a queue's work, not a screen's): the
+ * reply's envelope whatever its code, or null when no reply arrived. Nothing is shown to the person.
+ */
+export async function backgroundRequest<P, R>(
+  operation: Operation<P, R>,
+  params: P,
+  token: string,
+): Promise<Envelope<R> | null> {
+  try {
+    const { data: body } = await request({
+      url: baseUrl + operation.url,
+      method: operation.method,
+      headers: headersFor(operation.method, token),
+      data: params,
+    });
+    return isEnvelope(body) ? (body as Envelope<R>) : { code: NaN, msg: '', data: null as R };
+  } catch (failure) {
+    console.info(`${operation.url}: no reply`, (failure as NetFailure | undefined)?.errMsg);
+    return null;
+  }
+}
+
 export type Settlement = 'ok' | 'failed';
 
 /** The settle notice of each call, kept beside the promise the caller holds. */

@@ -130,7 +130,7 @@ describe('the mall order buttons', () => {
     [3, 'shopkeeper', [], null],
     [6, 'shopkeeper', ['refundAgreed', 'refundRefused'], null],
     [7, 'shopkeeper', [], null],
-    [1, 'server', ['paid', 'unpaidExpired'], null],
+    [1, 'server', ['paid', 'unpaidExpired', 'soldOut'], null],
     [7, 'operator', ['platformRefund'], null],
   ];
   it.each(cases)('status %s, %s: %j, payment %s', (status, role, events, payment) => {

@@ -19,6 +19,7 @@ export const MALL_ORDER_EVENT_NAMES = [
   'refundAgreed',
   'refundRefused',
   'unpaidExpired',
+  'soldOut',
   'platformRefund',
 ] as const;
 export type MallOrderEvent = (typeof MALL_ORDER_EVENT_NAMES)[number];
@@ -99,6 +100,13 @@ const events: readonly Event[] = [
     from: [1],
     to: 5,
     summary: 'The order stayed unpaid too long; it is closed.',
+  },
+  {
+    name: 'soldOut',
+    roles: ['server'],
+    from: [1],
+    to: 5,
+    summary: 'A payment arrived after the stock ran out; it goes back and the order is closed.',
   },
   {
     name: 'platformRefund',

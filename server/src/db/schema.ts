@@ -255,6 +255,10 @@ export interface WorkerSkillsTable {
   status: Defaulted<number>;
   /** The certificate picture sent with the application. */
   certificate_image: Defaulted<string>;
+  /** The operator's reason when the request was turned down; empty otherwise. */
+  reject_reason: Defaulted<string>;
+  /** When the operator approved or rejected it. */
+  decided_at: ColumnType<number | null, number | null | undefined, number | null>;
   created_at: number;
   updated_at: number;
 }
@@ -502,6 +506,82 @@ export interface UserCouponsTable {
   created_at: number;
 }
 
+// ---------------------------------------------------------------------------------------------------
+// Messaging: our own IM and the customer-service chat
+
+export type ImMessageKind = 'text' | 'picture' | 'file' | 'video';
+
+/** One person-to-person message; each side sees it through its own conversation row. */
+export interface ImMessagesTable {
+  id: Id;
+  sender_id: number;
+  recipient_id: number;
+  kind: ImMessageKind;
+  /** The text of a text message; empty otherwise. */
+  body: Defaulted<string>;
+  /** The upload of a picture, file or video message; empty for text. */
+  url: Defaulted<string>;
+  file_name: Defaulted<string>;
+  file_size: Defaulted<number>;
+  created_at: number;
+}
+
+/** A user's view of the conversation with one peer. */
+export interface ImConversationsTable {
+  id: Id;
+  owner_id: number;
+  peer_id: number;
+  remark: Defaulted<string>;
+  last_message_id: Defaulted<number>;
+  /** When the last message was sent (ms); orders the list. */
+  last_at: Defaulted<number>;
+  unread_count: Defaulted<number>;
+  /** The owner deleted the conversation after this message: it and older ones are gone for the owner. */
+  cleared_through: Defaulted<number>;
+  /** 1 after the owner deleted it, until the next message. */
+  hidden: Defaulted<number>;
+}
+
+/** The IM profile a user set; without a row it is the user record's nickname and picture. */
+export interface ImProfilesTable {
+  user_id: number;
+  nick: Defaulted<string>;
+  avatar: Defaulted<string>;
+  updated_at: number;
+}
+
+/** A member of the platform's customer-service staff. */
+export interface SupportStaffTable {
+  id: Id;
+  login: string;
+  name: string;
+  password_hash: string;
+  active: Defaulted<number>;
+  created_at: number;
+}
+
+export interface SupportStaffSessionsTable {
+  id: Id;
+  staff_id: number;
+  /** SHA-256 of the token; the token itself is never stored. */
+  token_hash: string;
+  expires_at: number;
+  created_at: number;
+}
+
+/** A message of a user's customer-service chat. */
+export interface SupportMessagesTable {
+  id: Id;
+  user_id: number;
+  content: string;
+  /** 1 text, 2 picture. */
+  kind: Defaulted<number>;
+  /** "1" sent by the user, "2" by the platform. */
+  send_type: string;
+  staff_id: number | null;
+  created_at: number;
+}
+
 /** A customer's review of a service order, shown with the service. */
 export interface ServiceReviewsTable {
   id: Id;
@@ -518,6 +598,40 @@ export interface ServiceReviewsTable {
   /** Picture addresses joined by ",". */
   pictures: Defaulted<string>;
   created_at: number;
+}
+
+// Worker enrolment
+
+/**
+ * A user's enrolment application (one per user; sending it again after a rejection replaces it). Whether
+ * it is under review, approved or rejected is the worker profile's `enrolment_status`. Dates are
+ * `YYYY-MM-DD`, empty while not given; pictures are upload addresses, empty while not given.
+ */
+export interface WorkerEnrolmentsTable {
+  id: Id;
+  user_id: number;
+  /** Wire `userName`, `phone`, `serviceId` (a skill category). */
+  real_name: string;
+  phone: string;
+  skill_id: number;
+  /** `dianGong` / `dianDate`, `zhiLeng` / `zhiDate`, `gaoKong` / `gaoDate`, `insureImage` / `insureDate`. */
+  electrician_image: Defaulted<string>;
+  electrician_expires_on: Defaulted<string>;
+  refrigeration_image: Defaulted<string>;
+  refrigeration_expires_on: Defaulted<string>;
+  height_image: Defaulted<string>;
+  height_expires_on: Defaulted<string>;
+  insurance_image: Defaulted<string>;
+  insurance_expires_on: Defaulted<string>;
+  /** `justImage`, `backImage`, `headImage`. */
+  id_front_image: Defaulted<string>;
+  id_back_image: Defaulted<string>;
+  head_image: Defaulted<string>;
+  /** The operator's reason for the last rejection; empty otherwise. */
+  reject_reason: Defaulted<string>;
+  submitted_at: number;
+  decided_at: number | null;
+  updated_at: number;
 }
 
 /** Small facts about the database itself (the demo seed marker). */
@@ -667,6 +781,138 @@ export interface MembershipBenefitsTable {
 
 export type WithdrawalRow = Selectable<WithdrawalsTable>;
 export type MembershipOrderRow = Selectable<MembershipOrdersTable>;
+// ---------------------------------------------------------------------------------------------------
+// The mall: stores, goods categories, goods, specifications, pictures, reviews, shipping events
+
+/** An approved store; `open` 0 once closed (its goods leave the public lists, its orders keep their rows). */
+export interface StoresTable {
+  id: Id;
+  /** The keeper (one store per user); `store_profiles.has_store` says the same while open. */
+  owner_id: number;
+  name: string;
+  /** Wire `image`, `backImage`. */
+  logo: Defaulted<string>;
+  back_image: Defaulted<string>;
+  /** Wire `callName`, `callPhone`, `startTime`, `endTime` ("HH:MM"). */
+  contact_name: Defaulted<string>;
+  contact_phone: Defaulted<string>;
+  opens_at: Defaulted<string>;
+  closes_at: Defaulted<string>;
+  /** From the application (wire `justImage`, `outImage`, licence, authorisation). */
+  identity_front: Defaulted<string>;
+  identity_back: Defaulted<string>;
+  licence_image: Defaulted<string>;
+  authorisation_image: Defaulted<string>;
+  /** Wire `score`: the average of its goods reviews (each review's four scores averaged), 5 without any. */
+  rating: Defaulted<number>;
+  /** Wire `payNum`: pieces sold, counted when an order is paid. */
+  sales_count: Defaulted<number>;
+  open: Defaulted<number>;
+  created_at: number;
+  updated_at: number;
+  closed_at: ColumnType<number | null, number | null | undefined, number | null>;
+}
+
+/** A goods category of the mall (`getShopClassify`). */
+export interface MallCategoriesTable {
+  id: Id;
+  name: string;
+  image: Defaulted<string>;
+  sort: Defaulted<number>;
+}
+
+/**
+ * Goods of a store. Buyers see goods with `review_status` 1 and `on_sale` 1 of an open store only.
+ * `price_cents` is the first specification's (the list's price and its sort key).
+ */
+export interface GoodsTable {
+  id: Id;
+  store_id: number;
+  /** The store's keeper, kept here so the checks and the seller's loaders need no join. */
+  seller_id: number;
+  category_id: number;
+  name: string;
+  /** Wire `content`: the short description. */
+  summary: Defaulted<string>;
+  /** Rich text, cleaned to the allowed tags when read (and when saved). */
+  details: Defaulted<string>;
+  cover: Defaulted<string>;
+  /** Wire `address` (region text) and `addressDetail(s)` (place). */
+  location_text: Defaulted<string>;
+  location_detail: Defaulted<string>;
+  lat: number | null;
+  lng: number | null;
+  /** The district of the location (12-digit code and name); the region filter matches the name. */
+  area_code: Defaulted<string>;
+  area_name: Defaulted<string>;
+  price_cents: number;
+  /** Wire `payNum`: pieces sold, counted when an order is paid. */
+  sales_count: Defaulted<number>;
+  /** Wire `examine`: 0 awaiting review, 1 passed, 2 rejected (with `review_note`). */
+  review_status: Defaulted<number>;
+  review_note: Defaulted<string>;
+  /** 1 on sale, 0 in the warehouse (wire `status` 1 / 2). */
+  on_sale: Defaulted<number>;
+  created_at: number;
+  updated_at: number;
+}
+
+/** A purchasable variant of a goods (wire `ruleList`); the stock lives here, never below 0 (CHECK). */
+export interface GoodsSpecificationsTable {
+  id: Id;
+  goods_id: number;
+  name: string;
+  price_cents: number;
+  stock: Defaulted<number>;
+  image: Defaulted<string>;
+  /** The seller's order; the first is the default specification. */
+  sort: Defaulted<number>;
+  /** Set when an edit drops it: it leaves the goods, the orders naming it keep it. */
+  removed_at: ColumnType<number | null, number | null | undefined, number | null>;
+}
+
+/** `carousel`: the detail's pictures (wire `images` / `imageList`); `details`: under the long description. */
+export type GoodsPictureKind = 'carousel' | 'details';
+
+export interface GoodsPicturesTable {
+  id: Id;
+  goods_id: number;
+  kind: GoodsPictureKind;
+  address: string;
+  sort: Defaulted<number>;
+}
+
+/** A buyer's review of a received mall order (one per order); `goods_score` is the list's `grade`. */
+export interface GoodsReviewsTable {
+  id: Id;
+  /** Null only for the seed's demo reviews. */
+  order_id: number | null;
+  goods_id: number;
+  store_id: number;
+  buyer_id: number;
+  /** Wire `goodsScore`, `descScore`, `serviceScore`, `psScore`: 1..5 each. */
+  goods_score: number;
+  description_score: number;
+  service_score: number;
+  delivery_score: number;
+  content: Defaulted<string>;
+  /** Picture addresses joined by ",". */
+  pictures: Defaulted<string>;
+  created_at: number;
+}
+
+/** Who recorded a shipping event: the store, the operator's admin command, or a carrier's tracking. */
+export type ShippingEventSource = 'store' | 'operator' | 'carrier';
+
+/** One step of a shipped order's way (the logistics screen's `context` and `time`). */
+export interface ShippingEventsTable {
+  id: Id;
+  order_id: number;
+  context: string;
+  happened_at: number;
+  source: ShippingEventSource;
+  created_at: number;
+}
 
 export interface Tables {
   users: UsersTable;
@@ -710,6 +956,20 @@ export interface Tables {
   withdrawals: WithdrawalsTable;
   membership_orders: MembershipOrdersTable;
   membership_benefits: MembershipBenefitsTable;
+  worker_enrolments: WorkerEnrolmentsTable;
+  im_messages: ImMessagesTable;
+  im_conversations: ImConversationsTable;
+  im_profiles: ImProfilesTable;
+  support_staff: SupportStaffTable;
+  support_staff_sessions: SupportStaffSessionsTable;
+  support_messages: SupportMessagesTable;
+  stores: StoresTable;
+  mall_categories: MallCategoriesTable;
+  goods: GoodsTable;
+  goods_specifications: GoodsSpecificationsTable;
+  goods_pictures: GoodsPicturesTable;
+  goods_reviews: GoodsReviewsTable;
+  shipping_events: ShippingEventsTable;
 }
 
 export type Db = Kysely<Tables>;
@@ -733,3 +993,8 @@ export type MallOrderUpdate = Updateable<MallOrdersTable>;
 export type AddressRow = Selectable<AddressesTable>;
 export type UserCouponRow = Selectable<UserCouponsTable>;
 export type ServiceReviewRow = Selectable<ServiceReviewsTable>;
+export type WorkerEnrolmentRow = Selectable<WorkerEnrolmentsTable>;
+export type StoreRow = Selectable<StoresTable>;
+export type GoodsRow = Selectable<GoodsTable>;
+export type NewGoods = Insertable<GoodsTable>;
+export type GoodsSpecificationRow = Selectable<GoodsSpecificationsTable>;

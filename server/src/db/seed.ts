@@ -6,8 +6,10 @@ import { saveWorkerProfile } from '../services/profiles.js';
 import { createUser, findUserByPhone } from '../services/users.js';
 import { MASTER_APPROVED } from '../services/workers.js';
 import * as content from '../../seed-content/catalogue.js';
+import * as mall from '../../seed-content/mall.js';
 import type { Db, Dialect } from './schema.js';
 import { seedCatalogue } from './seed-catalogue.js';
+import { seedMall } from './seed-mall.js';
 
 /**
  * The demo catalogue and home content of a fresh installation. The data lives in `seed-content/` (plain
@@ -26,6 +28,17 @@ export function demoPictures(): string[] {
     ...content.workers.map((w) => w.avatar),
     ...content.reviews.flatMap((r) => r.pictures),
     ...content.membershipBenefits.map((b) => b.image),
+    ...mall.mallCategories.map((c) => c.image),
+    ...mall.stores.flatMap((s) => [s.logo, s.backImage]),
+    ...mall.stores.flatMap((s) =>
+      s.goods.flatMap((g) => [
+        g.cover,
+        ...g.pictures,
+        ...g.detailPictures,
+        ...g.specifications.map((spec) => spec.image),
+        ...g.reviews.flatMap((r) => r.pictures),
+      ]),
+    ),
   ];
   return [...new Set(all)];
 }
@@ -47,6 +60,7 @@ export async function seedDatabase(
     await ensureDemoAccounts(trx, accounts, now);
     await seedContent(trx, dialect, now);
     await seedCatalogue(trx, dialect, now, accounts);
+    await seedMall(trx, dialect, now);
     await seedTexts(trx, now);
     await seedMembershipBenefits(trx);
   });

@@ -23,6 +23,19 @@ import {
   rebook,
 } from '../services/service-orders/customer.js';
 import { customerOrderDetail } from '../services/service-orders/projection.js';
+import {
+  acceptOrder,
+  complete,
+  hallOrders,
+  quote,
+  receivedOrderDetail,
+  receivedOrders,
+  refuseAssignedOrder,
+  reschedule,
+  setOut,
+  signInOnSite,
+  WORKER_ORDER_MSG,
+} from '../services/service-orders/worker.js';
 
 export default function caporderRoutes(app: FastifyInstance): void {
   // After-sale requests and the guarantee
@@ -66,4 +79,42 @@ export default function caporderRoutes(app: FastifyInstance): void {
   registerOperation(app, 'getserviceOrderNum', ({ user, ctx }) => customerTabCounts(ctx.db, signedIn(user).id));
   registerOperation(app, 'getmasterOrderNum', ({ user, ctx }) => workerTabCounts(ctx.db, signedIn(user).id));
   registerOperation(app, 'getMasterOrderNum', ({ user, ctx }) => workerPendingCount(ctx.db, signedIn(user).id));
+
+  registerOperation(app, 'getHallOrderList', ({ params, user, ctx }) => hallOrders(ctx, signedIn(user), params));
+  registerOperation(app, 'receiveOrder', async ({ params, user, ctx }) => {
+    await acceptOrder(ctx, signedIn(user), params.id);
+    return answer(null, WORKER_ORDER_MSG.accepted);
+  });
+  registerOperation(app, 'refuseOrder', async ({ params, user, ctx }) => {
+    await refuseAssignedOrder(ctx, signedIn(user), params.id);
+    return answer(null, WORKER_ORDER_MSG.refused);
+  });
+  registerOperation(app, 'getReceiveList', ({ params, user, ctx }) =>
+    receivedOrders(ctx.db, signedIn(user).id, params.status),
+  );
+  registerOperation(app, 'getReceiveDetail', ({ params, user, ctx }) =>
+    receivedOrderDetail(ctx.db, signedIn(user).id, params.id),
+  );
+  registerOperation(app, 'setoutOrder', async ({ params, user, ctx }) => {
+    await setOut(ctx, signedIn(user), params.id);
+    return answer(null, WORKER_ORDER_MSG.setOut);
+  });
+  registerOperation(app, 'masterSignin', async ({ params, user, ctx }) => {
+    await signInOnSite(ctx, signedIn(user), params.id);
+    return answer(null, WORKER_ORDER_MSG.signedIn);
+  });
+  registerOperation(app, 'editOrderTime', async ({ params, user, ctx }) => {
+    await reschedule(ctx, signedIn(user), params);
+    return answer(null, WORKER_ORDER_MSG.rescheduled);
+  });
+  registerOperation(app, 'masterQuotation', async ({ params, user, ctx }) => {
+    await quote(ctx, signedIn(user), params);
+    return answer(null, WORKER_ORDER_MSG.quoted);
+  });
+  registerOperation(app, 'masterComplete', async ({ params, user, ctx }) => {
+    await complete(ctx, signedIn(user), params);
+    return answer(null, WORKER_ORDER_MSG.completed);
+  });
+  // No screen calls it: the new-order notices travel on the push socket.
+  registerOperation(app, 'getNewOrderTips', () => null);
 }

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { userSignature } from '../services/im-signature.js';
 import { answer } from '../http/envelope.js';
 import { registerOperation, signedIn } from '../http/operations.js';
 import { ACCOUNT_MSG, cancelAccount, editProfile, userRecord } from '../services/accounts.js';
@@ -6,6 +7,7 @@ import { walletInfo } from '../services/wallet/account.js';
 
 export default function capuserRoutes(app: FastifyInstance): void {
   registerOperation(app, 'getUserInfo', ({ user, ctx }) => userRecord(ctx, signedIn(user)));
+  registerOperation(app, 'getUserSig', ({ user, ctx }) => userSignature(ctx.settings, signedIn(user).id));
 
   registerOperation(app, 'editUserInfo', async ({ params, user, ctx }) => {
     await editProfile(ctx, signedIn(user), params);

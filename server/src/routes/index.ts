@@ -6,8 +6,10 @@ import capcashRoutes from './capcash.js';
 import capclassRoutes from './capclass.js';
 import capcouponrecordsRoutes from './capcouponrecords.js';
 import capgoodsRoutes from './capgoods.js';
+import capmasterauthRoutes from './capmasterauth.js';
 import capmemberconfigRoutes from './capmemberconfig.js';
 import capmemberrecordsRoutes from './capmemberrecords.js';
+import capimRoutes from './capim.js';
 import capmsgRoutes from './capmsg.js';
 import capnoticeRoutes from './capnotice.js';
 import caporderRoutes from './caporder.js';
@@ -20,13 +22,19 @@ import capserviceRoutes from './capservice.js';
 import capsysRoutes from './capsys.js';
 import capuserRoutes from './capuser.js';
 import capuseraddressRoutes from './capuseraddress.js';
+import capuserabilityRoutes from './capuserability.js';
 import capuserdetailsRoutes from './capuserdetails.js';
 import fileRoutes from './files.js';
 import loginRoutes from './login.js';
 import payRoutes from './pay.js';
+import rangoodsRoutes from './rangoods.js';
+import rangoodsclassRoutes from './rangoodsclass.js';
 import ranorderRoutes from './ranorder.js';
+import ranorderevaluateRoutes from './ranorderevaluate.js';
+import ransearchRoutes from './ransearch.js';
 import ranshopRoutes from './ranshop.js';
 import ranstudyRoutes from './ranstudy.js';
+import supportRoutes from './support.js';
 import websocketRoutes from './websocket.js';
 import workerRoutes from './workers.js';
 
@@ -47,13 +55,21 @@ const families: ReadonlyArray<(app: FastifyInstance) => void> = [
   caporderappraiseRoutes,
   capcouponrecordsRoutes,
   capmsgRoutes,
+  capimRoutes,
+  supportRoutes,
   capproblemRoutes,
   capprocessRoutes,
   capsoundRoutes,
+  rangoodsRoutes,
+  rangoodsclassRoutes,
+  ransearchRoutes,
   ranorderRoutes,
+  ranorderevaluateRoutes,
   ranshopRoutes,
   ranstudyRoutes,
   workerRoutes,
+  capmasterauthRoutes,
+  capuserabilityRoutes,
   payRoutes,
   capcashRoutes,
   capuserdetailsRoutes,

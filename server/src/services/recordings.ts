@@ -74,8 +74,8 @@ export function judgedRecordTime(
 /**
  * Registers a piece of the caller's visit: only the order's accepting worker, only a file the caller
  * uploaded as audio after the arrival, only a piece recorded before the visit's end plus the grace.
- * The same order and file again (a retry, or two sends at once) is accepted and changes nothing; the
- * reply says which.
+ * The same order and file again (a retry, or two sends at once), or the same piece uploaded again as
+ * another file, is accepted and changes nothing; the reply says which.
  */
 export async function saveSoundRecord(
   ctx: { db: Db; now: () => number },
@@ -115,6 +115,20 @@ export async function saveSoundRecord(
     throw new DomainError(RECORDING_MSG.late, CODE.badRequest);
   }
 
+  // The phone sends the file again when the reply to its upload was lost: a new file, but the same piece
+  // (the same end, to the millisecond, and length), which is already here.
+  const duration = Math.floor(piece.duration);
+  if (recordedAt === piece.recordTime) {
+    const same = await ctx.db
+      .selectFrom('sound_records')
+      .select('id')
+      .where('order_id', '=', order.id)
+      .where('recorded_at', '=', recordedAt)
+      .where('duration_seconds', '=', duration)
+      .executeTakeFirst();
+    if (same) return { created: false };
+  }
+
   const inserted = await ctx.db
     .insertInto('sound_records')
     .values({
@@ -123,7 +137,7 @@ export async function saveSoundRecord(
       stored_name: storedName,
       // This server's own address of the file, whatever origin the phone wrote in front of it.
       url: fileUrl(origin, storedName),
-      duration_seconds: Math.floor(piece.duration),
+      duration_seconds: duration,
       recorded_at: recordedAt,
       created_at: ctx.now(),
     })

@@ -46,9 +46,7 @@ export const mallOrderRules: { [E in MallOrderEvent]: Rules } = {
       }
     },
     stamp: ({ now }) => ({ paid_at: now }),
-    does: 'Fired by the payment service on a confirmed payment (or the balance): `pay_type`, `paid_at`; "商城订单" to the seller.',
-    awaiting:
-      'goods: stock − num and sales + num by a conditional update; a payment that finds the stock gone is refunded and the order closed',
+    does: 'Fired by the payment service on a confirmed payment (or the balance) once the stock is taken (`stock >= num`, one conditional update; the sales of the goods and the store + num): `pay_type`, `paid_at`; "商城订单" to the seller.',
   },
   deleteUserOrder: {
     stamp: ({ now }) => ({ buyer_deleted_at: now, closed_at: now }),
@@ -86,8 +84,7 @@ export const mallOrderRules: { [E in MallOrderEvent]: Rules } = {
     async effects(work, _before, after, input) {
       await refundMallOrder(work, after, input, MALL_REFUND_REASONS.agreed);
     },
-    does: '`refund_decided_at`, closed; the amount goes back by the channel paid with (the balance to the balance) and a received order\'s seller income is taken back ("退款"); a message to the buyer.',
-    awaiting: 'goods: stock comes back when never shipped',
+    does: '`refund_decided_at`, closed; the amount goes back by the channel paid with (the balance to the balance), a received order\'s seller income is taken back ("退款") and the stock and sales of an order never shipped come back; a message to the buyer.',
   },
   refundRefused: {
     changes: ['refund_refusal'],
@@ -101,6 +98,10 @@ export const mallOrderRules: { [E in MallOrderEvent]: Rules } = {
     guards: ({ now, ctx }) => [(eb) => eb('created_at', '<=', unpaidDeadline(ctx, now))],
     stamp: ({ now }) => ({ closed_at: now }),
     does: 'The scheduled job, `UNPAID_ORDER_MINUTES` after creation; nothing to give back (stock is taken at payment).',
+  },
+  soldOut: {
+    stamp: ({ now }) => ({ closed_at: now }),
+    does: 'Fired by the payment service when a confirmed payment finds the stock gone: closed, the payment goes back by its channel; a message to the buyer.',
   },
   platformRefund: {
     stamp: ({ now }) => ({ refund_decided_at: now, closed_at: now }),
@@ -129,6 +130,8 @@ function notices(event: MallOrderEvent, _before: MallOrderRow | null, after: Mal
       return [orderMessage(after.buyer_id, `您的${number}退款申请已通过`)];
     case 'refundRefused':
       return [orderMessage(after.buyer_id, `您的${number}退款申请被商家拒绝`)];
+    case 'soldOut':
+      return [orderMessage(after.buyer_id, `您的${number}因商品库存不足已关闭，支付金额将原路退回`)];
     case 'platformRefund':
       return [
         orderMessage(after.buyer_id, `您的${number}已由平台退款`),

@@ -1,6 +1,7 @@
 import type { MallOrderRow } from '../../db/schema.js';
 import type { Work } from '../../db/transaction.js';
 import { StaleOrderError, type MachineContext } from '../order-machine.js';
+import { giveBackStock } from './stock.js';
 import { creditIncome, INCOME_TITLES, paidCents, reverseIncome, settleIncome } from '../wallet/income.js';
 
 /**
@@ -48,7 +49,8 @@ export async function creditSellerIncome(
 
 /**
  * `refundAgreed` (6 → 5) and `platformRefund` (7 → 5): the buyer's money back by the channel paid
- * with, and the seller's income of a received order taken back (from the balance once it has settled).
+ * with, the seller's income of a received order taken back (from the balance once it has settled), and
+ * the pieces of an order that never shipped back in stock.
  */
 export async function refundMallOrder(
   work: Work,
@@ -58,6 +60,7 @@ export async function refundMallOrder(
 ): Promise<void> {
   await ctx.payments.refundRecord(work, { type: MALL_ORDER, recordId: order.id }, reason);
   await reverseIncome(work, recordOf(order), now);
+  if (order.shipped_at === null) await giveBackStock(work.trx, order);
 }
 
 /** Orders received this long ago (ms) are due for settlement now. */

@@ -4,6 +4,7 @@ import { appliedOrStale, SERVER, type MachineContext } from '../order-machine.js
 import type { PaymentChannel, Payable } from '../payments/payable.js';
 import { buyerOrder } from './loaders.js';
 import { MALL_PAY_TYPE, mallOrders } from './machine.js';
+import { giveBackStock, STOCK_MSG, stockCovers, takeStock } from './stock.js';
 
 export const MALL_PAYABLE_MSG = { nothingDue: '该订单当前无需支付' } as const;
 
@@ -20,8 +21,9 @@ const PAY_TYPE_OF: Record<PaymentChannel, number> = {
 
 /**
  * Payment type 3: a mall order, paid once by its buyer at 1 (stage `order`, the order's amount). A
- * confirmation fires `paid` as the server with the channel's `pay_type`; `stale` once the order is no
- * longer unpaid or the amount differs.
+ * confirmation takes the stock and fires `paid` as the server with the channel's `pay_type`; `stale`
+ * once the order is no longer unpaid or the amount differs, and when the stock is gone (the order is
+ * then closed by `soldOut`; the payment service refunds the payment by its channel).
  */
 export function mallOrderPayable(ctx: MachineContext): Payable {
   const machine = mallOrders(ctx);
@@ -30,6 +32,9 @@ export function mallOrderPayable(ctx: MachineContext): Payable {
     async prepare(work, recordId, payerId) {
       const order = await buyerOrder(work.trx, recordId, payerId);
       if (order.status !== 1 || order.amount_cents <= 0) throw new DomainError(MALL_PAYABLE_MSG.nothingDue);
+      // Refused before any money moves when the stock is already gone; a payment racing the last pieces
+      // is settled by the conditional update in `applyPaid`.
+      if (!(await stockCovers(work.trx, order))) throw new DomainError(STOCK_MSG.short);
       return { amountCents: order.amount_cents, stage: MALL_PAYMENT_STAGE, subject: `商城订单${order.order_number}` };
     },
     async applyPaid(work, payment) {
@@ -47,9 +52,15 @@ export function mallOrderPayable(ctx: MachineContext): Payable {
       ) {
         return 'stale';
       }
-      return appliedOrStale(() =>
+      if (!(await takeStock(work.trx, order))) {
+        await appliedOrStale(() => machine.transition(work, order, 'soldOut', SERVER));
+        return 'stale';
+      }
+      const outcome = await appliedOrStale(() =>
         machine.transition(work, order, 'paid', SERVER, { pay_type: PAY_TYPE_OF[payment.channel] }),
       );
+      if (outcome === 'stale') await giveBackStock(work.trx, order);
+      return outcome;
     },
   };
 }

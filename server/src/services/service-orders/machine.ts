@@ -228,6 +228,8 @@ function notices(event: ServiceOrderEvent, before: ServiceOrderRow | null, after
   switch (event) {
     case 'receiveOrder':
       return [...out, ...orderMessage(after.customer_id, `${number}已被师傅接单，师傅将按预约时间上门`)];
+    case 'editOrderTime':
+      return [...out, ...orderMessage(after.customer_id, `${number}的上门时间已改为${after.visit_time}`)];
     case 'masterQuotation':
       return [
         ...out,

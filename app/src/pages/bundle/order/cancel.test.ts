@@ -146,6 +146,8 @@ describe('submitting', () => {
 describe("the worker's cancellation and the visit recording", () => {
   it.each([
     { recordId: 5, ends: true },
+    // The detail screen stores the id as text.
+    { recordId: '5', ends: true },
     { recordId: 6, ends: false },
     { recordId: undefined, ends: false },
   ])('with recordId $recordId stored, endRecord emitted: $ends', async ({ recordId, ends }) => {

@@ -9,7 +9,7 @@ import { serveByPath } from '@/runtime/net.testing';
 import { mountScreen } from '@/runtime/page.testing';
 import * as storage from '@/runtime/storage';
 import { uploadImage } from '@/services/upload';
-import { emptyEnrolment, enrolmentRefusal, type Enrolment } from './certificates';
+import { emptyEnrolment, enrolmentRefusal, type Enrolment } from '@/components/certificate-fields';
 import Enrol from './index.vue';
 import { enrolTaps } from './settled.testing';
 

@@ -10,7 +10,7 @@ import { mountScreen } from '@/runtime/page.testing';
 import * as storage from '@/runtime/storage';
 import { uploadImage } from '@/services/upload';
 import AddSkill from './addSkill.vue';
-import { expiresSoon } from './certificates';
+import { expiresSoon } from '@/components/certificate-fields';
 import Overview from './detail.vue';
 import License from './license.vue';
 import MySettled from './mySettled.vue';

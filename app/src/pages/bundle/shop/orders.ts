@@ -57,11 +57,5 @@ export function deliveryAddress(order: Pick<MallOrder, 'address'> | undefined): 
   return parseRecord<AddressRecord>(order?.address);
 }
 
-/** The goods line's specification name: "默认" when it has none. */
-export const ruleText = (goodsRule: string | null | undefined): string => goodsRule || '默认';
-
 /** The conversation with the seller of an order or goods. */
 export const sellerConversation = (sellerId: number | string): string => `C2C${sellerId}`;
-
-/** The toast for a store that no longer exists. */
-export const STORE_GONE = '啊哦，该商家已经不存在了~';
