@@ -1,0 +1,106 @@
+import { expect, test, type Page } from '@playwright/test';
+import { admin } from './support/admin';
+import { screen } from './support/booking';
+import { passwordSession, signedInCustomer } from './support/session';
+import { letThrottlePass } from './support/throttle';
+
+/** The approved demo worker of the journeys' server. */
+const WORKER = { phone: '13900000009', password: 'demo1234' };
+const tabBar = (page: Page) => page.getByRole('navigation', { name: '底部导航' });
+
+/** A year from today, as the server counts days (China time), as YYYY-MM-DD. */
+function aYearFromTodayInChina(): string {
+  const today = new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 10);
+  return `${Number(today.slice(0, 4)) + 1}${today.slice(4)}`;
+}
+
+test('a customer buys a year of membership in the sandbox and the Mine tab shows its end date', async ({ page }) => {
+  await signedInCustomer(page);
+  await tabBar(page).getByText('我的', { exact: true }).click();
+  const mine = screen(page, 'pages/mine/index');
+  await expect(mine.getByText('您还不是vip')).toBeVisible();
+  await mine.getByRole('button', { name: '立即开通' }).click();
+
+  const centre = screen(page, 'pages/bundle/vipCenter/index');
+  await expect(centre.getByText('会员尊享权益')).toBeVisible();
+  const open = centre.getByRole('button', { name: /立即开通￥[\d.]+\/年/ });
+  await expect(open).toBeEnabled();
+  const price = /￥([\d.]+)\/年/.exec((await open.textContent()) ?? '')![1]!;
+  await letThrottlePass(page);
+  await open.click();
+
+  // The payment screen takes the centre's place, with the price shown there.
+  const payment = screen(page, 'pages/bundle/order/payment');
+  await expect(payment.getByText(`￥${price}`)).toBeVisible();
+  await expect(centre).toHaveCount(0);
+  await payment.getByText('支付宝', { exact: true }).click();
+  await letThrottlePass(page);
+  await payment.getByRole('button', { name: '立即支付' }).click();
+  const sheet = page.getByRole('dialog', { name: '支付' });
+  await sheet.getByRole('button', { name: '确认支付' }).click();
+  await expect(page.getByText('支付成功')).toBeVisible();
+
+  // Back on the Mine tab, which reads the user record again.
+  await expect(mine).toBeVisible();
+  await expect(mine.getByText(`有效期至${aYearFromTodayInChina()}`)).toBeVisible();
+  await expect(mine.getByRole('button', { name: '立即续费' })).toBeVisible();
+});
+
+test('a worker withdraws part of the balance, sees it under "提现中", and once the operator pays it out the wallet shows it arrived', async ({
+  page,
+}) => {
+  const token = await passwordSession(page, WORKER.phone, WORKER.password);
+  await admin('wallet-credit', '--phone', WORKER.phone, '--amount', '300', '--reference', `e2e-income-${Date.now()}`);
+  await page.goto('/');
+  await page.evaluate((t) => localStorage.setItem('kavrino:mytoken', JSON.stringify(t)), token);
+  await page.reload();
+
+  await tabBar(page).getByText('我的', { exact: true }).click();
+  await screen(page, 'pages/mine/index').getByText('我的钱包').click();
+  const wallet = screen(page, 'pages/bundle/wallet/index');
+  const balance = wallet.locator('.wallet__balance');
+  await expect(balance).toHaveText(/￥\d/);
+  const before = Number((await balance.textContent())!.replace('￥', ''));
+  expect(before).toBeGreaterThanOrEqual(300);
+  await expect(wallet.locator('.wallet__record').filter({ hasText: '平台调整' }).first()).toContainText('+300');
+
+  await wallet.getByRole('button', { name: '去提现' }).click();
+  const withdraw = screen(page, 'pages/bundle/wallet/withdraw');
+  await withdraw.getByRole('button', { name: '支付宝' }).click();
+  await withdraw.getByPlaceholder('请输入提现金额').fill('120.555');
+  await expect(withdraw.getByPlaceholder('请输入提现金额')).toHaveValue('120.55');
+  await withdraw.getByPlaceholder('请输入提现金额').fill('120');
+  await withdraw.getByRole('button', { name: '立即提现' }).click();
+  const panel = page.getByRole('dialog').filter({ hasText: '支付宝姓名' });
+  await panel.getByPlaceholder('请输入支付宝姓名').fill('王师傅');
+  await panel.getByPlaceholder('请输入支付宝账号').fill('worker@example.com');
+  await letThrottlePass(page);
+  await panel.getByRole('button', { name: '提现' }).click();
+
+  // Back on the wallet: the amount left the balance and waits under "提现中".
+  await expect(wallet).toBeVisible();
+  await expect(balance).toHaveText(`￥${before - 120}`);
+  await expect(wallet.locator('.wallet__cash')).toHaveText('￥120');
+
+  const waiting = await admin('withdrawals');
+  const id = /#(\d+)\s+user \d+\s+120\.00\s+王师傅\s+worker@example\.com/.exec(waiting)?.[1];
+  expect(id, waiting).toBeDefined();
+  await admin('withdrawal-pay', id!);
+
+  // The wallet opened again: nothing is being withdrawn, and the withdrawal reads as arrived.
+  await page.goBack();
+  await screen(page, 'pages/mine/index').getByText('我的钱包').click();
+  await expect(wallet.locator('.wallet__cash')).toHaveText('￥0');
+  await expect(balance).toHaveText(`￥${before - 120}`);
+  await expect(wallet.locator('.wallet__record').first()).toContainText('-120');
+  await expect(wallet.locator('.wallet__record').first()).toContainText('已到账');
+
+  // The account is remembered for the next withdrawal.
+  await wallet.getByRole('button', { name: '去提现' }).click();
+  await withdraw.getByRole('button', { name: '支付宝' }).click();
+  await withdraw.getByRole('button', { name: '全部' }).click();
+  await letThrottlePass(page);
+  await withdraw.getByRole('button', { name: '立即提现' }).click();
+  await expect(panel.getByText('请确认您的支付宝账号信息')).toBeVisible();
+  await expect(panel.getByPlaceholder('请输入支付宝账号')).toHaveValue('worker@example.com');
+});
