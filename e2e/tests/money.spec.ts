@@ -1,11 +1,33 @@
 import { expect, test, type Page } from '@playwright/test';
 import { admin } from './support/admin';
+import { orderUnderGuarantee } from './support/ops';
 import { screen } from './support/booking';
 import { passwordSession, signedInCustomer } from './support/session';
 import { letThrottlePass } from './support/throttle';
 
 /** The approved demo worker of the journeys' server. */
 const WORKER = { phone: '13900000009', password: 'demo1234' };
+const PICTURE = {
+  name: 'photo.png',
+  mimeType: 'image/png',
+  buffer: Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(256, 3)]),
+};
+
+/** The app, opened afresh on `route`, holding the session `token`. */
+async function openAs(page: Page, token: string, route = ''): Promise<void> {
+  await page.goto('/');
+  await page.evaluate((t) => localStorage.setItem('kavrino:mytoken', JSON.stringify(t)), token);
+  await page.goto(route ? `/#/${route}` : '/');
+  await page.reload();
+}
+
+/** Picks one picture on the screen's picture grid, through the phone's file picker. */
+async function pickPicture(page: Page, grid: ReturnType<Page['locator']>): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await grid.getByRole('button', { name: '添加图片' }).click();
+  await (await chooser).setFiles(PICTURE);
+  await expect(grid.getByRole('button', { name: '查看图片' })).toHaveCount(1);
+}
 const tabBar = (page: Page) => page.getByRole('navigation', { name: '底部导航' });
 
 /** A year from today, as the server counts days (China time), as YYYY-MM-DD. */
@@ -51,9 +73,7 @@ test('a worker withdraws part of the balance, sees it under "提现中", and onc
 }) => {
   const token = await passwordSession(page, WORKER.phone, WORKER.password);
   await admin('wallet-credit', '--phone', WORKER.phone, '--amount', '300', '--reference', `e2e-income-${Date.now()}`);
-  await page.goto('/');
-  await page.evaluate((t) => localStorage.setItem('kavrino:mytoken', JSON.stringify(t)), token);
-  await page.reload();
+  await openAs(page, token);
 
   await tabBar(page).getByText('我的', { exact: true }).click();
   await screen(page, 'pages/mine/index').getByText('我的钱包').click();
@@ -103,4 +123,65 @@ test('a worker withdraws part of the balance, sees it under "提现中", and onc
   await withdraw.getByRole('button', { name: '立即提现' }).click();
   await expect(panel.getByText('请确认您的支付宝账号信息')).toBeVisible();
   await expect(panel.getByPlaceholder('请输入支付宝账号')).toHaveValue('worker@example.com');
+});
+
+test('a customer files an after-sale request on an order under guarantee, the worker reads it and reports it solved with a picture, and the customer sees the order back under guarantee', async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  const workerToken = await passwordSession(page, WORKER.phone, WORKER.password);
+  const { orderNumber, customer } = await orderUnderGuarantee(page, workerToken);
+
+  // The customer: Mine → 售后保障 → the order → 申请售后.
+  await openAs(page, customer.token);
+  await tabBar(page).getByText('我的', { exact: true }).click();
+  await screen(page, 'pages/mine/index').getByText('售后保障').click();
+  const afterSales = screen(page, 'pages/bundle/aftersale/index');
+  const card = afterSales.locator('.order-card').filter({ hasText: orderNumber });
+  await expect(card).toContainText('保障中');
+  await card.getByRole('button', { name: '申请售后' }).click();
+  const apply = screen(page, 'pages/bundle/aftersale/apply');
+  await expect(apply.getByLabel('订单号')).toHaveValue(orderNumber);
+  await pickPicture(page, apply);
+  await letThrottlePass(page);
+  await apply.getByRole('button', { name: '申请售后' }).click();
+  await expect(page.getByText('请详细描述您遇到的问题').last()).toBeVisible();
+  await apply.getByPlaceholder('请详细描述您遇到的问题').fill('空调又漏水 & 有异响?');
+  await letThrottlePass(page);
+  await apply.getByRole('button', { name: '申请售后' }).click();
+  await expect(page.getByText('售后申请已提交')).toBeVisible();
+  await expect(afterSales).toBeVisible();
+  await expect(apply).toHaveCount(0);
+
+  // The worker: the request waits under 有反馈, with its badge.
+  await openAs(page, workerToken, 'pages/bundle/guarantee/index');
+  const guarantee = screen(page, 'pages/bundle/guarantee/index');
+  const feedbackTab = guarantee.getByRole('tab', { name: /有反馈/ });
+  await expect(feedbackTab).toContainText('1');
+  await feedbackTab.click();
+  const request = guarantee.locator('.order-card').filter({ hasText: orderNumber });
+  await expect(request).toContainText('申请售后');
+  await request.getByRole('button', { name: '查看描述' }).click();
+  const problem = screen(page, 'pages/bundle/guarantee/describe');
+  await expect(problem.getByText('空调又漏水 & 有异响?')).toBeVisible();
+  await expect(problem.getByRole('button', { name: '查看图片' })).toHaveCount(1);
+  await page.goBack();
+
+  await request.getByRole('button', { name: '已解决' }).click();
+  const solved = screen(page, 'pages/bundle/guarantee/solved');
+  await solved.getByPlaceholder('请输入').fill('更换了排水管');
+  await pickPicture(page, solved);
+  await letThrottlePass(page);
+  await solved.getByRole('button', { name: '提交' }).click();
+  await expect(page.getByText('提交成功')).toBeVisible();
+  await expect(guarantee).toBeVisible();
+  await expect(request).toHaveCount(0);
+  await expect(feedbackTab.locator('.van-badge')).toHaveCount(0);
+
+  // The customer again: the order is under guarantee once more.
+  await openAs(page, customer.token);
+  await tabBar(page).getByText('订单', { exact: true }).click();
+  const orders = screen(page, 'pages/order/index');
+  await orders.getByRole('tab', { name: '已完成' }).click();
+  await expect(orders.locator('.order-card').filter({ hasText: orderNumber })).toContainText('保障中');
 });
