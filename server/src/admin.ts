@@ -20,6 +20,10 @@ import { replyCommand, staffCommand } from './admin/support.js';
 import { shipmentCommand } from './admin/shipments.js';
 import { walletCreditCommand } from './admin/wallet-credit.js';
 import { ledgerCheckCommand, withdrawalPay, withdrawalReject, withdrawals } from './admin/payouts.js';
+import { ledgerCheckCommand, withdrawalPay, withdrawalReject, withdrawals } from './admin/payouts.js';
+import { replyCommand, staffCommand } from './admin/support.js';
+import { shipmentCommand } from './admin/shipments.js';
+import { walletCreditCommand } from './admin/wallet-credit.js';
 
 /**
  * Operator tasks, run from the repository root with `npm run admin -- <command> [options]`. They use the
@@ -281,6 +285,7 @@ export const commands: readonly Command[] = [
   walletsCheck,
   paymentsReconcile,
   ...[withdrawals, withdrawalPay, withdrawalReject, ledgerCheck],
+  ...[withdrawals, withdrawalPay, withdrawalReject, ledgerCheckCommand],
   staffCommand,
   replyCommand,
   shipmentCommand,
