@@ -1,4 +1,5 @@
 import type { ImConversation as ServerConversation, ImMessage, ImMessagePage, ImProfile } from '@kavrino/contract';
+import { createBackoff } from '@/lib/backoff';
 import type { SocketTask } from './net';
 
 /**
@@ -115,8 +116,6 @@ export type ImOperation =
 
 /** The socket closes with 1008 when the session ended elsewhere: the user was kicked out. */
 const KICKED_OUT = 1008;
-const FIRST_RETRY_MS = 1000;
-const LAST_RETRY_MS = 30_000;
 /** Frames that come together (a message and its read mark) refresh the list once. */
 const REFRESH_MS = 50;
 
@@ -130,7 +129,7 @@ export function createServerImClient(transport: ImTransport): ImClient {
   let userId: string | null = null;
   let socket: SocketTask | null = null;
   let conversations: ImConversation[] = [];
-  let retryMs = FIRST_RETRY_MS;
+  const backoff = createBackoff();
   let retryTimer: ReturnType<typeof setTimeout> | undefined;
   let refreshTimer: ReturnType<typeof setTimeout> | undefined;
 
@@ -165,7 +164,7 @@ export function createServerImClient(transport: ImTransport): ImClient {
     socket = task;
     task.onOpen(() => {
       if (socket !== task) return;
-      retryMs = FIRST_RETRY_MS;
+      backoff.reset();
       hub.emit('ready', undefined);
       refresh();
     });
@@ -192,8 +191,7 @@ export function createServerImClient(transport: ImTransport): ImClient {
       }
       retryTimer = setTimeout(() => {
         if (userId === id && !socket) open(id);
-      }, retryMs);
-      retryMs = Math.min(retryMs * 2, LAST_RETRY_MS);
+      }, backoff.next());
     });
   }
 
@@ -206,7 +204,7 @@ export function createServerImClient(transport: ImTransport): ImClient {
         stop();
         userId = id;
         conversations = [];
-        retryMs = FIRST_RETRY_MS;
+        backoff.reset();
       }
       if (!socket) open(id);
       hub.emit('conversationListUpdated', await fetchList());

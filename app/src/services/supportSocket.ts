@@ -1,10 +1,8 @@
 import { baseUrl } from '@/config/config';
 import { playSound } from '@/runtime/audio';
+import { createBackoff } from '@/lib/backoff';
 import { connectSocket, type SocketTask } from '@/runtime/net';
 import { pushSocketUrl, soundOf } from './pushSocket';
-
-const FIRST_RETRY_MS = 1000;
-const LAST_RETRY_MS = 30_000;
 
 export interface SupportSocket {
   /** Sends a frame; false when the socket is not open (nothing was sent). */
@@ -28,15 +26,14 @@ export function openSupportSocket(
   let task: SocketTask | null = null;
   let open = false;
   let closed = false;
-  let retryMs = FIRST_RETRY_MS;
+  const backoff = createBackoff();
   let timer: ReturnType<typeof setTimeout> | undefined;
 
   function retry(of: SocketTask): void {
     if (closed || task !== of) return;
     task = null;
     open = false;
-    timer = setTimeout(start, retryMs);
-    retryMs = Math.min(retryMs * 2, LAST_RETRY_MS);
+    timer = setTimeout(start, backoff.next());
   }
 
   function start(): void {
@@ -46,7 +43,7 @@ export function openSupportSocket(
     current.onOpen(() => {
       console.info('websocket连接成功');
       open = true;
-      retryMs = FIRST_RETRY_MS;
+      backoff.reset();
     });
     current.onMessage((frame) => {
       const sound = soundOf(frame);
