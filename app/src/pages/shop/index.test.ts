@@ -86,7 +86,7 @@ describe('the mall tab', () => {
     expect(push).toHaveBeenCalledWith(routes.goodsCategory, { id: 6, title: '类6' });
   });
 
-  it('moves the message icon aside while a visit is recorded, back once the recording ends', async () => {
+  it('moves the message icon aside while a visit is recorded, back once the recording ends; its icon and search bar open their screens', async () => {
     storage.set(StorageKey.recordId, 9);
     const screen = await openMall();
     const aside = () => screen.wrapper.find('.message-button').classes().includes('message-button--aside');
@@ -97,5 +97,7 @@ describe('the mall tab', () => {
     expect(aside()).toBe(false);
     await screen.wrapper.find('.message-button').trigger('click');
     expect(push).toHaveBeenCalledWith(routes.messages);
+    await screen.wrapper.find('.search-entry').trigger('click');
+    expect(push).toHaveBeenLastCalledWith(routes.goodsSearch);
   });
 });
