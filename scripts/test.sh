@@ -28,5 +28,10 @@ log "Browser journeys"
 # The journeys answer AMap's calls with a local stand-in at this host; the key only has to be present.
 # A short click throttle: the journeys wait it out (they read the same variable) instead of 1.5 s a tap.
 export VITE_CLICK_THROTTLE_MS=200
+# Visit recordings cut into pieces of a few seconds, so a journey sees several.
+export VITE_RECORDING_PIECE_MS=4000
 VITE_AMAP_KEY=e2e0000000000000000000000000000a VITE_AMAP_HOST=https://amap.e2e.test npm run build -w app --silent
+
+log "Size of the first screen"
+node scripts/first-load.mjs --check
 npm test -w e2e

@@ -29,6 +29,8 @@ export interface Settings {
   readonly reporterId: string;
   /** How long the click throttle stays closed after a tap it let through, in milliseconds. */
   readonly clickThrottleMs: number;
+  /** The longest piece of a visit recording, in milliseconds (ten minutes; test builds shorten it). */
+  readonly recordingPieceMs: number;
 }
 
 /** A whole number of milliseconds from the text, or the fallback when it is none. */
@@ -44,4 +46,5 @@ export const settings: Settings = Object.freeze({
   imSdkAppId: Number(text(env.VITE_IM_SDK_APP_ID)) || 0,
   reporterId: text(env.VITE_REPORTER_ID),
   clickThrottleMs: milliseconds(env.VITE_CLICK_THROTTLE_MS, 1500),
+  recordingPieceMs: milliseconds(env.VITE_RECORDING_PIECE_MS, 600000) || 600000,
 });

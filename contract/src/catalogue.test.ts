@@ -7,14 +7,14 @@ import { paramsByName } from './params.js';
 const names = operations.map((o) => o.name);
 
 describe('the operation catalogue', () => {
-  it('holds 116 operations with unique names', () => {
-    expect(operations).toHaveLength(116);
+  it('holds 123 operations with unique names', () => {
+    expect(operations).toHaveLength(123);
     expect(new Set(names).size).toBe(names.length);
   });
 
   it('writes the method texts as the backend expects them', () => {
     const count = (m: string) => operations.filter((o) => o.method === m).length;
-    expect({ get: count('get'), post: count('post'), POST: count('POST') }).toEqual({ get: 101, post: 14, POST: 1 });
+    expect({ get: count('get'), post: count('post'), POST: count('POST') }).toEqual({ get: 106, post: 16, POST: 1 });
     expect(operations.filter((o) => o.method === 'POST').map((o) => o.name)).toEqual(['addGoodsEvaluate']);
   });
 

@@ -33,3 +33,4 @@ export * as capapp from './ops/capapp.js';
 export * as capproblem from './ops/capproblem.js';
 export * as capprocess from './ops/capprocess.js';
 export * as ranstudy from './ops/ranstudy.js';
+export * as capim from './ops/capim.js';

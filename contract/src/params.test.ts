@@ -328,10 +328,14 @@ describe('across the whole catalogue', () => {
     expect(check('editUserInfo', { nickName: '小王😀' })).toMatchObject({ ok: true, data: { nickName: '小王😀' } });
   });
 
+  /** Times in milliseconds since 1970: they go to 64-bit columns. */
+  const MILLISECOND_TIMES = new Set(['saveSoundRecord.recordTime']);
+
   it('no whole-number field takes a value its 32-bit column cannot hold', () => {
     const taken: string[] = [];
     let wholeNumberFields = 0;
     for (const { op, path, schema } of fields) {
+      if (MILLISECOND_TIMES.has(`${op}.${path}`)) continue;
       const wholeNumber = accepts(schema, '1') && !accepts(schema, '1.5') && !accepts(schema, 'abc');
       if (!wholeNumber) continue;
       wholeNumberFields += 1;

@@ -34,6 +34,7 @@ import * as capapp from './params/capapp.js';
 import * as capproblem from './params/capproblem.js';
 import * as capprocess from './params/capprocess.js';
 import * as ranstudy from './params/ranstudy.js';
+import * as capim from './params/capim.js';
 
 /** The parameter schema of every operation, by name. Loaded by the server only. */
 export const paramsByName = {
@@ -71,6 +72,7 @@ export const paramsByName = {
   ...capproblem,
   ...capprocess,
   ...ranstudy,
+  ...capim,
 } satisfies Record<OperationName, z.ZodType>;
 
 /** The checked parameters a handler receives: numbers read from text, "none" as undefined, unknown keys dropped. */

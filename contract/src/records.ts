@@ -28,6 +28,8 @@ export type RecordKind =
   | 'message'
   /** The customer-service conversation. */
   | 'chat'
+  /** An IM conversation, as the one user who owns this view of it sees it. */
+  | 'conversation'
   /** The audio pieces of a visit. */
   | 'recording'
   /** The worker enrolment and its certificates. */
@@ -116,6 +118,13 @@ export const RECORD_OPERATIONS = {
   // Messages and chat
   getMessageList: [own('message')],
   getChatRecord: [own('chat')],
+  getImConversations: [own('conversation')],
+  // A conversation id names the caller's own view of it ("C2C" + the peer), never someone else's.
+  getImMessages: [own('conversation')],
+  sendImMessage: [own('conversation'), ...uploads('url')],
+  markImRead: [own('conversation')],
+  deleteImConversation: [own('conversation')],
+  updateImProfile: [own('account'), ...uploads('avatar')],
 
   // Payments
   wxPay: [named('payable', 'orderId')],
@@ -179,6 +188,8 @@ export const PUBLIC_OPERATIONS = [
   ...['getStoreDetail', 'getGoodsCommentList', 'getExpressList'],
   ...['getAboutUs', 'getDisclaimer', 'getPrivacyPolicy', 'getUserAgreement', 'getCommonProblemList', 'getProcedure'],
   ...['getStudyList', 'getVipEquity', 'getVipPrice'],
+  // Nicknames and pictures other users see anyway in their conversations.
+  'getImProfiles',
 ] as const satisfies readonly OperationName[];
 
 /** The references of an operation; none for a public one. */

@@ -331,6 +331,8 @@ export interface ServiceOrderDetail extends ServiceOrder, VisitRecordFields {
   /** Completion time; absent before. */
   confirmTime?: string | null;
   goodsImage: string | null;
+  /** The visit's recordings, oldest first; only where the operator lets customers hear them. */
+  soundList?: SoundRecord[];
 }
 
 /** A row of the customer's after-sale list (`getAfterOrderList`). */
@@ -820,3 +822,72 @@ export interface StudyMaterial {
   /** Address of the document, picture or video. */
   file: string;
 }
+
+// ---------------------------------------------------------------------------------------------------
+// IM: person-to-person conversations served by our own server
+
+/** The conversation of the system and order notices. */
+export const IM_SYSTEM_CONVERSATION = '@TIM#SYSTEM';
+
+/** Longest IM text, in characters (a live frame must fit the cross-process notice). */
+export const IM_TEXT_MAX = 1000;
+
+export type ImMessageType = 'text' | 'picture' | 'file' | 'video';
+
+export interface ImProfile {
+  /** The user's id as decimal text. */
+  userID: string;
+  nick: string;
+  avatar: string;
+}
+
+/** One IM message as either side sees it. */
+export interface ImMessage {
+  ID: string;
+  conversationID: string;
+  /** The sender's IM user id ("@TIM#SYSTEM" for a system notice). */
+  from: string;
+  to: string;
+  /** "out" when the caller sent it. */
+  flow: 'in' | 'out';
+  type: ImMessageType;
+  /** Text of a text message; the title and content of a system notice. */
+  text: string;
+  /** The upload of a picture, file or video; empty for text. */
+  url: string;
+  fileName: string;
+  fileSize: number;
+  /** Seconds since 1970. */
+  time: number;
+}
+
+/** A conversation of the caller, newest first in `getImConversations`. */
+export interface ImConversation {
+  /** "C2C" followed by the other user's id, or "@TIM#SYSTEM". */
+  conversationID: string;
+  /** "C2C" or "@TIM#SYSTEM". */
+  type: string;
+  remark: string;
+  unreadCount: number;
+  /** The other user's profile; absent for the system conversation. */
+  userProfile?: ImProfile;
+  lastMessage?: {
+    /** Seconds since 1970. */
+    lastTime: number;
+    /** The last message in one line: its text, or "[图片]", "[文件]", "[视频]". */
+    messageForShow: string;
+  };
+}
+
+/** A page of a conversation's messages, oldest first. */
+export interface ImMessagePage {
+  messages: ImMessage[];
+  /** Pass as `before` to read the older page; absent when there is none. */
+  nextBefore?: string;
+}
+
+/**
+ * A live frame on the socket (`websocket/<id>`) for the IM client; other frames are the push notices and
+ * customer-service messages. A message frame reaches every socket of both users once it is stored.
+ */
+export type ImFrame = { im: 'message'; message: ImMessage } | { im: 'conversation'; conversationID: string };

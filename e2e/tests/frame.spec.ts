@@ -17,6 +17,12 @@ test('the tabs switch, each showing its own screen, and are created once', async
   for (const [text, route] of tabs) {
     await tabBar(page).getByText(text, { exact: true }).click();
     await expect(screen(page, route)).toBeVisible();
+    // Signed out, the mall asks for a sign-in each time it comes to the front; the user declines.
+    if (route === 'pages/shop/index') {
+      await page.getByRole('dialog').getByText('您需要登录后才能使用此功能').waitFor();
+      await page.getByRole('dialog').getByRole('button', { name: '取消' }).click();
+      await expect(page.getByRole('dialog')).toBeHidden();
+    }
     await expect(tabBar(page).getByRole('button', { name: text })).toHaveAttribute('aria-current', 'page');
   }
   for (const [, route] of tabs) await expect(screen(page, route)).toHaveCount(1);

@@ -1210,3 +1210,22 @@ export const appVersion: SeedAppVersion = {
   iosWgtUrl: '',
   des: '优化下单与支付流程，修复已知问题',
 };
+
+// ---------------------------------------------------------------------------------------------------------------
+// Membership benefits of the membership centre (operator content; the price is the MEMBERSHIP_PRICE setting).
+
+export interface SeedMembershipBenefit {
+  image: string;
+  title: string;
+  content: string;
+}
+
+export const membershipBenefits: SeedMembershipBenefit[] = [
+  {
+    image: '/static/common/vip_icon.png',
+    title: '专属接单标识',
+    content: '会员师傅在订单大厅和推荐列表中展示会员标识',
+  },
+  { image: '/static/common/vip_icon.png', title: '优先派单', content: '同等条件下，平台优先向会员推荐新订单' },
+  { image: '/static/common/vip_icon.png', title: '专属客服', content: '会员问题由专属客服优先处理' },
+];

@@ -12,8 +12,10 @@ import { createPushHub } from './services/push.js';
 import { openPaymentsWithKinds } from './services/payments/kinds.js';
 import { TEXT_KEYS, TEXT_TITLES, isTextKey, listTexts, readText, writeText } from './services/texts.js';
 import { fileUrl, storeUpload } from './services/uploads.js';
-import { walletDifferences } from './services/wallet/ledger.js';
+import { walletDifferences, type WalletDifference } from './services/wallet/ledger.js';
 import { loadSettings, type Env, type Settings } from './settings.js';
+import { ledgerCheck, withdrawalPay, withdrawalReject, withdrawals } from './admin/payouts.js';
+import { replyCommand, staffCommand } from './admin/support.js';
 import { shipmentCommand } from './admin/shipments.js';
 import { walletCreditCommand } from './admin/wallet-credit.js';
 
@@ -26,7 +28,7 @@ export interface AdminIo {
   err: (line: string) => void;
 }
 
-interface AdminContext {
+export interface AdminContext {
   settings: Settings;
   database: Database;
   storage: StorageProvider;
@@ -36,7 +38,7 @@ interface AdminContext {
   fetch?: Fetch;
 }
 
-interface Command {
+export interface Command {
   name: string;
   usage: string;
   summary: string;
@@ -45,9 +47,9 @@ interface Command {
   run(args: string[], ctx: AdminContext): Promise<number>;
 }
 
-class UsageError extends Error {}
+export class UsageError extends Error {}
 
-function options<T extends Record<string, { type: 'string' | 'boolean' }>>(args: string[], definitions: T) {
+export function options<T extends Record<string, { type: 'string' | 'boolean' }>>(args: string[], definitions: T) {
   try {
     return parseArgs({ args, options: definitions, allowPositionals: true, strict: true });
   } catch (err) {
@@ -55,13 +57,13 @@ function options<T extends Record<string, { type: 'string' | 'boolean' }>>(args:
   }
 }
 
-function positiveInt(value: string | undefined, name: string, fallback: number): number {
+export function positiveInt(value: string | undefined, name: string, fallback: number): number {
   if (value === undefined) return fallback;
   if (!/^\d+$/.test(value) || Number(value) < 1) throw new UsageError(`${name} must be a positive whole number`);
   return Number(value);
 }
 
-function localTime(ms: number): string {
+export function localTime(ms: number): string {
   const d = new Date(ms);
   const p = (n: number) => String(n).padStart(2, '0');
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
@@ -203,6 +205,10 @@ const texts: Command = {
   },
 };
 
+/** One wallet bucket that is not the sum of its entries, as the checks print it. */
+export const walletDifferenceLine = (d: WalletDifference) =>
+  `user ${d.userId}  ${d.bucket}  wallet ${yuanText(d.walletCents)}  entries ${yuanText(d.entriesCents)}  difference ${yuanText(d.walletCents - d.entriesCents)}`;
+
 const walletsCheck: Command = {
   name: 'wallets-check',
   usage: 'wallets-check',
@@ -216,11 +222,7 @@ const walletsCheck: Command = {
       io.out('Every wallet equals the sum of its entries.');
       return 0;
     }
-    for (const d of differences) {
-      io.out(
-        `user ${d.userId}  ${d.bucket}  wallet ${yuanText(d.walletCents)}  entries ${yuanText(d.entriesCents)}  difference ${yuanText(d.walletCents - d.entriesCents)}`,
-      );
-    }
+    for (const d of differences) io.out(walletDifferenceLine(d));
     io.err(`${differences.length} difference(s) between wallets and their entries.`);
     return 1;
   },
@@ -276,6 +278,9 @@ export const commands: readonly Command[] = [
   texts,
   walletsCheck,
   paymentsReconcile,
+  ...[withdrawals, withdrawalPay, withdrawalReject, ledgerCheck],
+  staffCommand,
+  replyCommand,
   shipmentCommand,
   walletCreditCommand,
   help,

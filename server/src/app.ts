@@ -8,10 +8,11 @@ import type { AppContext } from './context.js';
 import { migrateToLatest, openDatabase } from './db/index.js';
 import { seedDatabase } from './db/seed.js';
 import { capConnectionsPerAddress, httpTimeouts } from './http/connections.js';
+import { compressReplies } from './http/compression.js';
 import { allowCrossOrigin } from './http/cors.js';
 import { fail } from './http/envelope.js';
 import { CODE, MSG, loggableError } from './services/errors.js';
-import { createLogger } from './http/logging.js';
+import { createLogger, RequestLines } from './http/logging.js';
 import { serveApp } from './http/static-app.js';
 import { outboxSms, purgeOutbox } from './providers/sms.js';
 import { localStorage } from './providers/storage.js';
@@ -61,6 +62,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   const timeouts = httpTimeouts(settings);
   const app = Fastify({
     loggerInstance: logger,
+    logController: new RequestLines(),
     trustProxy: settings.trustProxy,
     ...timeouts,
     http: { ...timeouts.http, maxHeaderSize: MAX_REQUEST_HEAD },
@@ -168,6 +170,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   });
   await app.register(fastifyWebsocket, { options: { maxPayload: 64 * 1024 } });
   allowCrossOrigin(app, settings.corsOrigins);
+  compressReplies(app);
   await serveApp(app, settings.appDistDir);
   registerRoutes(app);
   return app;

@@ -45,8 +45,22 @@ export interface Settings {
   wechatPay: WeChatPaySettings | null;
   /** Alipay (app payment); null until configured. */
   alipay: AlipaySettings | null;
+  /** How withdrawals are paid out: `sandbox` transfers nothing (or records a transfer made by hand); `alipay` uses Alipay's transfer with the Alipay settings. */
+  transferProvider: 'sandbox' | 'alipay';
+  /** The yearly membership price (`getVipPrice`), in cents. */
+  membershipPriceCents: number;
+  /** Tencent IM signing key; with `imSdkAppId` it turns `getUserSig` on. Null: our own IM only. */
   imSecretKey: string | null;
   imSdkAppId: string | null;
+  /** Lifetime of a Tencent IM user signature, in seconds. */
+  imSignatureSeconds: number;
+  /**
+   * `many`: an account may be signed in to IM on several devices at once; `one`: connecting a new device
+   * kicks the account's other devices out. Cancellation and a stopped account kick out in both.
+   */
+  imDevices: 'many' | 'one';
+  /** IM and customer-service messages one user may send in a minute. */
+  imSendPerMinute: number;
   /**
    * AppID of the phone app on the WeChat Open Platform; turns WeChat sign-in on. Null: `thirdLogin`
    * refuses. The phone exchanges the authorisation itself, so the server needs no app secret: it checks
@@ -89,8 +103,12 @@ export interface Settings {
   commissionBasisPoints: number;
   /** Days after the buyer's receipt before a mall order's income moves from awaiting settlement to the seller's balance. */
   sellerSettlementDays: number;
+  /** Days after completion before a service order's income moves to the worker's balance (sooner when the order reaches 9). */
+  workerSettlementDays: number;
   /** Whether this process runs the scheduled jobs (tests keep it off and run the jobs themselves). */
   schedulerEnabled: boolean;
+  /** The customer's order detail lists the visit's recordings (`soundList`); off unless the operator turns it on. */
+  customerRecordings: boolean;
 }
 
 export interface WeChatPaySettings {
@@ -199,9 +217,14 @@ function httpsPublicBase(env: Env): string | null {
 }
 
 function storeDeposit(env: Env): number {
-  const v = text(env, 'STORE_DEPOSIT') ?? '1000';
+  return yuanSetting(env, 'STORE_DEPOSIT', '1000');
+}
+
+/** An amount in yuan with at most two decimals, as cents. */
+function yuanSetting(env: Env, key: string, fallback: string): number {
+  const v = text(env, key) ?? fallback;
   if (!/^\d{1,7}(\.\d{1,2})?$/.test(v)) {
-    throw new SettingsError(`STORE_DEPOSIT must be an amount in yuan with at most two decimals, got "${v}"`);
+    throw new SettingsError(`${key} must be an amount in yuan with at most two decimals, got "${v}"`);
   }
   const [whole = '0', fraction = ''] = v.split('.');
   return Number(whole) * 100 + Number(fraction.padEnd(2, '0'));
@@ -315,6 +338,10 @@ export function loadSettings(env: Env = process.env): Settings {
     throw new SettingsError('WeChat Pay and Alipay need PAYMENT_NOTIFY_BASE_URL (or an https PUBLIC_BASE_URL)');
   }
   const trustProxy = flag(env, 'TRUST_PROXY');
+  const transferProvider = choice(env, 'TRANSFER_PROVIDER', ['sandbox', 'alipay'] as const, 'sandbox');
+  if (transferProvider === 'alipay' && alipaySettings === null) {
+    throw new SettingsError('TRANSFER_PROVIDER=alipay needs the Alipay settings (ALIPAY_APP_ID and its keys)');
+  }
   return Object.freeze({
     port: integer(env, 'PORT', 8080, 0, 65535),
     host: text(env, 'HOST') ?? '127.0.0.1',
@@ -332,8 +359,13 @@ export function loadSettings(env: Env = process.env): Settings {
     paymentNotifyBaseUrl,
     wechatPay: wechatPaySettings,
     alipay: alipaySettings,
+    transferProvider,
+    membershipPriceCents: yuanSetting(env, 'MEMBERSHIP_PRICE', '199'),
     imSecretKey: text(env, 'IM_SECRET_KEY'),
     imSdkAppId,
+    imSignatureSeconds: integer(env, 'IM_SIGNATURE_SECONDS', 604_800, 60, 604_800_000),
+    imDevices: choice(env, 'IM_DEVICES', ['many', 'one'] as const, 'many'),
+    imSendPerMinute: integer(env, 'IM_SEND_PER_MINUTE', 30, 1, 10_000),
     wechatAppId,
     storeDepositCents: storeDeposit(env),
     smsAddressLimit: integer(env, 'SMS_ADDRESS_LIMIT', 10, 1, 100_000),
@@ -354,6 +386,8 @@ export function loadSettings(env: Env = process.env): Settings {
     unpaidOrderMinutes: integer(env, 'UNPAID_ORDER_MINUTES', 30, 1, 10_080),
     commissionBasisPoints: commission(env),
     sellerSettlementDays: integer(env, 'SELLER_SETTLEMENT_DAYS', 7, 0, 3650),
+    workerSettlementDays: integer(env, 'WORKER_SETTLEMENT_DAYS', 7, 0, 3650),
     schedulerEnabled: flag(env, 'SCHEDULER', true),
+    customerRecordings: flag(env, 'CUSTOMER_RECORDINGS'),
   });
 }

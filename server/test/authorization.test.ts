@@ -10,7 +10,8 @@ import pendingList from './pending-operations.json' with { type: 'json' };
 import { booking, userAddress, userCoupon } from './booking-fixtures.js';
 import { call, credit, signedInUser, startTestServer, type EnvelopeBody, type TestServer } from './helpers.js';
 import { mallOrderRow, serviceOrderRow, shopkeeper } from './order-fixtures.js';
-import { uploadedPicture } from './upload-fixtures.js';
+import { uploadedPicture, uploadedRecording } from './upload-fixtures.js';
+import { application, approve, skillIds, storedApplication } from './worker-fixtures.js';
 
 /**
  * Records that belong to someone, tried by someone else. For every operation that names or acts on such
@@ -29,7 +30,8 @@ import { uploadedPicture } from './upload-fixtures.js';
 let server: TestServer;
 
 beforeAll(async () => {
-  server = await startTestServer();
+  // With a Tencent IM key, so that getUserSig answers.
+  server = await startTestServer({ env: { IM_SDK_APP_ID: '1400000001', IM_SECRET_KEY: 'f'.repeat(64) } });
 });
 afterAll(() => server.close());
 
@@ -78,6 +80,22 @@ const serviceOrderFixture = fixture({
 async function completedOrder(owner: Caller) {
   const accepting = await signedInUser(server);
   return serviceOrderRow(server, { customer_id: owner.user.id, status: 6, worker_id: accepting.user.id });
+}
+
+/** The owner's order under guarantee, and (as `asWorker`) an order the owner accepted with an open request. */
+async function guaranteedOrder(owner: Caller) {
+  const accepting = await signedInUser(server);
+  const now = server.clock.now();
+  return serviceOrderRow(server, {
+    customer_id: owner.user.id,
+    status: 7,
+    worker_id: accepting.user.id,
+    guarantee_ends_at: now + 24 * 60 * 60 * 1000,
+  });
+}
+async function requestedOrder(owner: Caller) {
+  const customer = await signedInUser(server);
+  return serviceOrderRow(server, { customer_id: customer.user.id, status: 8, worker_id: owner.user.id });
 }
 
 /** The owner's mall order in `status`, bought from a store of its own (the seed's first goods and specification). */
@@ -147,6 +165,12 @@ const kinds = {
       server.ctx.db.selectFrom('worker_skills').selectAll().where('user_id', '=', userId).orderBy('id').execute(),
   }),
   serviceOrder: serviceOrderFixture,
+  /** The owner's enrolment application, rejected, so the owner may send one again. */
+  enrolment: fixture({
+    make: (owner) => storedApplication(server, owner.user, owner.token, 2),
+    state: (row) => server.ctx.db.selectFrom('worker_enrolments').selectAll().where('id', '=', row.id).execute(),
+    name: { of: (row) => row.id, missing: NO_ID },
+  }),
   /** Payment type 1 names a service order. */
   payable: serviceOrderFixture,
   /** The owner's unpaid mall order, with a balance that covers it. */
@@ -160,6 +184,34 @@ const kinds = {
     state: (order) => orderState('mall_orders', order.id, order.buyer_id),
     name: { of: (order) => order.id, missing: NO_ID },
   }),
+  /** The owner's balance of 123.45, with a withdrawal of 23.45 asked for. */
+  wallet: fixture({
+    make: async (owner) => {
+      await credit(server, owner.user.id, 'balance', 12_345);
+      const asked = await call(
+        server,
+        'addWithdrawal',
+        { price: '23.45', aliName: '王五', aliPhone: 'wangwu@example.com' },
+        owner.token,
+      );
+      expect(asked.code).toBe(200);
+      return owner.user;
+    },
+    state: async (user) => ({
+      wallet: await walletOf(server.ctx.db, user.id),
+      withdrawals: await server.ctx.db.selectFrom('withdrawals').selectAll().where('user_id', '=', user.id).execute(),
+    }),
+  }),
+  /** The owner's unpaid membership order. */
+  membershipOrder: fixture({
+    make: async (owner) => {
+      const saved = await call(server, 'saveVipOrder', {}, owner.token);
+      expect(saved.code).toBe(200);
+      return { id: saved.data as number, userId: owner.user.id };
+    },
+    state: ({ userId }) =>
+      server.ctx.db.selectFrom('membership_orders').selectAll().where('user_id', '=', userId).execute(),
+  }),
   /** The owner's store with an order waiting to ship. */
   store: fixture({
     make: async (owner) => {
@@ -168,6 +220,31 @@ const kinds = {
       return mallOrderRow(server, { buyer_id: buyer.user.id, seller_id: owner.user.id, status: 2 });
     },
     state: (order) => orderState('mall_orders', order.id, order.seller_id),
+  }),
+  /** A conversation the owner has with a peer: the peer wrote, the owner has not read it yet. */
+  conversation: fixture({
+    make: async (owner) => {
+      const peer = await signedInUser(server);
+      const text = `只给${owner.user.id}看的消息`;
+      const reply = await call(server, 'sendImMessage', { to: owner.user.id, type: 'text', text }, peer.token);
+      if (reply.code !== 200) throw new Error(reply.msg);
+      return { conversationID: `C2C${peer.user.id}`, peerId: peer.user.id, text };
+    },
+    state: (_c, owner) =>
+      server.ctx.db.selectFrom('im_conversations').selectAll().where('owner_id', '=', owner.user.id).execute(),
+  }),
+  /** The owner's customer-service chat. */
+  chat: fixture({
+    make: async (owner) => {
+      const content = `${owner.user.id}的客服咨询`;
+      await server.ctx.db
+        .insertInto('support_messages')
+        .values({ user_id: owner.user.id, content, kind: 1, send_type: '1', created_at: server.clock.now() })
+        .execute();
+      return { content };
+    },
+    state: (_c, owner) =>
+      server.ctx.db.selectFrom('support_messages').selectAll().where('user_id', '=', owner.user.id).execute(),
   }),
   upload: fixture({
     make: (owner) => uploadedPicture(server, owner.token),
@@ -179,7 +256,31 @@ const kinds = {
         .executeTakeFirst(),
     name: { of: (address) => address, missing: 'http://localhost:80/files/ZZZZZZZZZZZZZZZZZZZZZZZZ.png' },
   }),
+  /** A piece of the owner's visit, registered for an order the owner is working on. */
+  recording: fixture({
+    make: async (owner) => {
+      const order = await visitOrder(owner);
+      const url = await uploadedRecording(server, owner.token);
+      const saved = await call(server, 'saveSoundRecord', { orderId: order.id, url, duration: 61 }, owner.token);
+      if (saved.code !== 200) throw new Error(`saveSoundRecord: ${saved.msg}`);
+      return order;
+    },
+    state: (order) =>
+      server.ctx.db.selectFrom('sound_records').selectAll().where('order_id', '=', order.id).orderBy('id').execute(),
+  }),
 } satisfies Partial<Record<RecordKind, object>>;
+
+/** An order the owner accepted and has arrived at (4), for the recordings of the visit. */
+async function visitOrder(owner: Caller) {
+  const customer = await signedInUser(server);
+  const now = server.clock.now();
+  return serviceOrderRow(server, {
+    customer_id: customer.user.id,
+    status: 4,
+    worker_id: owner.user.id,
+    arrived_at: now - 1,
+  });
+}
 
 type Kinds = typeof kinds;
 type RecordOf<K extends keyof Kinds> = Kinds[K] extends KindFixture<infer R> ? R : never;
@@ -238,6 +339,11 @@ function named<K extends keyof Kinds>(
 }
 
 interface OwnOptions<R> {
+  /**
+   * The owner's record when the operation needs one in a particular state (orders under guarantee, an
+   * order the worker accepted).
+   */
+  make?: (owner: Caller) => Promise<R>;
   params?: (record: R, owner: Caller) => Record<string, unknown>;
   /** Texts of A's record: in A's own reply, never in B's. */
   leaks?: (record: R, owner: Caller) => string[];
@@ -245,6 +351,10 @@ interface OwnOptions<R> {
   otherSees?: (reply: EnvelopeBody, record: R) => void;
   /** B, when the operation needs more than a signed-in user (a store of B's own). */
   other?: () => Promise<Caller>;
+  /** A, when the operation needs more than a signed-in user (an approved worker). */
+  owner?: () => Promise<Caller>;
+  /** Parameters that differ by caller (pictures each caller uploaded); merged over `params`. */
+  callerParams?: (record: R, caller: Caller) => Promise<Record<string, unknown>>;
 }
 
 /** B's counts are all zero: nothing of A's is counted for B. */
@@ -253,16 +363,19 @@ const countsNothing = (reply: EnvelopeBody) =>
 
 /** A row for an operation acting only on the caller's own records of the kind. */
 function own<K extends keyof Kinds>(op: OperationName, kind: K, options: OwnOptions<RecordOf<K>> = {}): Row {
-  const f = kinds[kind] as unknown as KindFixture<RecordOf<K>>;
+  const base = kinds[kind] as unknown as KindFixture<RecordOf<K>>;
+  const f: KindFixture<RecordOf<K>> = options.make ? { ...base, make: options.make } : base;
   return {
     op,
     by: 'own',
     kind,
     async run() {
-      const owner = await signedInUser(server);
+      const owner = await (options.owner?.() ?? signedInUser(server));
       const other = await (options.other?.() ?? signedInUser(server));
       const record = await f.make(owner);
-      const params = options.params?.(record, owner) ?? {};
+      const common = options.params?.(record, owner) ?? {};
+      const paramsOf = async (caller: Caller) => ({ ...common, ...(await options.callerParams?.(record, caller)) });
+      const params = await paramsOf(other);
       const leaks = options.leaks?.(record, owner) ?? [];
       const before = await f.state(record, owner);
 
@@ -273,18 +386,175 @@ function own<K extends keyof Kinds>(op: OperationName, kind: K, options: OwnOpti
       expect((await call(server, op, params)).code, 'without a session').toBe(401);
       expect(await f.state(record, owner)).toEqual(before);
 
-      const asOwner = await call(server, op, params, owner.token);
-      expect(asOwner.code, 'the owner’s own call').toBe(200);
+      const asOwner = await call(server, op, await paramsOf(owner), owner.token);
+      expect(asOwner.code, JSON.stringify(asOwner)).toBe(200);
       for (const text of leaks) expect(JSON.stringify(asOwner)).toContain(text);
     },
   };
 }
 
+/** The owner as an approved worker. */
+async function approvedWorker(): Promise<Caller> {
+  const caller = await signedInUser(server);
+  await approve(server, caller.user);
+  return caller;
+}
+
+/** An order of another customer at `status`, accepted by the owner (or, at 1, assigned to the owner). */
+async function workersOrder(owner: Caller, status: number) {
+  const customer = await signedInUser(server);
+  return status === 1
+    ? serviceOrderRow(server, { customer_id: customer.user.id, status, assigned_worker_id: owner.user.id })
+    : serviceOrderRow(server, { customer_id: customer.user.id, status, worker_id: owner.user.id });
+}
+
+/** An approved owner with an order of theirs at `status`. */
+const workerAt = (status: number) => async (owner: Caller) => {
+  await approve(server, owner.user);
+  return workersOrder(owner, status);
+};
+
+/** The owner's order at 51 and the pictures completion needs, all the owner's. */
+async function completion(owner: Caller): Promise<Record<string, unknown>> {
+  const picture = await uploadedPicture(server, owner.token);
+  return { id: (await workersOrder(owner, 51)).id, image: picture, sjImages: picture };
+}
+
+/** An owner's upload for an upload row, and the owner made an approved worker first. */
+async function approvedUpload(owner: Caller) {
+  await approve(server, owner.user);
+  return uploadedPicture(server, owner.token);
+}
+
+const workerRows: Row[] = [
+  own('getHallOrderList', 'serviceOrder', {
+    owner: approvedWorker,
+    other: approvedWorker,
+    make: (owner) => workersOrder(owner, 1),
+    params: () => ({ type: 2 }),
+    leaks: (order) => [order.order_number],
+  }),
+  named('receiveOrder', 'id', 'serviceOrder', (id) => ({ id }), { make: workerAt(1) }),
+  named('refuseOrder', 'id', 'serviceOrder', (id) => ({ id }), { make: workerAt(1) }),
+  own('getReceiveList', 'serviceOrder', {
+    make: (owner) => workersOrder(owner, 3),
+    params: () => ({ status: 0 }),
+    leaks: (order) => [order.order_number],
+  }),
+  named('getReceiveDetail', 'id', 'serviceOrder', (id) => ({ id }), { make: workerAt(3) }),
+  named('setoutOrder', 'id', 'serviceOrder', (id) => ({ id }), { make: workerAt(3) }),
+  named('masterSignin', 'id', 'serviceOrder', (id) => ({ id }), { make: workerAt(31) }),
+  named('editOrderTime', 'id', 'serviceOrder', (id) => ({ id, time: booking(server).useTime }), {
+    make: workerAt(3),
+  }),
+  named('masterQuotation', 'id', 'serviceOrder', (id) => ({ id, price: 100 }), { make: workerAt(4) }),
+  ...(['startImages', 'clImages'] as const).map((field) =>
+    named('masterQuotation', field, 'upload', (value) => ({ price: 100, [field]: value }), {
+      extra: async (owner) => ({ id: (await workersOrder(owner, 4)).id }),
+    }),
+  ),
+  named('masterComplete', 'id', 'serviceOrder', (id) => ({ id }), {
+    make: workerAt(51),
+    extra: async (owner) => {
+      const picture = await uploadedPicture(server, owner.token);
+      return { image: picture, sjImages: picture };
+    },
+  }),
+  ...(['image', 'sjImages', 'zkImage', 'ylImage', 'njImage', 'wjImage'] as const).map((field) =>
+    named('masterComplete', field, 'upload', (value) => ({ [field]: value }), {
+      extra: async (owner) => {
+        const { [field]: _replaced, ...rest } = await completion(owner);
+        return rest;
+      },
+    }),
+  ),
+  own('getNewOrderTips', 'serviceOrder'),
+  own('workerSettled', 'enrolment', {
+    callerParams: async (_row, caller) => application(server, caller.token),
+  }),
+  ...(['dianGong', 'zhiLeng', 'gaoKong', 'insureImage', 'justImage', 'backImage', 'headImage'] as const).map((field) =>
+    named('workerSettled', field, 'upload', (value) => ({ [field]: value }), {
+      extra: async (owner) => {
+        const { [field]: _replaced, ...rest } = await application(server, owner.token);
+        return rest;
+      },
+    }),
+  ),
+  own('getMySettledInfo', 'enrolment', {
+    make: (owner) => storedApplication(server, owner.user, owner.token, 0),
+    // B has an application of B's own.
+    other: async () => {
+      const caller = await signedInUser(server);
+      await storedApplication(server, caller.user, caller.token, 0);
+      return caller;
+    },
+    leaks: (row) => [row.real_name],
+  }),
+  named('editMySettledInfo', 'id', 'enrolment', (id) => ({ id }), {
+    extra: async (owner) => {
+      const row = await server.ctx.db
+        .selectFrom('worker_enrolments')
+        .selectAll()
+        .where('user_id', '=', owner.user.id)
+        .executeTakeFirstOrThrow();
+      return { dianGong: row.electrician_image, dianDate: row.electrician_expires_on };
+    },
+  }),
+  ...(['dianGong', 'zhiLeng', 'gaoKong', 'insureImage'] as const).map((field) =>
+    named('editMySettledInfo', field, 'upload', (value) => ({ [field]: value }), {
+      extra: async (owner) => {
+        const row = await storedApplication(server, owner.user, owner.token, 1);
+        return { id: row.id, dianGong: row.electrician_image, dianDate: row.electrician_expires_on };
+      },
+    }),
+  ),
+  own('addSkill', 'skill', {
+    owner: approvedWorker,
+    other: approvedWorker,
+    callerParams: async (_skill, caller) => ({
+      serviceId: (await skillIds(server))[1],
+      image: await uploadedPicture(server, caller.token),
+    }),
+  }),
+  named('addSkill', 'image', 'upload', (image) => ({ image }), {
+    make: approvedUpload,
+    extra: async () => ({ serviceId: (await skillIds(server))[1] }),
+  }),
+];
+
 const rows: Row[] = [
+  named('saveSoundRecord', 'orderId', 'serviceOrder', (orderId) => ({ orderId, duration: 60 }), {
+    make: visitOrder,
+    extra: async (owner) => ({ url: await uploadedRecording(server, owner.token) }),
+  }),
+  named('saveSoundRecord', 'url', 'upload', (url) => ({ url, duration: 60 }), {
+    make: (owner) => uploadedRecording(server, owner.token),
+    extra: async (owner) => ({ orderId: (await visitOrder(owner)).id }),
+  }),
+  own('getSoundList', 'recording', {
+    params: () => ({ pageNum: 1, pageSize: 10 }),
+    leaks: (order) => [order.order_number],
+  }),
+  ...workerRows,
   own('getUserInfo', 'account', { leaks: (user) => [user.phone] }),
   own('editUserInfo', 'account', { params: (user) => ({ id: user.id, nickName: '别人改的名字' }) }),
   named('editUserInfo', 'avatar', 'upload', (avatar) => ({ avatar })),
   own('cancelAccount', 'account'),
+  own('getChatRecord', 'chat', { leaks: (c) => [c.content] }),
+  own('getUserSig', 'account', { leaks: (user) => [`"userID":"${user.id}"`] }),
+  own('getImConversations', 'conversation', { leaks: (c) => [c.text] }),
+  own('getImMessages', 'conversation', {
+    params: (c) => ({ conversationID: c.conversationID }),
+    leaks: (c) => [c.text],
+  }),
+  own('markImRead', 'conversation', { params: (c) => ({ conversationID: c.conversationID }) }),
+  own('deleteImConversation', 'conversation', { params: (c) => ({ conversationID: c.conversationID }) }),
+  own('sendImMessage', 'conversation', { params: (c) => ({ to: c.peerId, type: 'text', text: '你好' }) }),
+  named('sendImMessage', 'url', 'upload', (url) => ({ url, type: 'picture' }), {
+    extra: async () => ({ to: (await signedInUser(server)).user.id }),
+  }),
+  own('updateImProfile', 'account', { params: () => ({ nick: '别人的昵称' }) }),
+  named('updateImProfile', 'avatar', 'upload', (avatar) => ({ avatar, nick: '某人' })),
   own('getMessageList', 'message', { params: () => ({ pageNum: 1, pageSize: 10 }), leaks: (m) => [m.title] }),
   own('getUserOrderNum', 'serviceOrder', { otherSees: countsNothing }),
   own('getserviceOrderNum', 'serviceOrder', { otherSees: countsNothing }),
@@ -353,6 +623,42 @@ const rows: Row[] = [
   own('availableCoupons', 'coupon', { params: () => ({ goodsId: 101 }), leaks: (coupon) => [coupon.name] }),
   own('claimCoupons', 'coupon', { params: () => ({ id: 1 }) }),
   own('createOrder', 'serviceOrder', { params: () => booking(server) }),
+  named('applyAfter', 'orderId', 'serviceOrder', (orderId) => ({ orderId, content: '漏水' }), {
+    make: (owner) => guaranteedOrder(owner),
+  }),
+  named('applyAfter', 'image', 'upload', (image) => ({ image, content: '漏水' }), {
+    extra: async (owner) => ({ orderId: (await guaranteedOrder(owner)).id }),
+  }),
+  own('getAfterOrderList', 'serviceOrder', {
+    make: (owner) => guaranteedOrder(owner),
+    params: () => ({ status: 0, pageNum: 1, pageSize: 10 }),
+    leaks: (order) => [order.order_number],
+  }),
+  own('masterAfter', 'serviceOrder', {
+    make: (owner) => requestedOrder(owner),
+    params: () => ({ type: 1 }),
+    leaks: (order) => [order.order_number],
+  }),
+  named('completeAfter', 'id', 'serviceOrder', (id) => ({ id }), {
+    make: (owner) => requestedOrder(owner),
+    extra: async (owner) => ({ images: await uploadedPicture(server, owner.token) }),
+  }),
+  own('getWalletInfo', 'wallet', { leaks: () => ['100', '23.45'] }),
+  own('getIncomeList', 'wallet', { params: () => ({ pageNum: 1, pageSize: 10 }), leaks: () => ['wangwu@example.com'] }),
+  own('saveVipOrder', 'membershipOrder', {
+    otherSees: (reply, order) => expect(reply.data).not.toBe(order.id),
+  }),
+  own('addWithdrawal', 'wallet', {
+    params: () => ({ price: '1', aliName: '赵六', aliPhone: 'zhaoliu@example.com' }),
+    other: async () => {
+      const other = await signedInUser(server);
+      await credit(server, other.user.id, 'balance', 100);
+      return other;
+    },
+  }),
+  named('completeAfter', 'images', 'upload', (images) => ({ images }), {
+    extra: async (owner) => ({ id: (await requestedOrder(owner)).id }),
+  }),
   named('createOrder', 'couponId', 'coupon', (couponId) => ({ ...booking(server), couponId })),
   named('createOrder', 'addressId', 'address', (addressId) => ({ ...booking(server), addressId })),
   own('getNotClassify', 'skill', {

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import * as content from '../seed-content/catalogue.js';
+import { SERVICE_LIST_LIMIT } from '../src/services/catalogue.js';
 import { sendSystemMessage, unreadMessageCount } from '../src/services/messages.js';
 import { residenceOf } from '../src/services/regions.js';
 import { call, signedInUser, startTestServer, type TestServer } from './helpers.js';
@@ -19,7 +20,12 @@ interface ServiceRow {
   price: number;
 }
 
-async function services(params: { id?: number | string; content?: string }): Promise<ServiceRow[]> {
+async function services(params: {
+  id?: number | string;
+  content?: string;
+  pageNum?: number;
+  pageSize?: number;
+}): Promise<ServiceRow[]> {
   const reply = await call(server, 'getServiceList', { id: '', content: '', ...params });
   expect(reply.code, reply.msg).toBe(200);
   return reply.data as ServiceRow[];
@@ -303,5 +309,35 @@ describe('study materials', () => {
     await server.ctx.db.deleteFrom('study_materials').where('file', '=', 'study/safety-diagram.png').execute();
     const gone = await server.app.inject({ method: 'GET', url: '/files/study/safety-diagram.png' });
     expect(gone.statusCode).toBe(404);
+  });
+});
+
+describe('a long service list', () => {
+  it('is cut at the limit, and pages through the same order when asked', async () => {
+    const { id: categoryId } = await server.ctx.db
+      .insertInto('service_categories')
+      .values({ name: '长列表', sort: 900 })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await server.ctx.db
+      .insertInto('services')
+      .values(
+        Array.from({ length: SERVICE_LIST_LIMIT + 5 }, (_, i) => ({
+          category_id: categoryId,
+          name: `长列表服务 ${i}`,
+          price_cents: 100,
+          // Stored out of their order: the list follows `sort`.
+          sort: SERVICE_LIST_LIMIT + 5 - i,
+          created_at: 0,
+        })),
+      )
+      .execute();
+    const whole = await services({ id: categoryId });
+    expect(whole).toHaveLength(SERVICE_LIST_LIMIT);
+    expect(whole[0]!.name).toBe(`长列表服务 ${SERVICE_LIST_LIMIT + 4}`);
+    const second = await services({ id: categoryId, pageNum: 2, pageSize: 50 });
+    expect(second.map((s) => s.id)).toEqual(whole.slice(50, 100).map((s) => s.id));
+    const searched = await services({ content: '长列表服务', pageNum: 5, pageSize: 50 });
+    expect(searched).toHaveLength(5);
   });
 });

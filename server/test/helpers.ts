@@ -36,8 +36,8 @@ export interface TestServerOptions {
   socketHeartbeatMs?: number;
   /** Runs on the fresh database before the server migrates it, e.g. to leave it as an older release did. */
   beforeStart?: (database: Database) => Promise<void>;
-  /** Outbound HTTP and extra payable kinds for `buildServer`. */
-  build?: Pick<BuildOptions, 'fetch' | 'payables'>;
+  /** Outbound HTTP, extra payable kinds and a tracking provider for `buildServer`. */
+  build?: Pick<BuildOptions, 'fetch' | 'payables' | 'tracking'>;
 }
 
 /** A fresh database for one server: a new SQLite folder, or a new PostgreSQL database next to DATABASE_URL's. */

@@ -1,7 +1,8 @@
 import type { GoodsDetail, GoodsSummary, Paged, Review, StoreDetail } from '@kavrino/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { saveWorkerProfile } from '../src/services/profiles.js';
-import { call, signedInUser, startTestServer, type TestServer } from './helpers.js';
+import { goodsPageQuery } from '../src/services/mall/goods.js';
+import { call, onPostgres, signedInUser, startTestServer, type TestServer } from './helpers.js';
 import { mallStore, purchase, storeGoods } from './mall-fixtures.js';
 
 let server: TestServer;
@@ -270,5 +271,27 @@ describe('the seeded mall', () => {
     }
     const reviewed = await call(server, 'getShopGoodsDetail', { id: 1 });
     expect((reviewed.data as GoodsDetail).plContent).toBeTruthy();
+  });
+});
+
+describe.skipIf(onPostgres)('the goods lists’ query plans (SQLite)', () => {
+  it.each([
+    ['newest', {}],
+    ['by price', { isPrice: 2 }],
+    ['by sales', { isPayNum: 1 }],
+    ['a category', { categoryId: 2 }],
+    ['a district', { areaName: '朝阳区' }],
+    ['a store', { storeId: 1 }],
+    ['a store by price', { storeId: 1, isPrice: 1 }],
+    ['words', { content: '滤网' }],
+  ] as const)('%s: walks an index of public goods, never the whole table', async (_case, query) => {
+    const compiled = goodsPageQuery(server.ctx.db, { pageNum: 1, pageSize: 10, ...query }).compile();
+    const plan = await server.ctx.db.executeQuery<{ detail: string }>({
+      ...compiled,
+      sql: `explain query plan ${compiled.sql}`,
+    });
+    const steps = plan.rows.map((r) => r.detail);
+    const goodsStep = steps.find((d) => /^(SCAN|SEARCH) g\b/.test(d)) ?? '';
+    expect(goodsStep, steps.join('; ')).toMatch(/^(SCAN|SEARCH) g USING (COVERING )?INDEX goods_(public_|store)/);
   });
 });

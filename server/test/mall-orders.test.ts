@@ -1,6 +1,10 @@
 import type { BuyerMallOrderRow, ExpressDetail, MallOrder, MallOrderCounts, Paged } from '@kavrino/contract';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { runAdmin } from '../src/admin.js';
+import { inTransaction } from '../src/db/transaction.js';
+import { mallOrders } from '../src/services/mall-orders/machine.js';
+import { asUser } from '../src/services/order-machine.js';
+import { findUserById } from '../src/services/users.js';
 import { walletOf } from '../src/services/wallet/ledger.js';
 import { call, credit, signedInUser, startTestServer, type TestServer } from './helpers.js';
 import { DELIVERY, mallStore, purchase, stockOf, storeGoods, type GoodsFixture } from './mall-fixtures.js';
@@ -15,16 +19,6 @@ afterAll(() => server.close());
 
 const orderRow = (id: number) =>
   server.ctx.db.selectFrom('mall_orders').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
-const orderCount = async () =>
-  Number(
-    (
-      await server.ctx.db
-        .selectFrom('mall_orders')
-        .select((eb) => eb.fn.countAll<number>().as('n'))
-        .executeTakeFirstOrThrow()
-    ).n,
-  );
-
 async function shop(specifications?: Array<{ name?: string; price_cents: number; stock: number }>) {
   const seller = await mallStore(server);
   const goods = await storeGoods(server, seller.store, {}, specifications);
@@ -69,39 +63,6 @@ describe('createShopOrder', () => {
     expect(await stockOf(server, goods.specifications[1]!.id)).toBe(5);
     const detail = await call(server, 'getUserOrderDetail', { id: row.id }, buyer.token);
     expect(detail.data).toMatchObject<Partial<MallOrder>>({ actPrice: 599.7, price: 199.9, status: 1, payType: null });
-  });
-
-  it('refuses, each with a clear message and nothing written:', async () => {
-    const { seller, goods } = await shop([{ price_cents: 4450, stock: 3 }]);
-    const { goods: otherGoods } = await shop();
-    const buyer = await signedInUser(server);
-    const base = purchase(goods, 1);
-    const cases: Array<[string, Record<string, unknown>, string, string?]> = [
-      ['a specification of other goods', { ruleId: otherGoods.specifications[0]?.id }, '商品规格不存在'],
-      ['quantity 0', { num: 0 }, '购买数量至少为1'],
-      ['quantity 1.5', { num: 1.5 }, '购买数量必须是整数'],
-      ['a quantity above the stock', { num: 4 }, '商品库存不足'],
-      ['the buyer’s own goods', {}, '请勿购买自己店铺的商品', seller.token],
-      ['a broken address JSON', { address: '{"userName":"李四",' }, '请选择收货地址'],
-      ['an address without a phone', { address: JSON.stringify({ ...DELIVERY, phone: '' }) }, '请选择收货地址'],
-      [
-        'an address field of the wrong kind',
-        { address: JSON.stringify({ ...DELIVERY, areaAddress: 5 }) },
-        '收货地址不正确，请重新选择',
-      ],
-      ['a 151-character message', { remarks: '留'.repeat(151) }, '买家留言不能超过150个字'],
-      ['goods that do not exist', { goodsId: 2147483000 }, '商品不存在或已下架'],
-    ];
-    const before = await orderCount();
-    const outcomes = [];
-    for (const [what, change, , token] of cases) {
-      const reply = await call(server, 'createShopOrder', { ...base, ...change }, token ?? buyer.token);
-      outcomes.push([what, reply.code === 200 ? 'accepted' : reply.msg]);
-    }
-    expect(outcomes).toEqual(cases.map(([what, , msg]) => [what, msg]));
-    expect(await orderCount()).toBe(before);
-    const accepted = await call(server, 'createShopOrder', { ...base, remarks: '留'.repeat(150) }, buyer.token);
-    expect(accepted.code, accepted.msg).toBe(200);
   });
 });
 
@@ -227,90 +188,166 @@ describe('a buyer’s mall order from payment to review', () => {
   });
 });
 
-describe('the buyer’s order operations refuse, each with a clear message and nothing changed:', () => {
+describe('refused, each with a clear message and nothing changed:', () => {
   let buyer: { token: string; user: { id: number } };
+  let other: { token: string; user: { id: number } };
+  let sellerToken: string;
   let sellerId: number;
   let goods: GoodsFixture;
+  let otherGoods: GoodsFixture;
   beforeAll(async () => {
     buyer = await signedInUser(server);
-    const made = await shop();
+    other = await signedInUser(server);
+    const made = await shop([{ price_cents: 4450, stock: 3 }]);
     sellerId = made.seller.keeper.id;
+    sellerToken = made.seller.token;
     goods = made.goods;
+    otherGoods = (await shop()).goods;
   });
-  const order = (status: number) =>
+  const order = (status: number, buyerId = buyer.user.id) =>
     mallOrderRow(server, {
-      buyer_id: buyer.user.id,
+      buyer_id: buyerId,
       seller_id: sellerId,
+      shop_id: goods.goods.store_id,
       status,
       goods_id: goods.goods.id,
       specification_id: goods.specifications[0]!.id,
     });
   const review = { goodsScore: 5, descScore: 5, serviceScore: 5, psScore: 5, content: '好' };
+  const create = (change: Record<string, unknown>, token?: string) => async () => ({
+    op: 'createShopOrder',
+    params: { ...purchase(goods, 1), ...change },
+    token: token ?? buyer.token,
+  });
+  const onOrder =
+    (status: number, op: string, params: (id: number) => Record<string, unknown>, buyerId?: () => number) =>
+    async () => ({ op, params: params((await order(status, buyerId?.())).id), token: buyer.token });
+
+  /** Every row these calls could touch: the buyers' orders, their reviews, the stock and the sales. */
+  const state = async () => ({
+    orders: await server.ctx.db
+      .selectFrom('mall_orders')
+      .selectAll()
+      .where('buyer_id', 'in', [buyer.user.id, other.user.id, sellerId])
+      .orderBy('id')
+      .execute(),
+    reviews: await server.ctx.db
+      .selectFrom('goods_reviews')
+      .selectAll()
+      .where('goods_id', '=', goods.goods.id)
+      .execute(),
+    goods: await server.ctx.db
+      .selectFrom('goods_specifications as s')
+      .innerJoin('goods as g', 'g.id', 's.goods_id')
+      .select(['s.id', 's.stock', 'g.sales_count'])
+      .where('g.id', 'in', [goods.goods.id, otherGoods.goods.id])
+      .orderBy('s.id')
+      .execute(),
+  });
 
   it.each([
+    ['a specification of other goods', () => create({ ruleId: otherGoods.specifications[0]?.id })(), '商品规格不存在'],
+    ['quantity 0', () => create({ num: 0 })(), '购买数量至少为1'],
+    ['quantity 1.5', () => create({ num: 1.5 })(), '购买数量必须是整数'],
+    ['a quantity above the stock', () => create({ num: 4 })(), '商品库存不足'],
+    ['the buyer’s own goods', () => create({}, sellerToken)(), '请勿购买自己店铺的商品'],
+    ['a broken address JSON', () => create({ address: '{"userName":"李四",' })(), '请选择收货地址'],
+    [
+      'an address without a phone',
+      () => create({ address: JSON.stringify({ ...DELIVERY, phone: '' }) })(),
+      '请选择收货地址',
+    ],
+    [
+      'an address field of the wrong kind',
+      () => create({ address: JSON.stringify({ ...DELIVERY, areaAddress: 5 }) })(),
+      '收货地址不正确，请重新选择',
+    ],
+    ['a 151-character message', () => create({ remarks: '留'.repeat(151) })(), '买家留言不能超过150个字'],
+    ['goods that do not exist', () => create({ goodsId: 2147483000 })(), '商品不存在或已下架'],
+    [
+      'evaluating twice',
+      async () => {
+        const row = await order(4);
+        await server.ctx.db
+          .insertInto('goods_reviews')
+          .values({
+            order_id: row.id,
+            goods_id: goods.goods.id,
+            store_id: goods.goods.store_id,
+            buyer_id: buyer.user.id,
+            goods_score: 3,
+            description_score: 3,
+            service_score: 3,
+            delivery_score: 3,
+            created_at: server.clock.now(),
+          })
+          .execute();
+        return { op: 'addGoodsEvaluate', params: { orderId: row.id, ...review }, token: buyer.token };
+      },
+      '该订单已评价',
+    ],
     [
       'evaluating before receipt',
-      3,
-      'addGoodsEvaluate',
-      (id: number) => ({ orderId: id, ...review }),
+      onOrder(3, 'addGoodsEvaluate', (id) => ({ orderId: id, ...review })),
       '确认收货后才能评价',
     ],
     [
       'evaluating without text',
-      4,
-      'addGoodsEvaluate',
-      (id: number) => ({ orderId: id, ...review, content: ' ' }),
+      onOrder(4, 'addGoodsEvaluate', (id) => ({ orderId: id, ...review, content: ' ' })),
       '说说您对这次交易的感受吧',
     ],
     [
       'evaluating with 0 stars',
-      4,
-      'addGoodsEvaluate',
-      (id: number) => ({ orderId: id, ...review, psScore: 0 }),
+      onOrder(4, 'addGoodsEvaluate', (id) => ({ orderId: id, ...review, psScore: 0 })),
       '请为配送服务打分',
     ],
-    ['confirming an order not shipped', 2, 'confirmTakeDelivery', (id: number) => ({ id }), '订单未发货，不能确认收货'],
+    [
+      'confirming another buyer’s order',
+      onOrder(
+        3,
+        'confirmTakeDelivery',
+        (id) => ({ id }),
+        () => other.user.id,
+      ),
+      '订单不存在',
+    ],
+    [
+      'confirming an order not shipped',
+      onOrder(2, 'confirmTakeDelivery', (id) => ({ id })),
+      '订单未发货，不能确认收货',
+    ],
     [
       'a refund request on an unpaid order',
-      1,
-      'applyRefound',
-      (id: number) => ({ id, tdContent: '不要了' }),
+      onOrder(1, 'applyRefound', (id) => ({ id, tdContent: '不要了' })),
       '当前订单状态不能申请退款',
     ],
     [
       'a refund request without a reason',
-      2,
-      'applyRefound',
-      (id: number) => ({ id, tdContent: '' }),
+      onOrder(2, 'applyRefound', (id) => ({ id, tdContent: '' })),
       '请输入您的退款原因',
     ],
     [
       'a second refund request',
-      6,
-      'applyRefound',
-      (id: number) => ({ id, tdContent: '再申请' }),
+      onOrder(6, 'applyRefound', (id) => ({ id, tdContent: '再申请' })),
       '当前订单状态不能申请退款',
     ],
-    ['cancelling a paid order', 2, 'deleteUserOrder', (id: number) => ({ id }), '只能取消未支付的订单'],
-  ] as const)('%s', async (_case, status, op, params, msg) => {
-    const row = await order(status);
-    const reply = await call(server, op, params(row.id), buyer.token);
+    ['cancelling a paid order', onOrder(2, 'deleteUserOrder', (id) => ({ id })), '只能取消未支付的订单'],
+  ] as const)('%s', async (_case, arrange, msg) => {
+    const { op, params, token } = await arrange();
+    const before = await state();
+    const reply = await call(server, op, params, token);
     expect(reply.msg).toBe(msg);
-    expect(await orderRow(row.id)).toEqual(row);
-    const reviews = await server.ctx.db
-      .selectFrom('goods_reviews')
-      .select('id')
-      .where('order_id', '=', row.id)
-      .execute();
-    expect(reviews).toEqual([]);
+    expect(await state()).toEqual(before);
   });
 
-  it('confirming another buyer’s order reads as a missing order', async () => {
-    const other = await signedInUser(server);
-    const row = await order(3);
-    const reply = await call(server, 'confirmTakeDelivery', { id: row.id }, other.token);
-    expect(reply.msg).toBe('订单不存在');
-    expect(await orderRow(row.id)).toEqual(row);
+  it('accepts a message of exactly 150 characters', async () => {
+    const reply = await call(
+      server,
+      'createShopOrder',
+      { ...purchase(goods, 1), remarks: '留'.repeat(150) },
+      buyer.token,
+    );
+    expect(reply.code, reply.msg).toBe(200);
   });
 });
 
@@ -348,5 +385,33 @@ describe('balancePay of a mall order', () => {
     expect((await call(server, 'balancePay', { orderId: id }, buyer.token)).msg).toBe('余额不足');
     expect(await orderRow(id)).toMatchObject({ status: 1, pay_type: null });
     expect(await stockOf(server, goods.specifications[0]!.id)).toBe(10);
+  });
+});
+
+describe('an agreed refund', () => {
+  it.each([
+    ['before shipping gives the pieces back', false, 10],
+    ['after shipping keeps the stock as it is', true, 8],
+  ])('%s', async (_case, shipped, stock) => {
+    const { seller, goods, id } = await paidOrder(2);
+    const buyer = await findUserById(server.ctx.db, (await orderRow(id)).buyer_id);
+    if (shipped) expect((await ship(id)).code).toBe(0);
+    const before = await orderRow(id);
+    await inTransaction(server.ctx, async (work) => {
+      const machine = mallOrders(server.ctx);
+      const asked = await machine.transition(work, before, 'applyRefound', asUser(buyer!), {
+        refund_reason: '不想要了',
+      });
+      await machine.transition(work, asked, 'refundAgreed', asUser(seller.keeper));
+    });
+    expect(await orderRow(id)).toMatchObject({ status: 5 });
+    expect(await stockOf(server, goods.specifications[0]!.id)).toBe(stock);
+    const payments = await server.ctx.db
+      .selectFrom('payments')
+      .select('state')
+      .where('type', '=', 3)
+      .where('record_id', '=', id)
+      .execute();
+    expect(payments).toEqual([{ state: 'refunded' }]);
   });
 });

@@ -21,12 +21,13 @@ const mallStatus = async (id: number) =>
     .status;
 
 describe('scheduled jobs', () => {
-  it('are the guarantee end, the two unpaid expiries and the seller settlement, each due within the minute until stopped', async () => {
+  it('are the guarantee end, the two unpaid expiries and the two settlements, each due within the minute until stopped', async () => {
     expect(scheduledJobs.map((j) => j.name)).toEqual([
       'guaranteeEnded',
       'unpaidServiceOrders',
       'unpaidMallOrders',
       'sellerSettlement',
+      'workerSettlement',
     ]);
     const before = Date.now();
     const scheduler = startScheduler(server.ctx);
@@ -36,7 +37,7 @@ describe('scheduled jobs', () => {
       expect(next?.getTime()).toBeLessThanOrEqual(after + 60_000);
     }
     await scheduler.stop();
-    expect(scheduler.nextRuns().map((r) => r.next)).toEqual([null, null, null, null]);
+    expect(scheduler.nextRuns().map((r) => r.next)).toEqual(scheduledJobs.map(() => null));
   });
 
   it('complete an order under guarantee once its guarantee has run out, and no other', async () => {

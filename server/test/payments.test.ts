@@ -123,7 +123,8 @@ describe('the sandbox round trip', () => {
   it('refuses a type without a kind, a bill that is not the caller’s, and a bad decision', async () => {
     const { token, billId } = await payerWithBill();
     const other = await signedInUser(server);
-    expect(await call(server, 'wxPay', { orderId: billId, type: 2 }, token)).toMatchObject({
+    // Deposits (5) have no kind yet on this server.
+    expect(await call(server, 'wxPay', { orderId: billId, type: 5 }, token)).toMatchObject({
       code: 500,
       msg: '暂不支持该支付类型',
     });

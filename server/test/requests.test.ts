@@ -41,4 +41,13 @@ describe('requests over a real connection', () => {
     expect(log).not.toMatch(/\?(phone|token|pad)=/);
     expect(log).not.toMatch(/"headers"|"token"/);
   });
+
+  it('are logged once each, when answered, with status and time', async () => {
+    const before = server.logs.length;
+    await fetch(`${base}/app/capapp/query?x=1`);
+    const lines = server.logs.slice(before).map((l) => JSON.parse(l) as Record<string, unknown>);
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatchObject({ msg: 'request', method: 'GET', url: '/app/capapp/query', status: 200 });
+    expect(lines[0]!.ms).toEqual(expect.any(Number));
+  });
 });

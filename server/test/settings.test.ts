@@ -104,6 +104,11 @@ describe('settings', () => {
     ['COMMISSION_PERCENT', '-1'],
     ['COMMISSION_PERCENT', '5%'],
     ['SELLER_SETTLEMENT_DAYS', '-1'],
+    ['WORKER_SETTLEMENT_DAYS', 'a week'],
+    ['TRANSFER_PROVIDER', 'bank'],
+    ['TRANSFER_PROVIDER', 'alipay'],
+    ['MEMBERSHIP_PRICE', '199.999'],
+    ['MEMBERSHIP_PRICE', '-1'],
     ['SCHEDULER', 'sometimes'],
   ])('refuse %s=%s with a message naming the setting', (key, value) => {
     expect(() => loadSettings({ [key]: value })).toThrow(key);

@@ -14,6 +14,11 @@ beforeAll(async () => {
   fs.mkdirSync(path.join(dist, 'assets'));
   fs.writeFileSync(path.join(dist, 'index.html'), INDEX);
   fs.writeFileSync(path.join(dist, 'assets', 'index-abc123.js'), 'console.log(1)');
+  // The build's compressed copies: distinct bytes, so the test sees which file went out.
+  for (const file of ['index.html', 'assets/index-abc123.js']) {
+    fs.writeFileSync(path.join(dist, `${file}.br`), `br of ${file}`);
+    fs.writeFileSync(path.join(dist, `${file}.gz`), `gz of ${file}`);
+  }
   withApp = await startTestServer({ env: { APP_DIST_DIR: dist, CORS_ORIGINS: 'capacitor://localhost' } });
   withoutApp = await startTestServer();
 });
@@ -41,6 +46,22 @@ describe('the built app', () => {
     const res = await get(withApp, '/assets/index-abc123.js');
     expect(res.statusCode).toBe(200);
     expect(res.body).toBe('console.log(1)');
+  });
+
+  it.each([
+    { accept: 'gzip, deflate, br', encoding: 'br', body: 'br of' },
+    { accept: 'gzip', encoding: 'gzip', body: 'gz of' },
+    { accept: '', encoding: undefined, body: '' },
+  ])('sends the build\'s $encoding copy for accept-encoding "$accept"', async ({ accept, encoding, body }) => {
+    const asset = await get(withApp, '/assets/index-abc123.js', accept ? { 'accept-encoding': accept } : {});
+    expect(asset.headers['content-encoding']).toBe(encoding);
+    expect(asset.body).toBe(body ? `${body} assets/index-abc123.js` : 'console.log(1)');
+    expect(asset.headers['vary']).toMatch(/accept-encoding/i);
+    expect(asset.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    const index = await get(withApp, '/', accept ? { 'accept-encoding': accept } : {});
+    expect(index.headers['content-encoding']).toBe(encoding);
+    expect(index.body).toBe(body ? `${body} index.html` : INDEX);
+    expect(index.headers['cache-control']).toBe('no-cache');
   });
 
   it.each([

@@ -50,3 +50,14 @@ export async function uploadedPicture(server: TestServer, token: string): Promis
   if (typeof reply.imgUrl !== 'string') throw new Error(`upload refused: ${JSON.stringify(reply)}`);
   return reply.imgUrl;
 }
+
+/** The first bytes of a browser recorder's WebM piece, then noise. */
+export const webm = (size: number) =>
+  Buffer.concat([Buffer.from([0x1a, 0x45, 0xdf, 0xa3, 0x9f]), randomBytes(size - 5)]);
+
+/** Uploads a short recorded piece as the token's user and returns its address. */
+export async function uploadedRecording(server: TestServer, token: string): Promise<string> {
+  const reply = await uploadAs(server, [file(webm(400), 'piece.webm', 'audio/webm'), user], { token });
+  if (typeof reply.imgUrl !== 'string') throw new Error(`upload refused: ${JSON.stringify(reply)}`);
+  return reply.imgUrl;
+}

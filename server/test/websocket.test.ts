@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { call, onPostgres, signedInUser, startTestServer, type TestServer } from './helpers.js';
+import { closeAll, closed, inbox } from './socket-fixtures.js';
 
 let server: TestServer;
 let alice: { id: number; token: string };
@@ -16,31 +17,6 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 const open = (on: TestServer, url: string) => on.app.injectWS(url);
-
-/** The frames a socket receives from now on, read in order. */
-function inbox(socket: WebSocket) {
-  const frames: string[] = [];
-  let read = 0;
-  socket.on('message', (data) => frames.push(data.toString()));
-  return {
-    frames,
-    async next(): Promise<string> {
-      await expect.poll(() => frames.length, { timeout: 2000 }).toBeGreaterThan(read);
-      return frames[read++] as string;
-    },
-  };
-}
-
-async function closeAll(...sockets: WebSocket[]) {
-  await Promise.all(
-    sockets.map(
-      (s) =>
-        new Promise<void>((resolve) =>
-          s.readyState === s.CLOSED ? resolve() : (s.once('close', () => resolve()), s.close()),
-        ),
-    ),
-  );
-}
 
 describe('the push socket handshake', () => {
   it.each([
@@ -76,11 +52,6 @@ describe('the push socket handshake', () => {
 });
 
 describe('ended sessions', () => {
-  const closed = (socket: WebSocket) =>
-    new Promise<number>((resolve) =>
-      socket.readyState === socket.CLOSED ? resolve(1008) : socket.once('close', (code) => resolve(code)),
-    );
-
   it('sign-out closes the sockets of that session and keeps the user’s other sessions’ sockets', async () => {
     const { user, token } = await signedInUser(server);
     const otherPhone = await server.ctx.sessions.createSession(user.id);

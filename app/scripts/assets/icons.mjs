@@ -441,6 +441,32 @@ function userIcons() {
     ),
     purpose: 'order-taking process step marker',
   });
+  // The recordings screen: the state of an item's playback, and the waveform of the items not playing.
+  const disc = (inner) => svg(48, 48, `<circle cx="24" cy="24" r="23" fill="${C.brand}"/>` + inner);
+  out.push({
+    path: 'user/sound-play.png',
+    svg: disc('<path d="M19 15.5v17l14-8.5z" fill="#fff" stroke="#fff" stroke-width="2" stroke-linejoin="round"/>'),
+    purpose: 'recordings screen: item not playing (play mark)',
+  });
+  out.push({
+    path: 'user/sound-pause.png',
+    svg: disc(
+      '<rect x="17" y="15" width="5" height="18" rx="1.6" fill="#fff"/><rect x="26" y="15" width="5" height="18" rx="1.6" fill="#fff"/>',
+    ),
+    purpose: 'recordings screen: item playing (pause mark)',
+  });
+  const heights = [10, 18, 26, 14, 30, 22, 12, 28, 34, 20, 16, 26, 10, 22, 30, 14, 24, 18, 12, 28, 20, 16, 24, 10];
+  out.push({
+    path: 'user/sound-wave.png',
+    svg: svg(
+      240,
+      40,
+      heights
+        .map((h, i) => `<rect x="${i * 10 + 2}" y="${20 - h / 2}" width="5" height="${h}" rx="2.5" fill="#C9D6FF"/>`)
+        .join(''),
+    ),
+    purpose: 'recordings screen: waveform of an item that is not the current one',
+  });
   return out;
 }
 

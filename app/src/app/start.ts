@@ -9,6 +9,8 @@ import { relaunch } from '@/runtime/navigator';
 import * as storage from '@/runtime/storage';
 import { toast } from '@/runtime/ui';
 import { AppEvent, StorageKey } from '@/lib/keys';
+import { recordingQueue } from '@/services/uploadQueue';
+import { installRecordingEvents } from '@/services/visitRecorder';
 import { installGlobals, Mshow } from './globals';
 import { myVersionCheck } from './updater';
 
@@ -28,6 +30,8 @@ export function onLaunch(): void {
   lockPortrait();
   Mshow(); // builds the recording indicator hidden
   storage.remove(StorageKey.recordId); // a recording under way when the app last stopped is forgotten
+  installRecordingEvents();
+  recordingQueue().start(); // pieces finished before the app last stopped are sent now
   startIm();
 }
 

@@ -6,7 +6,16 @@ import { routes } from '@/router/routes';
 import { back, getCurrentPages, push } from '@/runtime/navigator';
 import { inPage, type PageUnderTest } from '@/runtime/page.testing';
 import * as storage from '@/runtime/storage';
-import { TokenRequest, baseUrl, followCall, replyData, useSaveAndLeave, useSubmitting, whenSettled } from './config';
+import {
+  TokenRequest,
+  afterCall,
+  baseUrl,
+  followCall,
+  replyData,
+  useSaveAndLeave,
+  useSubmitting,
+  whenSettled,
+} from './config';
 
 vi.mock('@/runtime/net', () => ({ request: vi.fn() }));
 vi.mock('@/runtime/ui', () => ({ toast: vi.fn(), confirm: vi.fn() }));
@@ -211,6 +220,28 @@ describe('settle notice', () => {
     );
     await flush();
     expect(seen).toEqual(ends);
+  });
+
+  it.each([
+    { case: 'both succeed', codes: [200, 200], settled: 'ok', calls: 2, outcome: 'resolved' },
+    { case: 'the first is refused', codes: [500], settled: 'failed', calls: 1, outcome: 'pending' },
+    { case: 'the second is refused', codes: [200, 500], settled: 'failed', calls: 2, outcome: 'pending' },
+  ])('a call made after another reports the chain as one: $case', async ({ codes, settled, calls, outcome }) => {
+    for (const code of codes)
+      requestMock.mockResolvedValueOnce({ statusCode: 200, data: { code, msg: 'x', data: {} } });
+    const chain = afterCall(TokenRequest(operation('post')), () => TokenRequest(operation('post', 'app/next')));
+    await expect(whenSettled(chain)).resolves.toBe(settled);
+    expect(requestMock).toHaveBeenCalledTimes(calls);
+    expect(await outcomeOf(chain)).toBe(outcome);
+  });
+
+  it('a result mapped after a call keeps its settle notice', async () => {
+    requestMock.mockResolvedValueOnce({ statusCode: 200, data: { code: 500, msg: 'x' } });
+    const refused = afterCall(TokenRequest(operation('post')), (reply) => reply.msg);
+    await expect(whenSettled(refused)).resolves.toBe('failed');
+    const mapped = afterCall(TokenRequest(operation('post')), (reply) => reply.msg);
+    await expect(whenSettled(mapped)).resolves.toBe('ok');
+    await expect(mapped).resolves.toBe('ok');
   });
 
   it('reports a transport failure as failed', async () => {

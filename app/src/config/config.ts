@@ -55,6 +55,34 @@ function askToSignIn(url: string): void {
     .finally(() => (signInAsked = false));
 }
 
+/** Asks the person to sign in again (the dialog of a 401), for work that runs without a screen. */
+export function askForSignIn(reason: string): void {
+  askToSignIn(reason);
+}
+
+/**
+ * A call made in the background under a given session token (a queue's work, not a screen's): the
+ * reply's envelope whatever its code, or null when no reply arrived. Nothing is shown to the person.
+ */
+export async function backgroundRequest<P, R>(
+  operation: Operation<P, R>,
+  params: P,
+  token: string,
+): Promise<Envelope<R> | null> {
+  try {
+    const { data: body } = await request({
+      url: baseUrl + operation.url,
+      method: operation.method,
+      headers: headersFor(operation.method, token),
+      data: params,
+    });
+    return isEnvelope(body) ? (body as Envelope<R>) : { code: NaN, msg: '', data: null as R };
+  } catch (failure) {
+    console.info(`${operation.url}: no reply`, (failure as NetFailure | undefined)?.errMsg);
+    return null;
+  }
+}
+
 export type Settlement = 'ok' | 'failed';
 
 /** The settle notice of each call, kept beside the promise the caller holds. */
@@ -96,6 +124,27 @@ export function replyData<R, U = R>(call: Promise<Envelope<R>>, pick?: (data: R)
   const data = call.then((reply) => (pick ? pick(reply.data) : (reply.data as unknown as U)));
   settlements.set(data, whenSettled(call));
   return data;
+}
+
+/**
+ * `next` once `first` has succeeded, as one call: it completes with `next`'s result, and its settle
+ * notice is `first`'s failure or `next`'s outcome, so a submitting action learns of either failure.
+ * `next` may also map the result without calling anything.
+ */
+export function afterCall<A, R>(first: Promise<A>, next: (value: A) => Promise<R> | R): Promise<R> {
+  let settle: (outcome: Settlement) => void = () => undefined;
+  const settled = new Promise<Settlement>((resolve) => (settle = resolve));
+  void whenSettled(first).then((outcome) => {
+    if (outcome === 'failed') settle('failed');
+  });
+  const call = first.then((value) => {
+    const result = next(value);
+    if (result instanceof Promise) void whenSettled(result).then(settle);
+    else settle('ok');
+    return result;
+  });
+  settlements.set(call, settled);
+  return call;
 }
 
 /**

@@ -14,8 +14,8 @@ declare module '@/runtime/storage' {
     userInfo: Partial<UserRecord>;
     /** The current service location (`ismoren` only in the built-in default). */
     location: LocationRecord;
-    /** The id of the service order whose visit is being recorded. */
-    recordId: number;
+    /** The id of the service order whose visit is being recorded, as it was received (text or number). */
+    recordId: number | string;
     /** Index of the selected category in the category list. */
     classifyIndex: number;
     /** Service search history, newest first. */

@@ -1,3 +1,5 @@
+import { toCents } from './price';
+
 /**
  * The worker's quotation items as a service order keeps them (`priceDetails`): items joined by ",", each
  * "name-price元/unit：quantity", a material item followed by "#" and its picture address. Nothing in the
@@ -41,4 +43,60 @@ function parseItem(text: string): QuotationItem | undefined {
 export function parseQuotation(text: string | null | undefined): QuotationItem[] {
   if (!text) return [];
   return text.split(',').flatMap((part) => parseItem(part) ?? []);
+}
+
+/** One line the worker counts on the quotation form: a price per unit and a whole quantity. */
+export interface CountedItem {
+  name: string;
+  price: number;
+  unit: string;
+  quantity: number;
+  /** A material's picture address. */
+  picture?: string | null;
+}
+
+/** The name of the booked service's own line. */
+export const SERVICE_ITEM_NAME = '服务费';
+
+/** The counted lines in the order the quotation lists them: the service, then value-added items, then materials. */
+export function countedItems(
+  service: { price: number | null; unit: string; quantity: number },
+  extras: readonly CountedItem[],
+  materials: readonly CountedItem[],
+): CountedItem[] {
+  const own: CountedItem = {
+    name: SERVICE_ITEM_NAME,
+    price: service.price ?? 0,
+    unit: service.unit,
+    quantity: service.quantity,
+  };
+  // A material always carries its picture mark, even without a picture; other lines never do.
+  return [
+    own,
+    ...extras.map((item) => ({ ...item, picture: undefined })),
+    ...materials.map((m) => ({ ...m, picture: m.picture ?? '' })),
+  ].filter((item) => item.quantity > 0);
+}
+
+/** The total of the counted lines in whole cents, so 0.1 × 3 stays 30 cents. */
+export function quotationTotalCents(items: readonly Pick<CountedItem, 'price' | 'quantity'>[]): number {
+  return items.reduce((sum, item) => (item.quantity > 0 ? sum + toCents(item.price) * item.quantity : sum), 0);
+}
+
+/** Cents as the price text of the price panel: yuan with exactly two decimals. */
+export function centsText(cents: number): string {
+  const sign = cents < 0 ? '-' : '';
+  const abs = Math.abs(cents);
+  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
+}
+
+/** The quotation text of the counted lines (see `parseQuotation`); empty when nothing is counted. */
+export function buildQuotation(items: readonly CountedItem[]): string {
+  return items
+    .filter((item) => item.quantity > 0)
+    .map((item) => {
+      const line = `${item.name}${NAME_END}${item.price}元/${item.unit}${QUANTITY_START}${item.quantity}`;
+      return item.picture === undefined || item.picture === null ? line : `${line}${PICTURE_START}${item.picture}`;
+    })
+    .join(',');
 }

@@ -59,7 +59,7 @@ describe('the web recorder', () => {
     vi.advanceTimersByTime(1);
     expect(pieces).toHaveLength(1);
     expect(await pieces[0]!.file.text()).toBe('voice');
-    expect(pieces[0]).toMatchObject({ tempFilePath: 'blob:piece', duration: 600000 });
+    expect(pieces[0]).toMatchObject({ tempFilePath: 'blob:piece', duration: 600000, endedAt: Date.now() });
     expect(track.stop).toHaveBeenCalled();
     expect(recorder.recording).toBe(false);
 

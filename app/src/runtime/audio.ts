@@ -12,6 +12,8 @@ export interface RecordedPiece {
   tempFilePath: string;
   /** How long the piece ran, in milliseconds, as the recorder timed it. */
   duration: number;
+  /** When the piece ended (ms since 1970, the phone's clock): its recorded time. */
+  endedAt: number;
 }
 
 export interface RecorderStartOptions {
@@ -41,6 +43,9 @@ export interface AudioPlayer {
   readonly currentTime: number;
   /** The file is ready to play (its duration is known); returns the removal. */
   onCanPlay(listener: () => void): () => void;
+  /** The playing position moved (several times a second while playing). */
+  onTimeUpdate(listener: () => void): () => void;
+  onPause(listener: () => void): () => void;
   onEnded(listener: () => void): () => void;
   onError(listener: (failure: NetFailure) => void): () => void;
   /** Stops and lets go of the file. */
@@ -50,6 +55,11 @@ export interface AudioPlayer {
 export interface AudioPort {
   createRecorder(): Recorder;
   createPlayer(src: string): AudioPlayer;
+  /**
+   * The file's length in seconds as a player reads it once the file is ready to play; null when no
+   * length is known within `timeoutMs` (a browser recorder's WebM carries none) or the file will not play.
+   */
+  measure(file: Blob, timeoutMs: number): Promise<number | null>;
   /** A short sound; each call gets its own player, so sounds played in quick succession overlap. */
   playSound(src: string): void;
 }
@@ -117,7 +127,8 @@ function createWebRecorder(): Recorder {
       });
       recorder.addEventListener('stop', () => {
         const file = new Blob(chunks, { type: recorder.mimeType || type || 'audio/webm' });
-        stopped.emit({ file, tempFilePath: URL.createObjectURL(file), duration: Date.now() - startedAt });
+        const endedAt = Date.now();
+        stopped.emit({ file, tempFilePath: URL.createObjectURL(file), duration: endedAt - startedAt, endedAt });
       });
       recorder.addEventListener('error', () => failed.emit({ errMsg: 'record:fail recorder error' }));
       const end = () => {
@@ -160,6 +171,8 @@ function createWebPlayer(src: string): AudioPlayer {
       return element.currentTime;
     },
     onCanPlay: (listener) => on('canplay', listener),
+    onTimeUpdate: (listener) => on('timeupdate', listener),
+    onPause: (listener) => on('pause', listener),
     onEnded: (listener) => on('ended', listener),
     onError: (listener) => on('error', () => listener({ errMsg: `audio:fail ${element.error?.message ?? src}` })),
     destroy() {
@@ -170,10 +183,37 @@ function createWebPlayer(src: string): AudioPlayer {
   };
 }
 
+function measureWithPlayer(file: Blob, timeoutMs: number): Promise<number | null> {
+  return new Promise((resolve) => {
+    let src: string;
+    try {
+      src = URL.createObjectURL(file);
+    } catch {
+      resolve(null);
+      return;
+    }
+    const player = createWebPlayer(src);
+    let done = false;
+    const finish = (seconds: number | null) => {
+      if (done) return;
+      done = true;
+      clearTimeout(timer);
+      player.destroy();
+      URL.revokeObjectURL(src);
+      resolve(seconds);
+    };
+    // Readiness may be told more than once; the first answer counts.
+    player.onCanPlay(() => finish(Number.isFinite(player.duration) ? player.duration : null));
+    player.onError(() => finish(null));
+    const timer = setTimeout(() => finish(null), timeoutMs);
+  });
+}
+
 export function createWebAudio(): AudioPort {
   return {
     createRecorder: createWebRecorder,
     createPlayer: createWebPlayer,
+    measure: measureWithPlayer,
     playSound(src) {
       try {
         const player = new Audio(src);
@@ -195,3 +235,4 @@ export function useAudio(next: AudioPort): void {
 export const createRecorder = (): Recorder => port.createRecorder();
 export const createPlayer = (src: string): AudioPlayer => port.createPlayer(src);
 export const playSound = (src: string): void => port.playSound(src);
+export const measure = (file: Blob, timeoutMs: number): Promise<number | null> => port.measure(file, timeoutMs);

@@ -6,9 +6,14 @@
 import type { NetFailure } from './net';
 import { open, type OverlayHandle } from './overlay';
 
+/** Where pictures come from: the album or the camera. */
+export type ImageSource = 'album' | 'camera';
+
 export interface ChooseImageOptions {
   /** How many pictures may be picked at most; 1 unless given. */
   count?: number;
+  /** Only a picture taken now with the camera (on-site evidence); the album or the camera otherwise. */
+  cameraOnly?: boolean;
 }
 
 export interface PreviewImageOptions {
@@ -38,12 +43,14 @@ export interface MediaPort {
 /** How long after the source is set the player switches to full screen. */
 export const FULL_SCREEN_DELAY_MS = 100;
 
-function pickFiles(accept: string, multiple: boolean, call: string): Promise<File[]> {
+function pickFiles(accept: string, multiple: boolean, call: string, camera = false): Promise<File[]> {
   return new Promise((resolve, reject) => {
     const input = document.createElement('input');
     input.type = 'file';
     input.accept = accept;
     input.multiple = multiple;
+    // Phone browsers open the camera straight away for a capturing input.
+    if (camera) input.setAttribute('capture', 'environment');
     input.style.cssText = 'position:fixed;left:-9999px;top:0;opacity:0';
     // Some mobile browsers open the picker only for an input that is in the document.
     document.body.appendChild(input);
@@ -70,8 +77,8 @@ export function createWebMedia(): MediaPort {
     player = undefined;
   };
   return {
-    async chooseImage({ count = 1 } = {}) {
-      const files = await pickFiles('image/*', count > 1, 'chooseImage');
+    async chooseImage({ count = 1, cameraOnly = false } = {}) {
+      const files = await pickFiles('image/*', count > 1, 'chooseImage', cameraOnly);
       return files.slice(0, Math.max(1, count));
     },
     async chooseVideo() {

@@ -12,3 +12,20 @@ export function serveByPath(request: Mock, handlers: Record<string, (params: unk
     return Promise.resolve({ statusCode: 200, data: handler(data) });
   });
 }
+
+/**
+ * Holds back the replies to the operation at `path` (on top of `serveByPath`); the returned function
+ * answers the latest held request with the given body. Other operations are served as before.
+ */
+export function holdReplies(request: Mock, path: string): (body: unknown) => void {
+  let answer: (body: unknown) => void = () => {
+    throw new Error(`no request to ${path} is waiting`);
+  };
+  const serve = request.getMockImplementation();
+  request.mockImplementation((req: { url: string }) =>
+    req.url.endsWith(path)
+      ? new Promise((resolve) => (answer = (body) => resolve({ statusCode: 200, data: body })))
+      : serve?.(req),
+  );
+  return (body) => answer(body);
+}

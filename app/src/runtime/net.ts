@@ -190,3 +190,10 @@ export function connectSocket(url: string, timeout = DEFAULT_TIMEOUT): SocketTas
     },
   };
 }
+
+/** Calls `listener` each time the device is back on a network; returns the removal. */
+export function onNetworkBack(listener: () => void): () => void {
+  if (typeof window === 'undefined') return () => undefined;
+  window.addEventListener('online', listener);
+  return () => window.removeEventListener('online', listener);
+}

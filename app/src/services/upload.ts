@@ -10,12 +10,16 @@ const UPLOAD_TIMEOUT_MS = 60000;
 /** A picked file: the file itself or its local address. */
 export type UploadSource = Blob | string;
 
-/**
- * Uploads one file and resolves with its stored address (`imgUrl`). A failed upload or a reply without
- * an address rejects; nothing is shown to the user, callers leave their screen as it was.
- */
-export async function uploadImage(source: UploadSource): Promise<string> {
-  const token = storage.get(StorageKey.mytoken);
+/** How one upload ended: the stored address, a refusal with its code (the envelope's), or no reply. */
+export type UploadOutcome =
+  { imgUrl: string } | { refused: true; code: number; msg: string } | { refused: false; noReply: true };
+
+/** Uploads one file under the given session token; never rejects, never shows anything. */
+export async function uploadAs(
+  source: UploadSource,
+  token: string,
+  timeout = UPLOAD_TIMEOUT_MS,
+): Promise<UploadOutcome> {
   let reply;
   try {
     reply = await uploadFile({
@@ -23,19 +27,33 @@ export async function uploadImage(source: UploadSource): Promise<string> {
       ...(typeof source === 'string' ? { filePath: source } : { file: source }),
       name: 'file',
       formData: { user: 'test' },
-      headers: { token: typeof token === 'string' ? token : '' },
-      timeout: UPLOAD_TIMEOUT_MS,
+      headers: { token },
+      timeout,
     });
   } catch (failure) {
     console.warn('upload: no reply', failure);
-    throw new Error('upload failed');
+    return { refused: false, noReply: true };
   }
-  const imgUrl = parseJson<{ imgUrl?: unknown }>(reply.data, {}).imgUrl;
-  if (typeof imgUrl !== 'string' || imgUrl === '') {
-    console.warn(`upload: reply ${reply.statusCode} carries no address`);
-    throw new Error('upload reply without address');
-  }
-  return imgUrl;
+  const body = parseJson<{ imgUrl?: unknown; code?: unknown; msg?: unknown }>(reply.data, {});
+  if (typeof body.imgUrl === 'string' && body.imgUrl !== '') return { imgUrl: body.imgUrl };
+  const code = Number(body.code);
+  console.warn(`upload: reply ${reply.statusCode} carries no address`);
+  return {
+    refused: true,
+    code: Number.isFinite(code) ? code : reply.statusCode,
+    msg: typeof body.msg === 'string' ? body.msg : '',
+  };
+}
+
+/**
+ * Uploads one file and resolves with its stored address (`imgUrl`). A failed upload or a reply without
+ * an address rejects; nothing is shown to the user, callers leave their screen as it was.
+ */
+export async function uploadImage(source: UploadSource): Promise<string> {
+  const token = storage.get(StorageKey.mytoken);
+  const outcome = await uploadAs(source, typeof token === 'string' ? token : '');
+  if ('imgUrl' in outcome) return outcome.imgUrl;
+  throw new Error(outcome.refused ? 'upload reply without address' : 'upload failed');
 }
 
 /**

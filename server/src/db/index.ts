@@ -1,6 +1,14 @@
 import fs from 'node:fs';
 import BetterSqlite3 from 'better-sqlite3';
-import { Kysely, Migrator, PostgresDialect, SqliteDialect, type Migration, type MigrationProvider } from 'kysely';
+import {
+  Kysely,
+  Migrator,
+  PostgresDialect,
+  SqliteDialect,
+  type Migration,
+  type MigrationProvider,
+  type SqliteDatabase,
+} from 'kysely';
 import pg from 'pg';
 import type { Settings } from '../settings.js';
 import { migrations } from './migrations/index.js';
@@ -28,6 +36,40 @@ const pgTypes = {
   },
 } as pg.CustomTypesConfig;
 
+/** How many prepared statements the SQLite connection keeps; the server's queries are far fewer shapes. */
+export const STATEMENT_CACHE_SIZE = 2000;
+
+/**
+ * The SQLite connection as the query builder sees it, with each statement prepared once per SQL text and
+ * reused: preparing was a seventh of the server's time under load. Statements only ever run to completion
+ * (no streaming), so one statement never serves two queries at once. A schema change makes SQLite prepare
+ * a statement again by itself.
+ */
+export function reusingStatements(sqlite: BetterSqlite3.Database, size = STATEMENT_CACHE_SIZE): SqliteDatabase {
+  const statements = new Map<string, BetterSqlite3.Statement>();
+  return {
+    get inTransaction() {
+      return sqlite.inTransaction;
+    },
+    prepare(sql: string) {
+      let statement = statements.get(sql);
+      if (statement) {
+        // Most recently used last: the oldest goes first when the cache is full.
+        statements.delete(sql);
+      } else {
+        statement = sqlite.prepare(sql);
+        if (statements.size >= size) statements.delete(statements.keys().next().value as string);
+      }
+      statements.set(sql, statement);
+      return statement;
+    },
+    close() {
+      statements.clear();
+      sqlite.close();
+    },
+  };
+}
+
 export function openDatabase(settings: Pick<Settings, 'databaseUrl' | 'dataDir' | 'sqliteFile'>): Database {
   if (settings.databaseUrl) {
     const pool = new pg.Pool({ connectionString: settings.databaseUrl, types: pgTypes, max: 10 });
@@ -40,7 +82,9 @@ export function openDatabase(settings: Pick<Settings, 'databaseUrl' | 'dataDir' 
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   sqlite.pragma('synchronous = NORMAL');
-  const db = new Kysely<never>({ dialect: new SqliteDialect({ database: sqlite }) }) as unknown as Db;
+  const db = new Kysely<never>({
+    dialect: new SqliteDialect({ database: reusingStatements(sqlite) }),
+  }) as unknown as Db;
   return { db, dialect: 'sqlite', databaseUrl: null, close: () => db.destroy() };
 }
 

@@ -255,6 +255,10 @@ export interface WorkerSkillsTable {
   status: Defaulted<number>;
   /** The certificate picture sent with the application. */
   certificate_image: Defaulted<string>;
+  /** The operator's reason when the request was turned down; empty otherwise. */
+  reject_reason: Defaulted<string>;
+  /** When the operator approved or rejected it. */
+  decided_at: ColumnType<number | null, number | null | undefined, number | null>;
   created_at: number;
   updated_at: number;
 }
@@ -392,6 +396,8 @@ export interface ServiceOrdersTable {
   evaluated_at: number | null;
   guarantee_ends_at: number | null;
   cancelled_at: number | null;
+  /** When the worker's income of the completed order moved to the balance (at 9, or by the settlement job). */
+  income_settled_at: ColumnType<number | null, number | null | undefined, number | null>;
 }
 
 /** One step of an order's history, written by the transition that made it. */
@@ -500,6 +506,82 @@ export interface UserCouponsTable {
   created_at: number;
 }
 
+// ---------------------------------------------------------------------------------------------------
+// Messaging: our own IM and the customer-service chat
+
+export type ImMessageKind = 'text' | 'picture' | 'file' | 'video';
+
+/** One person-to-person message; each side sees it through its own conversation row. */
+export interface ImMessagesTable {
+  id: Id;
+  sender_id: number;
+  recipient_id: number;
+  kind: ImMessageKind;
+  /** The text of a text message; empty otherwise. */
+  body: Defaulted<string>;
+  /** The upload of a picture, file or video message; empty for text. */
+  url: Defaulted<string>;
+  file_name: Defaulted<string>;
+  file_size: Defaulted<number>;
+  created_at: number;
+}
+
+/** A user's view of the conversation with one peer. */
+export interface ImConversationsTable {
+  id: Id;
+  owner_id: number;
+  peer_id: number;
+  remark: Defaulted<string>;
+  last_message_id: Defaulted<number>;
+  /** When the last message was sent (ms); orders the list. */
+  last_at: Defaulted<number>;
+  unread_count: Defaulted<number>;
+  /** The owner deleted the conversation after this message: it and older ones are gone for the owner. */
+  cleared_through: Defaulted<number>;
+  /** 1 after the owner deleted it, until the next message. */
+  hidden: Defaulted<number>;
+}
+
+/** The IM profile a user set; without a row it is the user record's nickname and picture. */
+export interface ImProfilesTable {
+  user_id: number;
+  nick: Defaulted<string>;
+  avatar: Defaulted<string>;
+  updated_at: number;
+}
+
+/** A member of the platform's customer-service staff. */
+export interface SupportStaffTable {
+  id: Id;
+  login: string;
+  name: string;
+  password_hash: string;
+  active: Defaulted<number>;
+  created_at: number;
+}
+
+export interface SupportStaffSessionsTable {
+  id: Id;
+  staff_id: number;
+  /** SHA-256 of the token; the token itself is never stored. */
+  token_hash: string;
+  expires_at: number;
+  created_at: number;
+}
+
+/** A message of a user's customer-service chat. */
+export interface SupportMessagesTable {
+  id: Id;
+  user_id: number;
+  content: string;
+  /** 1 text, 2 picture. */
+  kind: Defaulted<number>;
+  /** "1" sent by the user, "2" by the platform. */
+  send_type: string;
+  staff_id: number | null;
+  created_at: number;
+}
+
 /** A customer's review of a service order, shown with the service. */
 export interface ServiceReviewsTable {
   id: Id;
@@ -516,6 +598,40 @@ export interface ServiceReviewsTable {
   /** Picture addresses joined by ",". */
   pictures: Defaulted<string>;
   created_at: number;
+}
+
+// Worker enrolment
+
+/**
+ * A user's enrolment application (one per user; sending it again after a rejection replaces it). Whether
+ * it is under review, approved or rejected is the worker profile's `enrolment_status`. Dates are
+ * `YYYY-MM-DD`, empty while not given; pictures are upload addresses, empty while not given.
+ */
+export interface WorkerEnrolmentsTable {
+  id: Id;
+  user_id: number;
+  /** Wire `userName`, `phone`, `serviceId` (a skill category). */
+  real_name: string;
+  phone: string;
+  skill_id: number;
+  /** `dianGong` / `dianDate`, `zhiLeng` / `zhiDate`, `gaoKong` / `gaoDate`, `insureImage` / `insureDate`. */
+  electrician_image: Defaulted<string>;
+  electrician_expires_on: Defaulted<string>;
+  refrigeration_image: Defaulted<string>;
+  refrigeration_expires_on: Defaulted<string>;
+  height_image: Defaulted<string>;
+  height_expires_on: Defaulted<string>;
+  insurance_image: Defaulted<string>;
+  insurance_expires_on: Defaulted<string>;
+  /** `justImage`, `backImage`, `headImage`. */
+  id_front_image: Defaulted<string>;
+  id_back_image: Defaulted<string>;
+  head_image: Defaulted<string>;
+  /** The operator's reason for the last rejection; empty otherwise. */
+  reject_reason: Defaulted<string>;
+  submitted_at: number;
+  decided_at: number | null;
+  updated_at: number;
 }
 
 /** Small facts about the database itself (the demo seed marker). */
@@ -597,6 +713,74 @@ export interface PaymentsTable {
   refunded_at: number | null;
 }
 
+// --- Visit recordings ------------------------------------------------------------------------------
+
+/** One audio piece of a visit, registered by the order's worker; once per order and uploaded file. */
+export interface SoundRecordsTable {
+  id: Id;
+  order_id: number;
+  worker_id: number;
+  /** The upload's stored name: the key that makes a piece sent twice one record. */
+  stored_name: string;
+  /** This server's address of the file. */
+  url: string;
+  duration_seconds: number;
+  /** When the piece ended, as judged at registration (the phone's time within bounds, else the upload's). */
+  recorded_at: number;
+  created_at: number;
+}
+
+// Withdrawals, payouts and memberships
+
+/**
+ * `pending`: asked for, the amount sits in the being-withdrawn bucket; `paying`: the operator started
+ * the transfer; `paid`: transferred (the amount left the wallet); `rejected`: the amount went back to
+ * the balance.
+ */
+export type WithdrawalStatus = 'pending' | 'paying' | 'paid' | 'rejected';
+
+/** One withdrawal to an Alipay account. */
+export interface WithdrawalsTable {
+  id: Id;
+  user_id: number;
+  amount_cents: number;
+  /** The Alipay name and account it goes to (wire `aliName`, `aliPhone`), as they were asked for. */
+  account_name: string;
+  account_phone: string;
+  status: WithdrawalStatus;
+  /** The transfer provider's own number, once paid. */
+  transfer_id: string | null;
+  /** Why it was rejected, or what the transfer answered. */
+  note: Defaulted<string>;
+  created_at: number;
+  decided_at: number | null;
+}
+
+/** A yearly membership bought (payment type 2); `status` 0 unpaid (one per user at most), 1 paid. */
+export interface MembershipOrdersTable {
+  id: Id;
+  order_number: string;
+  user_id: number;
+  amount_cents: number;
+  status: Defaulted<number>;
+  /** The membership's last day the payment made (`YYYY-MM-DD`); null while unpaid. */
+  ends_on: ColumnType<string | null, string | null | undefined, string | null>;
+  created_at: number;
+  updated_at: number;
+  paid_at: ColumnType<number | null, number | null | undefined, number | null>;
+}
+
+/** What membership gives, as the membership centre lists it (`getVipEquity`). */
+export interface MembershipBenefitsTable {
+  id: Id;
+  image: Defaulted<string>;
+  title: string;
+  content: Defaulted<string>;
+  sort: Defaulted<number>;
+}
+
+export type WithdrawalRow = Selectable<WithdrawalsTable>;
+export type MembershipOrderRow = Selectable<MembershipOrdersTable>;
 // ---------------------------------------------------------------------------------------------------
 // The mall: stores, goods categories, goods, specifications, pictures, reviews, shipping events
 
@@ -768,6 +952,17 @@ export interface Tables {
   addresses: AddressesTable;
   user_coupons: UserCouponsTable;
   service_reviews: ServiceReviewsTable;
+  sound_records: SoundRecordsTable;
+  withdrawals: WithdrawalsTable;
+  membership_orders: MembershipOrdersTable;
+  membership_benefits: MembershipBenefitsTable;
+  worker_enrolments: WorkerEnrolmentsTable;
+  im_messages: ImMessagesTable;
+  im_conversations: ImConversationsTable;
+  im_profiles: ImProfilesTable;
+  support_staff: SupportStaffTable;
+  support_staff_sessions: SupportStaffSessionsTable;
+  support_messages: SupportMessagesTable;
   stores: StoresTable;
   mall_categories: MallCategoriesTable;
   goods: GoodsTable;
@@ -798,6 +993,7 @@ export type MallOrderUpdate = Updateable<MallOrdersTable>;
 export type AddressRow = Selectable<AddressesTable>;
 export type UserCouponRow = Selectable<UserCouponsTable>;
 export type ServiceReviewRow = Selectable<ServiceReviewsTable>;
+export type WorkerEnrolmentRow = Selectable<WorkerEnrolmentsTable>;
 export type StoreRow = Selectable<StoresTable>;
 export type GoodsRow = Selectable<GoodsTable>;
 export type NewGoods = Insertable<GoodsTable>;

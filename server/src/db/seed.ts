@@ -27,6 +27,7 @@ export function demoPictures(): string[] {
     ...content.services.flatMap((s) => [...s.sellList, ...s.climbList].flatMap((item) => item.image ?? [])),
     ...content.workers.map((w) => w.avatar),
     ...content.reviews.flatMap((r) => r.pictures),
+    ...content.membershipBenefits.map((b) => b.image),
     ...mall.mallCategories.map((c) => c.image),
     ...mall.stores.flatMap((s) => [s.logo, s.backImage]),
     ...mall.stores.flatMap((s) =>
@@ -61,7 +62,28 @@ export async function seedDatabase(
     await seedCatalogue(trx, dialect, now, accounts);
     await seedMall(trx, dialect, now);
     await seedTexts(trx, now);
+    await seedMembershipBenefits(trx);
   });
+}
+
+const MEMBERSHIP_BENEFITS_MARK = 'membership_benefits_seeded';
+
+/** The demo membership benefits, once: an operator who removes them does not get them back. */
+async function seedMembershipBenefits(trx: Db): Promise<void> {
+  const marked = await trx
+    .selectFrom('app_meta')
+    .select('value')
+    .where('key', '=', MEMBERSHIP_BENEFITS_MARK)
+    .executeTakeFirst();
+  const any = await trx.selectFrom('membership_benefits').select('id').limit(1).executeTakeFirst();
+  if (marked || any) return;
+  for (const [index, benefit] of content.membershipBenefits.entries()) {
+    await trx
+      .insertInto('membership_benefits')
+      .values({ ...benefit, sort: index + 1 })
+      .execute();
+  }
+  await trx.insertInto('app_meta').values({ key: MEMBERSHIP_BENEFITS_MARK, value: '1' }).execute();
 }
 
 async function seedContent(trx: Db, dialect: Dialect, now: number): Promise<void> {

@@ -1,5 +1,6 @@
-import type { FastifyBaseLogger, FastifyReply, FastifyRequest } from 'fastify';
+import { LogController, type FastifyBaseLogger, type FastifyReply, type FastifyRequest } from 'fastify';
 import { pino, type DestinationStream } from 'pino';
+import { loggableError } from '../services/errors.js';
 import type { LogLevel } from '../settings.js';
 
 /** The path of a request address without its query string (queries carry passwords, codes and tokens). */
@@ -25,4 +26,27 @@ export function createLogger(level: LogLevel, stream?: DestinationStream): Fasti
     },
     stream,
   );
+}
+
+/** What a request's line says: method, path (never the query), caller's address. */
+function requestFields(req: FastifyRequest) {
+  return { method: req.method, url: pathOnly(req.url), ip: req.ip };
+}
+
+/**
+ * One compact line per answered request: method, path (no query), status, time taken in ms and the
+ * caller's address; a socket's upgrade, never answered in the usual way, when it arrives. Fastify's own
+ * pair of lines per request (arrival and answer) is not written: at load it was a fifth of the server's
+ * time. Everything else Fastify logs (errors of streams, of serialisation) stays as it is.
+ */
+export class RequestLines extends LogController {
+  override incomingRequest(req: FastifyRequest): void {
+    if (req.headers.upgrade) req.log.info(requestFields(req), 'upgrade');
+  }
+
+  override requestCompleted(error: Error | null | undefined, req: FastifyRequest, reply: FastifyReply): void {
+    const line = { ...requestFields(req), status: reply.statusCode, ms: Math.round(reply.elapsedTime * 10) / 10 };
+    if (error) req.log.error({ ...line, err: loggableError(error) }, 'request errored');
+    else req.log.info(line, 'request');
+  }
 }

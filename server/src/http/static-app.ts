@@ -6,6 +6,8 @@ import { fail } from './envelope.js';
 import { CODE, MSG } from '../services/errors.js';
 import { pathOnly } from './logging.js';
 
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
 /** Paths that belong to the server; they never fall back to the app's index page. */
 const API_PREFIXES = ['/app/', '/system/', '/websocket/', '/files/'];
 
@@ -24,9 +26,14 @@ export async function serveApp(app: FastifyInstance, distDir: string): Promise<b
       root: distDir,
       prefix: '/',
       index: ['index.html'],
+      // The build writes brotli and gzip copies beside each text file; they go out as they are.
+      preCompressed: true,
       setHeaders(res, filePath) {
-        // The index names the hashed bundles of the current build: always revalidate it.
-        if (path.basename(filePath) === 'index.html') res.header('Cache-Control', 'no-cache');
+        const file = path.relative(distDir, filePath).replace(/\.(br|gz)$/, '');
+        // The index names the hashed bundles of the current build: always revalidate it. A hashed bundle
+        // never changes under its name: the browser may keep it for a year without asking.
+        if (file === 'index.html') res.header('Cache-Control', 'no-cache');
+        else if (file.startsWith(`assets${path.sep}`)) res.header('Cache-Control', IMMUTABLE);
       },
     });
   }

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { registerOperation } from '../http/operations.js';
+import { membershipPrice } from '../services/memberships.js';
 import { readText } from '../services/texts.js';
 
 export default function capsysRoutes(app: FastifyInstance): void {
@@ -7,4 +8,5 @@ export default function capsysRoutes(app: FastifyInstance): void {
   registerOperation(app, 'getDisclaimer', ({ ctx }) => readText(ctx.db, 'disclaimer'));
   registerOperation(app, 'getPrivacyPolicy', ({ ctx }) => readText(ctx.db, 'privacy'));
   registerOperation(app, 'getUserAgreement', ({ ctx }) => readText(ctx.db, 'agreement'));
+  registerOperation(app, 'getVipPrice', ({ ctx }) => membershipPrice(ctx.settings));
 }

@@ -2,9 +2,14 @@ import type { FastifyInstance } from 'fastify';
 import { registerPendingOperations } from '../http/operations.js';
 import capappRoutes from './capapp.js';
 import capbannerRoutes from './capbanner.js';
+import capcashRoutes from './capcash.js';
 import capclassRoutes from './capclass.js';
 import capcouponrecordsRoutes from './capcouponrecords.js';
 import capgoodsRoutes from './capgoods.js';
+import capmasterauthRoutes from './capmasterauth.js';
+import capmemberconfigRoutes from './capmemberconfig.js';
+import capmemberrecordsRoutes from './capmemberrecords.js';
+import capimRoutes from './capim.js';
 import capmsgRoutes from './capmsg.js';
 import capnoticeRoutes from './capnotice.js';
 import caporderRoutes from './caporder.js';
@@ -12,10 +17,13 @@ import caporderappraiseRoutes from './caporderappraise.js';
 import capproblemRoutes from './capproblem.js';
 import capprocessRoutes from './capprocess.js';
 import capsearchRoutes from './capsearch.js';
+import capsoundRoutes from './capsound.js';
 import capserviceRoutes from './capservice.js';
 import capsysRoutes from './capsys.js';
 import capuserRoutes from './capuser.js';
 import capuseraddressRoutes from './capuseraddress.js';
+import capuserabilityRoutes from './capuserability.js';
+import capuserdetailsRoutes from './capuserdetails.js';
 import fileRoutes from './files.js';
 import loginRoutes from './login.js';
 import payRoutes from './pay.js';
@@ -26,6 +34,7 @@ import ranorderevaluateRoutes from './ranorderevaluate.js';
 import ransearchRoutes from './ransearch.js';
 import ranshopRoutes from './ranshop.js';
 import ranstudyRoutes from './ranstudy.js';
+import supportRoutes from './support.js';
 import websocketRoutes from './websocket.js';
 import workerRoutes from './workers.js';
 
@@ -46,8 +55,11 @@ const families: ReadonlyArray<(app: FastifyInstance) => void> = [
   caporderappraiseRoutes,
   capcouponrecordsRoutes,
   capmsgRoutes,
+  capimRoutes,
+  supportRoutes,
   capproblemRoutes,
   capprocessRoutes,
+  capsoundRoutes,
   rangoodsRoutes,
   rangoodsclassRoutes,
   ransearchRoutes,
@@ -56,7 +68,13 @@ const families: ReadonlyArray<(app: FastifyInstance) => void> = [
   ranshopRoutes,
   ranstudyRoutes,
   workerRoutes,
+  capmasterauthRoutes,
+  capuserabilityRoutes,
   payRoutes,
+  capcashRoutes,
+  capuserdetailsRoutes,
+  capmemberconfigRoutes,
+  capmemberrecordsRoutes,
 ];
 
 export function registerRoutes(app: FastifyInstance): void {

@@ -12,6 +12,24 @@ interface SocketRoute {
  * so the token rides in the query (which never reaches a log). The handshake is refused with HTTP 401
  * unless the token is a live session of that very user.
  */
+/**
+ * With one device per account (`IM_DEVICES=one`), connecting is signing in to IM: the account's other
+ * sessions end, and their sockets on every process close with 1008, which their phones read as being
+ * kicked out.
+ */
+async function signInHereOnly(app: FastifyInstance, userId: number, sessionId: number): Promise<void> {
+  try {
+    const ended = await app.ctx.db
+      .deleteFrom('sessions')
+      .where('user_id', '=', userId)
+      .where('id', '!=', sessionId)
+      .executeTakeFirst();
+    if (Number(ended.numDeletedRows) > 0) await app.ctx.push.dropEndedSessions(userId);
+  } catch (err) {
+    app.log.warn({ err: { message: (err as Error).message } }, 'im: could not end the other sessions');
+  }
+}
+
 export default function websocketRoutes(app: FastifyInstance): void {
   const joined = new WeakMap<object, { userId: number; sessionId: number }>();
 
@@ -37,6 +55,7 @@ export default function websocketRoutes(app: FastifyInstance): void {
         return;
       }
       app.ctx.push.join(who.userId, socket, who.sessionId);
+      if (app.ctx.settings.imDevices === 'one') void signInHereOnly(app, who.userId, who.sessionId);
     },
   );
 }

@@ -27,10 +27,16 @@ export interface ServiceQuery {
   categoryId?: number;
   /** Search text: every word must appear in the service's name or its category's name. */
   content?: string;
+  /** One page of the list, from 1; without it, the list's first `SERVICE_LIST_LIMIT` services. */
+  page?: { pageNum: number; pageSize: number };
 }
 
+/** The most services one list reply carries: more than a card list is ever scrolled through. */
+export const SERVICE_LIST_LIMIT = 200;
+
 /**
- * The services on sale, in the order of their categories and then their own order. A search word matches
+ * The services on sale, in the order of their categories and then their own order, at most
+ * `SERVICE_LIST_LIMIT` (or one page) of them. A search word matches
  * literally (no wildcards), in the service's name or its category's name ("空气能" finds the heat-pump
  * services).
  */
@@ -44,7 +50,15 @@ export async function listServices(db: Db, query: ServiceQuery): Promise<Service
   for (const word of searchWords(query.content)) {
     select = select.where((eb) => eb.or([containsText(eb.ref('s.name'), word), containsText(eb.ref('c.name'), word)]));
   }
-  const rows = await select.orderBy('c.sort').orderBy('c.id').orderBy('s.sort').orderBy('s.id').execute();
+  // One category's list reads the category's index in its order and stops at the limit.
+  if (query.categoryId === undefined) select = select.orderBy('c.sort').orderBy('c.id');
+  const { pageNum, pageSize } = query.page ?? { pageNum: 1, pageSize: SERVICE_LIST_LIMIT };
+  const rows = await select
+    .orderBy('s.sort')
+    .orderBy('s.id')
+    .limit(pageSize)
+    .offset((pageNum - 1) * pageSize)
+    .execute();
   return rows.map((row) => ({
     id: row.id,
     cover: row.cover,

@@ -2,7 +2,7 @@ import { Cron } from 'croner';
 import { loggableError } from './errors.js';
 import type { MachineContext } from './order-machine.js';
 import { expireUnpaidMallOrders, settleSellerIncome } from './mall-orders/jobs.js';
-import { endGuarantees, expireUnpaidServiceOrders } from './service-orders/jobs.js';
+import { endGuarantees, expireUnpaidServiceOrders, settleWorkerIncomeDue } from './service-orders/jobs.js';
 
 /**
  * Scheduled work: each job is a set of conditional updates (through an order machine's `transition`),
@@ -22,6 +22,7 @@ export const scheduledJobs: readonly ScheduledJob[] = [
   { name: 'unpaidServiceOrders', pattern: '* * * * *', run: expireUnpaidServiceOrders },
   { name: 'unpaidMallOrders', pattern: '* * * * *', run: expireUnpaidMallOrders },
   { name: 'sellerSettlement', pattern: '* * * * *', run: settleSellerIncome },
+  { name: 'workerSettlement', pattern: '* * * * *', run: settleWorkerIncomeDue },
 ];
 
 export interface Scheduler {

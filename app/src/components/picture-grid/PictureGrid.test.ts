@@ -37,7 +37,9 @@ function uploads() {
   };
 }
 
-function grid(props: { modelValue?: string[]; limit?: number; readonly?: boolean } = {}) {
+function grid(
+  props: { modelValue?: string[]; limit?: number; readonly?: boolean; perPick?: number; cameraOnly?: boolean } = {},
+) {
   const u = uploads();
   const wrapper = mount(PictureGrid, {
     props: {
@@ -116,6 +118,21 @@ describe('PictureGrid', () => {
     await g.wrapper.findAll('[aria-label="删除图片"]')[0]!.trigger('click');
     expect(g.wrapper.find('[aria-label="添加图片"]').exists()).toBe(true);
     expect(g.model()).toEqual(eight.slice(1));
+  });
+
+  it('picks at most `perPick` a tap, so two picks of nine give eighteen, and asks for the camera alone when told', async () => {
+    const g = grid({ limit: 50, perPick: 9 });
+    const nine = (prefix: string) => Array.from({ length: 9 }, (_, i) => `${prefix}${i}.png`);
+    await g.pick(...nine('a'), 'extra.png');
+    await g.pick(...nine('b'));
+    expect(vi.mocked(chooseImage).mock.calls).toEqual([[{ count: 9 }], [{ count: 9 }]]);
+    expect(g.upload).toHaveBeenCalledTimes(18);
+    for (const name of [...nine('a'), ...nine('b')]) await g.answer(name);
+    expect(g.model()).toHaveLength(18);
+
+    const camera = grid({ limit: 9, cameraOnly: true, modelValue: ['https://files.test/0.png'] });
+    await camera.pick('c.png');
+    expect(chooseImage).toHaveBeenLastCalledWith({ count: 8, cameraOnly: true });
   });
 
   it('a picture removed while on its way or after failing leaves nothing behind', async () => {

@@ -38,7 +38,7 @@ describe('tab badges', () => {
   });
 });
 
-function screen(counts: () => Promise<TabCounts>) {
+function screen(counts: () => Promise<TabCounts>, reloadOnReselect = false) {
   const load = vi.fn((status: number, pageNum: number) =>
     Promise.resolve({ rows: [`${status}-${pageNum}`], total: 1 }),
   );
@@ -54,6 +54,7 @@ function screen(counts: () => Promise<TabCounts>) {
             tabs: TABS,
             load,
             counts,
+            reloadOnReselect,
             active: active.value,
             'onUpdate:active': (index: number) => (active.value = index),
           },
@@ -102,6 +103,21 @@ describe('StatusTabsList', () => {
     s.api().refresh();
     await flushPromises();
     expect(s.load.mock.calls.at(-1)).toEqual([3, 1, 10]);
+  });
+
+  it('with reloadOnReselect, the selected tab again reloads its list from page 1, and another tab loads once', async () => {
+    const s = screen(() => Promise.resolve({}), true);
+    s.api().refresh();
+    await flushPromises();
+    await s.tab('全部').trigger('click');
+    await flushPromises();
+    await s.tab('服务中').trigger('click');
+    await flushPromises();
+    expect(s.load.mock.calls.map(([status, pageNum]) => [status, pageNum])).toEqual([
+      [0, 1],
+      [0, 1],
+      [3, 1],
+    ]);
   });
 
   it('counts of 0 remove the badges on the next refresh; failed counts leave them as they were', async () => {

@@ -88,6 +88,8 @@ describe('Home', () => {
     expect(cityBox(wrapper)).toBe('请选择');
     expect(wrapper.text()).not.toContain('推荐师傅');
     expect(api.getServiceList).toHaveBeenCalledWith({ id: 10, content: '' });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(api.getServiceList).toHaveBeenCalledOnce();
   });
 
   it('relocates at creation when a record other than the default is stored', async () => {

@@ -10,6 +10,10 @@ import { columnNames } from './0007_column_names.js';
 import { limits } from './0008_limits.js';
 import { sellerSettlement } from './0009_seller_settlement.js';
 import { booking } from './0010_booking.js';
+import { workerEnrolment } from './0011_worker_enrolment.js';
+import { recordings } from './0012_recordings.js';
+import { withdrawalsMemberships } from './0013_withdrawals_memberships.js';
+import { messaging } from './0014_messaging.js';
 import { mallGoods } from './0015_mall_goods.js';
 
 /**
@@ -27,5 +31,9 @@ export const migrations: Record<string, (dialect: Dialect) => Migration> = {
   '0008_limits': limits,
   '0009_seller_settlement': sellerSettlement,
   '0010_booking': booking,
+  '0011_worker_enrolment': workerEnrolment,
+  '0012_recordings': recordings,
+  '0013_withdrawals_memberships': withdrawalsMemberships,
+  '0014_messaging': messaging,
   '0015_mall_goods': mallGoods,
 };

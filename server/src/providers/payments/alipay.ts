@@ -61,7 +61,8 @@ export function jsonMemberText(raw: string, member: string): string | null {
   return null;
 }
 
-interface GatewayAnswer {
+export interface GatewayAnswer {
+  [field: string]: unknown;
   code?: unknown;
   sub_code?: unknown;
   trade_status?: unknown;
@@ -70,10 +71,14 @@ interface GatewayAnswer {
   total_amount?: unknown;
 }
 
-export function alipayChannel(
-  config: AlipayConfig,
+/**
+ * Alipay's gateway: parameters signed with our key (RSA2), and an answer acted on only with Alipay's
+ * signature over it. Payments and transfers share it.
+ */
+export function alipayGateway(
+  config: Pick<AlipayConfig, 'appId' | 'privateKey' | 'alipayPublicKey' | 'gateway'> & { notifyUrl?: string },
   { fetch: fetchImpl, now }: { fetch: Fetch; now: () => number },
-): PaymentProvider {
+) {
   function signedParams(method: string, biz: object, withNotify: boolean): Record<string, string> {
     const params: Record<string, string> = {
       app_id: config.appId,
@@ -83,7 +88,7 @@ export function alipayChannel(
       sign_type: 'RSA2',
       timestamp: chinaTime(now()),
       version: '1.0',
-      ...(withNotify ? { notify_url: config.notifyUrl } : {}),
+      ...(withNotify && config.notifyUrl ? { notify_url: config.notifyUrl } : {}),
       biz_content: JSON.stringify(biz),
     };
     return { ...params, sign: rsaSign(alipaySignContent(params, ['sign']), config.privateKey) };
@@ -126,6 +131,12 @@ export function alipayChannel(
     }
     return answer as GatewayAnswer;
   }
+
+  return { signedParams, call: gateway };
+}
+
+export function alipayChannel(config: AlipayConfig, deps: { fetch: Fetch; now: () => number }): PaymentProvider {
+  const { signedParams, call: gateway } = alipayGateway(config, deps);
 
   const refusedBy = (method: string, answer: GatewayAnswer) =>
     new ChannelError(

@@ -1,5 +1,5 @@
 import type { Category, GoodsDetail, GoodsSummary, Paged, Review, Specification, StoreDetail } from '@kavrino/contract';
-import { sql } from 'kysely';
+import { sql, type SqlBool } from 'kysely';
 import type { Db } from '../../db/schema.js';
 import { displayTime } from '../display-time.js';
 import { CODE, DomainError } from '../errors.js';
@@ -26,14 +26,16 @@ export const STORE_STRIP_SIZE = 8;
 /** Wire `isMaster` of a goods whose seller is an approved worker. */
 export const CERTIFIED_SELLER = 2;
 
-/** Goods a buyer may see: passed, on sale, of an open store. */
+/**
+ * Goods a buyer may see: passed, on sale, of an open store. The flags are written as literals, not bound
+ * parameters, so the planner can match the partial indexes of public goods (`0015_mall_goods`).
+ */
 export function publicGoods(db: Db) {
   return db
     .selectFrom('goods as g')
     .innerJoin('stores as s', 's.id', 'g.store_id')
-    .where('g.review_status', '=', 1)
-    .where('g.on_sale', '=', 1)
-    .where('s.open', '=', 1);
+    .where(sql<SqlBool>`g.review_status = 1 and g.on_sale = 1`)
+    .where(sql<SqlBool>`s.open = 1`);
 }
 
 export interface GoodsListQuery {
@@ -62,27 +64,31 @@ function filtered(db: Db, query: GoodsListQuery) {
   return q;
 }
 
-type SortColumn = 'g.price_cents' | 'g.sales_count' | 'g.id';
-
-/** The sort of a list: newest first unless a sort key is given. */
-function sortOf(query: GoodsListQuery): [SortColumn, 'asc' | 'desc'] {
+/** The sort key of a list, if any (newest first within it, and without one). */
+function sortOf(query: GoodsListQuery): ['g.price_cents' | 'g.sales_count', 'asc' | 'desc'] | null {
   if (query.isPrice !== undefined) return ['g.price_cents', query.isPrice === 1 ? 'asc' : 'desc'];
   if (query.isPayNum !== undefined) return ['g.sales_count', query.isPayNum === 1 ? 'desc' : 'asc'];
-  return ['g.id', 'desc'];
+  return null;
+}
+
+/** The statement of one page of a goods list (exported for the query-plan test). */
+export function goodsPageQuery(db: Db, query: GoodsListQuery) {
+  let page = filtered(db, query).select(['g.id', 'g.cover', 'g.name', 'g.price_cents', 'g.sales_count']);
+  const sort = sortOf(query);
+  if (sort) page = page.orderBy(...sort);
+  return page
+    .orderBy('g.id', 'desc')
+    .limit(query.pageSize)
+    .offset((query.pageNum - 1) * query.pageSize);
 }
 
 /** `getShopGoodsList` and `getStoreGoodsList`: a page of public goods cards. */
 export async function goodsList(db: Db, query: GoodsListQuery): Promise<Paged<GoodsSummary>> {
-  const base = filtered(db, query);
   const [rows, count] = await Promise.all([
-    base
-      .select(['g.id', 'g.cover', 'g.name', 'g.price_cents', 'g.sales_count'])
-      .orderBy(...sortOf(query))
-      .orderBy('g.id', 'desc')
-      .limit(query.pageSize)
-      .offset((query.pageNum - 1) * query.pageSize)
-      .execute(),
-    base.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow(),
+    goodsPageQuery(db, query).execute(),
+    filtered(db, query)
+      .select((eb) => eb.fn.countAll<number>().as('total'))
+      .executeTakeFirstOrThrow(),
   ]);
   return { rows: rows.map(goodsCard), total: Number(count.total) };
 }

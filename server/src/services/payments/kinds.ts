@@ -1,6 +1,7 @@
 import type { Dialect } from '../../db/schema.js';
 import type { Fetch } from '../../providers/payments/index.js';
 import { mallOrderPayable } from '../mall-orders/payable.js';
+import { membershipPayable } from '../memberships.js';
 import type { MachineContext } from '../order-machine.js';
 import { serviceOrderPayable } from '../service-orders/payable.js';
 import type { Payable } from './payable.js';
@@ -9,11 +10,15 @@ import { openPaymentService } from './setup.js';
 
 /**
  * The kinds of things the app pays for, each made by the module of its own records (service orders,
- * mall orders; memberships and deposits join with their tables). The payment service serves exactly
+ * memberships, mall orders; deposits join with their table). The payment service serves exactly
  * these (and the ones `buildServer`'s `payables` option adds); a payment type without a kind is refused
  * ("暂不支持该支付类型").
  */
-export const paymentKinds: ReadonlyArray<(ctx: MachineContext) => Payable> = [serviceOrderPayable, mallOrderPayable];
+export const paymentKinds: ReadonlyArray<(ctx: MachineContext) => Payable> = [
+  serviceOrderPayable,
+  membershipPayable,
+  mallOrderPayable,
+];
 
 /**
  * The payment service of the server with its kinds. The kinds' machines refund through this same

@@ -3,6 +3,7 @@ import { SERVER } from '../order-machine.js';
 import { eachInTransaction, JOB_BATCH } from '../job-steps.js';
 import { serviceOrderById } from './loaders.js';
 import { serviceOrders } from './machine.js';
+import { COMPLETED_STATUSES, settleServiceOrder, workerSettlementDeadline } from './money.js';
 
 const MINUTE_MS = 60 * 1000;
 
@@ -45,5 +46,27 @@ export async function expireUnpaidServiceOrders(ctx: MachineContext): Promise<nu
     async (work, id) => {
       await machine.transition(work, await serviceOrderById(work.trx, id), 'unpaidExpired', SERVER);
     },
+  );
+}
+
+/**
+ * Completed orders whose completion is `WORKER_SETTLEMENT_DAYS` old move their worker's income from
+ * awaiting settlement to the balance, each once, by the partial index of unsettled orders.
+ */
+export async function settleWorkerIncomeDue(ctx: MachineContext): Promise<number> {
+  const due = await ctx.db
+    .selectFrom('service_orders')
+    .select('id')
+    .where('income_settled_at', 'is', null)
+    .where('completed_at', '<=', workerSettlementDeadline(ctx, ctx.now()))
+    .where('status', 'in', COMPLETED_STATUSES)
+    .orderBy('completed_at')
+    .limit(JOB_BATCH)
+    .execute();
+  return eachInTransaction(
+    ctx,
+    'workerSettlement',
+    due.map((r) => r.id),
+    (work, id) => settleServiceOrder(work, id, ctx),
   );
 }

@@ -114,7 +114,7 @@ export const serviceOrderRules: { [E in ServiceOrderEvent]: Rules } = {
         .execute();
       await creditWorkerIncome(work, before, after, input);
     },
-    does: 'Pictures and description, `completed_at`; the service sells one more (`services.sales_count` + 1); the fees paid, less `COMMISSION_PERCENT`, go to the worker\'s awaiting settlement ("服务收入").',
+    does: 'Pictures and description, `completed_at`; the service sells one more (`services.sales_count` + 1); the fees paid, less `COMMISSION_PERCENT`, go to the worker\'s awaiting settlement ("服务收入"), settled into the balance at 9 or `WORKER_SETTLEMENT_DAYS` later by the `workerSettlement` job, whichever comes first.',
   },
   setUserEvaluate: {
     changes: ['review_id'],
@@ -228,6 +228,8 @@ function notices(event: ServiceOrderEvent, before: ServiceOrderRow | null, after
   switch (event) {
     case 'receiveOrder':
       return [...out, ...orderMessage(after.customer_id, `${number}已被师傅接单，师傅将按预约时间上门`)];
+    case 'editOrderTime':
+      return [...out, ...orderMessage(after.customer_id, `${number}的上门时间已改为${after.visit_time}`)];
     case 'masterQuotation':
       return [
         ...out,

@@ -1,13 +1,14 @@
 import { SERVICE_PAYMENT_STAGES } from '@kavrino/contract';
 import type { ServiceOrderRow } from '../../db/schema.js';
 import type { Work } from '../../db/transaction.js';
-import type { MachineContext } from '../order-machine.js';
+import { StaleOrderError, type MachineContext } from '../order-machine.js';
 import { creditIncome, INCOME_TITLES, paidCents, settleIncome } from '../wallet/income.js';
 
 /**
  * What the service order's events do to money, each in the transition's transaction: cancellations
  * refund what the customer paid through the payment service (by the channel paid with), completion
- * credits the worker's awaiting settlement, and reaching 9 settles it into the balance. A refund never
+ * credits the worker's awaiting settlement, and reaching 9 (or `WORKER_SETTLEMENT_DAYS` after completion,
+ * whichever comes first) settles it into the balance. A refund never
  * happens twice (the payment moves from `paid` once), and each ledger step has its key.
  */
 
@@ -89,5 +90,44 @@ export async function settleWorkerIncome(
   { now }: MoneyInput,
 ): Promise<void> {
   if (after.status !== 9) return;
+  // The settlement job may have moved it already; the ledger's key keeps the move to one either way.
+  await work.trx
+    .updateTable('service_orders')
+    .set({ income_settled_at: now })
+    .where('id', '=', after.id)
+    .where('income_settled_at', 'is', null)
+    .execute();
   await settleIncome(work, { type: 'service_order', id: after.id }, INCOME_TITLES.serviceSettled, now);
+}
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** Completed orders (6 on) settle after the delay whatever their guarantee does; nothing earlier does. */
+export const COMPLETED_STATUSES: readonly number[] = [6, 7, 8, 9];
+
+/** Orders completed this long ago (ms) are due for settlement now. */
+export const workerSettlementDeadline = (ctx: Pick<MachineContext, 'settings'>, now: number) =>
+  now - ctx.settings.workerSettlementDays * DAY_MS;
+
+/**
+ * Settles one completed order after `WORKER_SETTLEMENT_DAYS`: claims it with a conditional update (still
+ * unsettled, completed before the deadline), then moves its income to the worker's balance. An order
+ * another run claimed first is a `StaleOrderError`.
+ */
+export async function settleServiceOrder(
+  work: Work,
+  orderId: number,
+  ctx: Pick<MachineContext, 'settings' | 'now'>,
+): Promise<void> {
+  const now = ctx.now();
+  const claimed = await work.trx
+    .updateTable('service_orders')
+    .set({ income_settled_at: now })
+    .where('id', '=', orderId)
+    .where('income_settled_at', 'is', null)
+    .where('status', 'in', COMPLETED_STATUSES)
+    .where('completed_at', '<=', workerSettlementDeadline(ctx, now))
+    .executeTakeFirst();
+  if (Number(claimed.numUpdatedRows) !== 1) throw new StaleOrderError();
+  await settleIncome(work, { type: 'service_order', id: orderId }, INCOME_TITLES.serviceSettled, now);
 }

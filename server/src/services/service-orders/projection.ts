@@ -14,6 +14,7 @@ import { toYuan } from '../money.js';
 import { maskedPhone, pictureList, timeAgo, timeOrNull, yuanOrNull } from '../order-texts.js';
 import { WORKER_DEFAULTS } from '../profiles.js';
 import { approvedSkillNames } from '../workers.js';
+import { orderSounds } from '../recordings.js';
 import { customerOrder } from './loaders.js';
 
 /**
@@ -182,8 +183,17 @@ export function guaranteeOrderRecord(row: ServiceOrderRow): GuaranteeOrder {
 }
 
 /** The customer's own order, as its detail screen shows it; another user's is "订单不存在". */
-export async function customerOrderDetail(db: Db, orderId: number, customerId: number): Promise<ServiceOrderDetail> {
+export async function customerOrderDetail(
+  db: Db,
+  orderId: number,
+  customerId: number,
+  { withSounds = false }: { withSounds?: boolean } = {},
+): Promise<ServiceOrderDetail> {
   const row = await customerOrder(db, orderId, customerId);
-  const workers = await workerCards(db, [row.worker_id]);
-  return serviceOrderDetail(row, row.worker_id === null ? undefined : workers.get(row.worker_id));
+  const [workers, sounds] = await Promise.all([
+    workerCards(db, [row.worker_id]),
+    withSounds ? orderSounds(db, row.id) : undefined,
+  ]);
+  const detail = serviceOrderDetail(row, row.worker_id === null ? undefined : workers.get(row.worker_id));
+  return sounds ? { ...detail, soundList: sounds } : detail;
 }

@@ -7,8 +7,8 @@ import { DomainError } from '../errors.js';
  * The ledger: every movement of a user's money is an entry of `wallet_entries` (append-only), and
  * `wallets` holds the sums per bucket, changed in the same transaction. `post` is the only writer of
  * both. A posting's entries go in together or not at all; a posting whose key was posted before changes
- * nothing; no bucket ever goes below zero, because each sum moves by a conditional update that refuses
- * to (never a read followed by a write).
+ * nothing; no bucket ever goes below zero, because a user's sums move by one conditional update that
+ * refuses to (never a read followed by a write).
  */
 
 export type { WalletBucket } from '../../db/schema.js';
@@ -103,17 +103,24 @@ export async function post(work: Work, posting: Posting): Promise<PostResult> {
       .onConflict((oc) => oc.column('user_id').doNothing())
       .execute();
     const perBucket = changes.get(userId) as Map<WalletBucket, number>;
-    for (const bucket of BUCKET_ORDER) {
-      const delta = perBucket.get(bucket) ?? 0;
-      if (delta === 0) continue;
+    const moving = BUCKET_ORDER.filter((bucket) => (perBucket.get(bucket) ?? 0) !== 0);
+    if (moving.length === 0) continue;
+    // All of the user's buckets move in one conditional update, guarded for each that falls (a
+    // withdrawal's balance and being-withdrawn move together, or neither does).
+    const set: Record<string, unknown> = { updated_at: posting.at };
+    let update = trx.updateTable('wallets').where('user_id', '=', userId);
+    for (const bucket of moving) {
+      const delta = perBucket.get(bucket) as number;
       const column = sql.ref(BUCKETS[bucket].column);
-      const moved = await trx
-        .updateTable('wallets')
-        .set({ [BUCKETS[bucket].column]: sql<number>`${column} + ${delta}`, updated_at: posting.at })
-        .where('user_id', '=', userId)
-        .where(sql<boolean>`${column} + ${delta} >= 0`)
-        .executeTakeFirst();
-      if (Number(moved.numUpdatedRows) !== 1) throw new DomainError(BUCKETS[bucket].short);
+      set[BUCKETS[bucket].column] = sql<number>`${column} + ${delta}`;
+      if (delta < 0) update = update.where(sql<boolean>`${column} + ${delta} >= 0`);
+    }
+    const moved = await update.set(set).executeTakeFirst();
+    if (Number(moved.numUpdatedRows) !== 1) {
+      const wallet = await walletOf(trx, userId);
+      const short =
+        moving.find((bucket) => wallet[FIGURE[bucket]] + (perBucket.get(bucket) as number) < 0) ?? moving[0];
+      throw new DomainError(BUCKETS[short as WalletBucket].short);
     }
   }
   return 'posted';
@@ -137,6 +144,13 @@ export interface WalletFigures {
   withdrawingCents: number;
   depositCents: number;
 }
+
+const FIGURE: Readonly<Record<WalletBucket, keyof WalletFigures>> = {
+  balance: 'balanceCents',
+  awaiting: 'awaitingCents',
+  withdrawing: 'withdrawingCents',
+  deposit: 'depositCents',
+};
 
 function figuresOf(row: WalletRow | undefined): WalletFigures {
   return {

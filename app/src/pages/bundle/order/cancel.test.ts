@@ -127,22 +127,27 @@ describe('submitting', () => {
     expect(server.cancelOrder.mock.calls[0]![0]).toMatchObject({ orderId: 8, cancelSm: '已经好了' });
   });
 
-  it('keeps the choices after a refusal so the user can submit again', async () => {
-    server.cancelOrder.mockReturnValueOnce({ code: 500, msg: '当前状态不可取消', data: null });
-    const screen = await openCancel({ id: '5' });
-    await screen.choose('服务态度差');
+  it.each([
+    { mode: 'customer', query: { id: '5' }, called: server.cancelOrder, reason: '服务态度差' },
+    { mode: 'worker', query: { id: '5', type: '2' }, called: server.masterCancelOrder, reason: '客户态度差' },
+  ])('$mode: keeps the choices after a refusal so the user can submit again', async ({ query, called, reason }) => {
+    called.mockReturnValueOnce({ code: 500, msg: '当前状态不可取消', data: null });
+    const screen = await openCancel(query);
+    await screen.choose(reason);
     await screen.submit();
     await screen.later(2000);
     expect(nav.back).not.toHaveBeenCalled();
-    expect(screen.marks()[2]).toBe('/static/common/selected.png');
+    expect(screen.marks().filter((m) => m === '/static/common/selected.png')).toHaveLength(1);
     await screen.submit();
-    expect(server.cancelOrder).toHaveBeenCalledTimes(2);
+    expect(called).toHaveBeenCalledTimes(2);
   });
 });
 
 describe("the worker's cancellation and the visit recording", () => {
   it.each([
     { recordId: 5, ends: true },
+    // The detail screen stores the id as text.
+    { recordId: '5', ends: true },
     { recordId: 6, ends: false },
     { recordId: undefined, ends: false },
   ])('with recordId $recordId stored, endRecord emitted: $ends', async ({ recordId, ends }) => {

@@ -1,4 +1,5 @@
 import { StorageKey } from '@/lib/keys';
+import { sameOrder } from '@/lib/recording';
 import * as storage from '@/runtime/storage';
 
 /** Route `type` of a worker's cancellation; any other value (or none) is the customer's. */
@@ -22,5 +23,5 @@ export function cancelReasons(type: number | undefined): readonly string[] {
 
 /** The visit recording ends with the worker's cancellation only when it records the cancelled order. */
 export function recordsOrder(orderId: number): boolean {
-  return storage.get(StorageKey.recordId) === orderId;
+  return sameOrder(storage.get(StorageKey.recordId), orderId);
 }

@@ -150,6 +150,21 @@ describe('the order detail by status', () => {
 
 describe('the order detail', () => {
   it.each([
+    { soundList: undefined, shown: [] },
+    { soundList: [], shown: [] },
+    {
+      soundList: [
+        { orderNumber: 'KV1', createTime: '2026-06-03 10:12:00', url: 'http://s/files/a.webm', duration: 75 },
+      ],
+      shown: ['00:01:15'],
+    },
+  ])('lists the visit’s recordings only when the server sends them: $shown', async ({ soundList, shown }) => {
+    const screen = await openDetail(detail(6, soundList ? { soundList } : {}));
+    expect(screen.headings().includes('服务录音')).toBe(shown.length > 0);
+    expect(screen.w.findAll('.detail__sounds .sound__clock').map((c) => c.text())).toEqual(shown);
+  });
+
+  it.each([
     { status: 51, collapsed: ['待付款', '待完成订单'], current: '待完成订单' },
     { status: 9, collapsed: ['有反馈', '已完成'], current: '已完成' },
   ])(

@@ -10,7 +10,7 @@ import * as storage from '@/runtime/storage';
 import { uploadImage } from '@/services/upload';
 import { toggleWord } from './evaluate';
 import Evaluate from './evaluate.vue';
-import { formTaps } from './form.testing';
+import { formTaps, pickPictures } from './form.testing';
 
 const server = vi.hoisted(() => ({ setUserEvaluate: vi.fn() }));
 const net = vi.hoisted(() => ({ request: vi.fn() }));
@@ -53,11 +53,7 @@ async function openEvaluate() {
         .trigger('click'),
     chosen: () => w.findAll('.evaluate__word--chosen').map((b) => b.text()),
     comment: (text: string) => w.find('textarea').setValue(text),
-    pick: async (...names: string[]) => {
-      vi.mocked(chooseImage).mockResolvedValueOnce(names.map((n) => new File(['x'], n, { type: 'image/png' })));
-      await w.find('.picture-grid__add').trigger('click');
-      await flushPromises();
-    },
+    pick: (...names: string[]) => pickPictures(w, ...names),
     ...formTaps(w, '.evaluate__submit'),
   };
 }

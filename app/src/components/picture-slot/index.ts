@@ -1,0 +1,4 @@
+import PictureSlot from './PictureSlot.vue';
+
+export { PictureSlot };
+export default PictureSlot;

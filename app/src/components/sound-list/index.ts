@@ -1,0 +1,5 @@
+import SoundList from './SoundList.vue';
+
+export { SoundList };
+export type { SoundListApi } from './SoundList.vue';
+export default SoundList;

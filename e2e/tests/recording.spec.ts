@@ -1,0 +1,178 @@
+import { expect, test, type Page } from '@playwright/test';
+import { capsound, capuser, caporder, pay, type Operation } from '@kavrino/contract';
+import { chromiumArgs, chromiumPath } from './support/browser';
+import { passwordSession, registeredCustomer } from './support/session';
+
+/**
+ * A visit recorded end to end: Chromium's fake microphone records, the build's shortened pieces
+ * (`VITE_RECORDING_PIECE_MS`) end every few seconds, and every finished piece must reach the server
+ * once, through a cut network and a reload.
+ */
+const PIECE_MS = Number(process.env.VITE_RECORDING_PIECE_MS || 600000);
+
+test.use({
+  permissions: ['microphone'],
+  launchOptions: {
+    executablePath: chromiumPath,
+    args: [
+      ...chromiumArgs,
+      // The fake microphone: a test tone, and no permission prompt.
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      '--autoplay-policy=no-user-gesture-required',
+    ],
+  },
+});
+
+/** The demo worker of the journeys' server (playwright.config.ts). */
+const WORKER = { phone: '13900000009', password: 'demo1234' };
+const UPLOAD = '**/app/login/appUpload';
+
+const screen = (page: Page, route: string) => page.locator(`[data-route="${route}"]`);
+
+async function call<P, R>(page: Page, operation: Operation<P, R>, params: Record<string, unknown>, token: string) {
+  const values = Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)]));
+  const reply =
+    operation.method === 'get'
+      ? await page.request.get(`/${operation.url}`, { params: values, headers: { token } })
+      : await page.request.post(`/${operation.url}`, { data: params, headers: { token } });
+  const body = (await reply.json()) as { code: number; msg: string; data: R };
+  expect(body.code, `${operation.name}: ${body.msg}`).toBe(200);
+  return body.data;
+}
+
+/** Tomorrow's 10:00 slot, China time. */
+function tomorrowSlot(): string {
+  const day = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(Date.now() + 86_400_000);
+  return `${day}\u300010:00 ~ 11:00`;
+}
+
+/** A customer's order booked with the demo worker, paid, accepted and set out for: ready for the arrival. */
+async function orderOnTheWay(page: Page, workerToken: string) {
+  const worker = await call(page, capuser.getUserInfo, {}, workerToken);
+  const customer = await registeredCustomer(page);
+  const orderId = await call(
+    page,
+    caporder.createOrder,
+    {
+      address: '北京市朝阳区 望京街道1号',
+      lon: 116.47,
+      lat: 39.99,
+      useTime: tomorrowSlot(),
+      userName: '张三',
+      phone: '13812345678',
+      goodsId: 101,
+      masterId: worker.id,
+    },
+    customer.token,
+  );
+  const { ticket } = (await call(page, pay.wxPay, { orderId, type: 1 }, customer.token)) as { ticket?: string };
+  const confirmed = await page.request.post('/pay/sandbox/confirm', {
+    data: { ticket, decision: 'pay' },
+    headers: { token: customer.token },
+  });
+  expect(((await confirmed.json()) as { code: number }).code).toBe(200);
+  await call(page, caporder.receiveOrder, { id: orderId }, workerToken);
+  await call(page, caporder.setoutOrder, { id: orderId }, workerToken);
+  const detail = await call(page, caporder.getOrderDetail, { orderId }, customer.token);
+  return { orderId: Number(orderId), orderNumber: detail.orderNumber };
+}
+
+interface Row {
+  orderNumber: string;
+  url: string;
+  duration: number;
+}
+
+/** The pieces the server holds for the order, as its worker lists them. */
+async function registered(page: Page, token: string, orderNumber: string): Promise<Row[]> {
+  const page1 = await call(page, capsound.getSoundList, { pageNum: 1, pageSize: 50, orderNumber }, token);
+  return page1.rows as Row[];
+}
+
+/** Pieces waiting in the phone's durable queue. */
+function queued(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const open = indexedDB.open('kavrino');
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('recordingPieces')) return resolve(0);
+          const count = db.transaction('recordingPieces').objectStore('recordingPieces').count();
+          count.onsuccess = () => resolve(count.result);
+        };
+        open.onerror = () => resolve(-1);
+      }),
+  );
+}
+
+test('a visit recorded in pieces reaches the server piece by piece, through a cut network and a reload, and plays', async ({
+  page,
+}) => {
+  test.skip(PIECE_MS > 20_000, 'needs a build with VITE_RECORDING_PIECE_MS shortened (scripts/test.sh sets it)');
+  test.setTimeout(180_000);
+  const token = await passwordSession(page, WORKER.phone, WORKER.password);
+  const probe = await page.request.get(`/${caporder.masterSignin.url}`, { params: { id: '1' }, headers: { token } });
+  test.skip(
+    ((await probe.json()) as { code: number }).code === 501,
+    'the worker’s visit operations are not served yet',
+  );
+  const { orderNumber } = await orderOnTheWay(page, token);
+  const count = async () => (await registered(page, token, orderNumber)).length;
+
+  await page.goto('/');
+  await page.evaluate((t) => localStorage.setItem('kavrino:mytoken', JSON.stringify(t)), token);
+  await page.goto('/#/pages/bundle/receiving/index');
+  const accepted = screen(page, 'pages/bundle/receiving/index');
+  const card = accepted.locator('article, li, div').filter({ hasText: orderNumber }).last();
+  await card.getByRole('button', { name: '到达' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
+
+  // Recording: the indicator floats at the top right, and pieces arrive one after another.
+  await expect(page.getByRole('status', { name: '录音中' })).toBeVisible();
+  await expect(page.getByRole('status', { name: '录音中' })).toContainText('录制中');
+  await expect.poll(count, { timeout: PIECE_MS * 4 }).toBeGreaterThanOrEqual(2);
+
+  // The network goes for a piece: it waits on the phone, and arrives once the network is back.
+  await page.route(UPLOAD, (route) => route.abort('internetdisconnected'));
+  const beforeCut = await count();
+  await expect.poll(() => queued(page), { timeout: PIECE_MS * 3 }).toBeGreaterThanOrEqual(1);
+  await page.waitForTimeout(PIECE_MS);
+  const held = await queued(page);
+  expect(await count()).toBeLessThanOrEqual(beforeCut + 1); // at most one that was on its way already
+  await page.unroute(UPLOAD);
+  await expect.poll(count, { timeout: 30_000 }).toBeGreaterThanOrEqual(beforeCut + held);
+
+  // Pieces finished while the network is gone survive a reload and are sent at the next launch.
+  await page.route(UPLOAD, (route) => route.abort('internetdisconnected'));
+  await expect.poll(() => queued(page), { timeout: PIECE_MS * 4 }).toBeGreaterThanOrEqual(2);
+  const waiting = await queued(page);
+  const beforeReload = await count();
+  await page.reload();
+  await expect(page.getByRole('status', { name: '录音中' })).toBeHidden();
+  // The piece under way is lost; the finished ones are all still there.
+  const kept = await queued(page);
+  expect(kept).toBeGreaterThanOrEqual(waiting);
+  await page.unroute(UPLOAD);
+  await expect.poll(() => queued(page), { timeout: 30_000 }).toBe(0);
+  await expect.poll(count, { timeout: 10_000 }).toBe(beforeReload + kept);
+
+  // Each piece once, none longer than its length.
+  const rows = await registered(page, token, orderNumber);
+  expect(new Set(rows.map((r) => r.url)).size).toBe(rows.length);
+  for (const row of rows) expect(row.duration).toBeLessThanOrEqual(Math.ceil(PIECE_MS / 1000));
+
+  // The recordings screen lists them and plays one.
+  await page.goto('/#/pages/bundle/sound/index');
+  const recordings = screen(page, 'pages/bundle/sound/index');
+  await recordings.getByPlaceholder('输入关键字搜索').fill(orderNumber);
+  await recordings.getByRole('button', { name: '搜索' }).click();
+  await expect(recordings.locator('.sound__item')).toHaveCount(rows.length);
+  await expect(recordings.locator('.sound__item').first()).toContainText(`订单号：${orderNumber}`);
+  const first = recordings.locator('.sound__item').first();
+  await first.getByRole('button', { name: '播放' }).click();
+  await expect(first.getByRole('button', { name: '暂停' })).toBeVisible();
+  await expect(first.locator('.sound__clock')).not.toHaveText('00:00:00');
+  await page.screenshot({ path: test.info().outputPath('recordings.png') });
+});

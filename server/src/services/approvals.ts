@@ -1,0 +1,236 @@
+import type { Db } from '../db/schema.js';
+import { CODE, DomainError } from './errors.js';
+import { MESSAGE_EVENT, sendSystemMessage } from './messages.js';
+import { MASTER_PENDING, MASTER_REJECTED } from './enrolment.js';
+import { workerProfileOf } from './profiles.js';
+import { MASTER_APPROVED, SKILL_APPROVED, SKILL_PENDING, SKILL_REJECTED } from './workers.js';
+
+/**
+ * The operator's decisions on worker enrolments and skill requests, for the admin command and a later
+ * console. Each decision is one conditional update (only what still waits is decided, once), written
+ * with the user's system message in one transaction.
+ */
+
+export const APPROVAL_MSG = {
+  notPending: '该申请不在待审核状态',
+  noReason: '驳回时请填写原因',
+} as const;
+
+export interface PendingEnrolment {
+  userId: number;
+  phone: string;
+  realName: string;
+  contactPhone: string;
+  skill: string;
+  electricianExpiresOn: string;
+  submittedAt: number;
+}
+
+export interface PendingSkill {
+  id: number;
+  userId: number;
+  phone: string;
+  nickName: string;
+  skill: string;
+  certificateImage: string;
+  requestedAt: number;
+}
+
+/** Applications waiting for a decision, oldest first. */
+export async function pendingEnrolments(db: Db): Promise<PendingEnrolment[]> {
+  const rows = await db
+    .selectFrom('worker_enrolments as e')
+    .innerJoin('worker_profiles as w', 'w.user_id', 'e.user_id')
+    .innerJoin('users as u', 'u.id', 'e.user_id')
+    .leftJoin('skill_categories as k', 'k.id', 'e.skill_id')
+    .select([
+      'e.user_id',
+      'u.phone',
+      'e.real_name',
+      'e.phone as contact_phone',
+      'k.name',
+      'e.electrician_expires_on',
+      'e.submitted_at',
+    ])
+    .where('w.enrolment_status', '=', MASTER_PENDING)
+    .where('u.active', '=', 1)
+    .orderBy('e.submitted_at')
+    .orderBy('e.id')
+    .execute();
+  return rows.map((r) => ({
+    userId: r.user_id,
+    phone: r.phone,
+    realName: r.real_name,
+    contactPhone: r.contact_phone,
+    skill: r.name ?? '',
+    electricianExpiresOn: r.electrician_expires_on,
+    submittedAt: r.submitted_at,
+  }));
+}
+
+/** Skill requests of approved workers waiting for a decision, oldest first. */
+export async function pendingSkills(db: Db): Promise<PendingSkill[]> {
+  const rows = await db
+    .selectFrom('worker_skills as s')
+    .innerJoin('users as u', 'u.id', 's.user_id')
+    .innerJoin('worker_profiles as w', 'w.user_id', 's.user_id')
+    .innerJoin('skill_categories as k', 'k.id', 's.skill_id')
+    .select(['s.id', 's.user_id', 'u.phone', 'u.nick_name', 'k.name', 's.certificate_image', 's.updated_at'])
+    .where('s.status', '=', SKILL_PENDING)
+    .where('w.enrolment_status', '=', MASTER_APPROVED)
+    .where('u.active', '=', 1)
+    .orderBy('s.updated_at')
+    .orderBy('s.id')
+    .execute();
+  return rows.map((r) => ({
+    id: r.id,
+    userId: r.user_id,
+    phone: r.phone,
+    nickName: r.nick_name,
+    skill: r.name,
+    certificateImage: r.certificate_image,
+    requestedAt: r.updated_at,
+  }));
+}
+
+/** The job number of a worker: "KV" and the user id in six digits, as the demo workers have it. */
+export const jobNumberOf = (userId: number) => `KV${String(userId).padStart(6, '0')}`;
+
+function requireReason(reason: string): string {
+  const text = reason.trim();
+  if (text === '') throw new DomainError(APPROVAL_MSG.noReason, CODE.badRequest);
+  return text;
+}
+
+const notPending = () => new DomainError(APPROVAL_MSG.notPending);
+
+/**
+ * Approves the user's application: `isMaster` 1, the worker view (`type` 2), a job number (kept when the
+ * user had one), the enrolment day (for `settleNum`, kept from an earlier approval) and the category of
+ * the application among the approved skills.
+ */
+export async function approveEnrolment(db: Db, userId: number, now: number): Promise<{ jobNumber: string }> {
+  return db.transaction().execute(async (trx) => {
+    const worker = await workerProfileOf(trx, userId);
+    const application = await trx
+      .selectFrom('worker_enrolments')
+      .select(['skill_id'])
+      .where('user_id', '=', userId)
+      .executeTakeFirst();
+    if (!application || worker.enrolment_status !== MASTER_PENDING) throw notPending();
+    const jobNumber = worker.job_number || jobNumberOf(userId);
+    const moved = await trx
+      .updateTable('worker_profiles')
+      .set({
+        enrolment_status: MASTER_APPROVED,
+        worker_view_allowed: 1,
+        job_number: jobNumber,
+        approved_at: worker.approved_at ?? now,
+      })
+      .where('user_id', '=', userId)
+      .where('enrolment_status', '=', MASTER_PENDING)
+      .executeTakeFirst();
+    if (Number(moved.numUpdatedRows) === 0) throw notPending();
+    await trx
+      .updateTable('worker_enrolments')
+      .set({ decided_at: now, reject_reason: '' })
+      .where('user_id', '=', userId)
+      .execute();
+    const skill = { status: SKILL_APPROVED, reject_reason: '', decided_at: now, updated_at: now };
+    await trx
+      .insertInto('worker_skills')
+      .values({ user_id: userId, skill_id: application.skill_id, ...skill, created_at: now })
+      .onConflict((oc) => oc.columns(['user_id', 'skill_id']).doUpdateSet(skill))
+      .execute();
+    await sendSystemMessage(
+      trx,
+      {
+        userId,
+        type: MESSAGE_EVENT,
+        title: '入驻审核通过',
+        content: `恭喜您，师傅入驻申请已通过审核，工号${jobNumber}。切换到师傅端即可前往订单大厅接单。`,
+      },
+      now,
+    );
+    return { jobNumber };
+  });
+}
+
+/** Rejects the user's application with a reason: `isMaster` 2, so the user may apply again. */
+export async function rejectEnrolment(db: Db, userId: number, reason: string, now: number): Promise<void> {
+  const why = requireReason(reason);
+  await db.transaction().execute(async (trx) => {
+    const moved = await trx
+      .updateTable('worker_profiles')
+      .set({ enrolment_status: MASTER_REJECTED })
+      .where('user_id', '=', userId)
+      .where('enrolment_status', '=', MASTER_PENDING)
+      .executeTakeFirst();
+    if (Number(moved.numUpdatedRows) === 0) throw notPending();
+    await trx
+      .updateTable('worker_enrolments')
+      .set({ decided_at: now, reject_reason: why })
+      .where('user_id', '=', userId)
+      .execute();
+    await sendSystemMessage(
+      trx,
+      {
+        userId,
+        type: MESSAGE_EVENT,
+        title: '入驻审核未通过',
+        content: `您的师傅入驻申请未通过审核，原因：${why}。您可以修改后重新申请。`,
+      },
+      now,
+    );
+  });
+}
+
+async function decideSkill(
+  db: Db,
+  requestId: number,
+  now: number,
+  decision: { status: number; reason: string; title: string; content: (skill: string) => string },
+): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    const request = await trx
+      .selectFrom('worker_skills as s')
+      .innerJoin('skill_categories as k', 'k.id', 's.skill_id')
+      .select(['s.user_id', 'k.name'])
+      .where('s.id', '=', requestId)
+      .executeTakeFirst();
+    if (!request) throw notPending();
+    const moved = await trx
+      .updateTable('worker_skills')
+      .set({ status: decision.status, reject_reason: decision.reason, decided_at: now, updated_at: now })
+      .where('id', '=', requestId)
+      .where('status', '=', SKILL_PENDING)
+      .executeTakeFirst();
+    if (Number(moved.numUpdatedRows) === 0) throw notPending();
+    await sendSystemMessage(
+      trx,
+      { userId: request.user_id, type: MESSAGE_EVENT, title: decision.title, content: decision.content(request.name) },
+      now,
+    );
+  });
+}
+
+/** Approves a skill request: the category joins the worker's `serList`. */
+export function approveSkill(db: Db, requestId: number, now: number): Promise<void> {
+  return decideSkill(db, requestId, now, {
+    status: SKILL_APPROVED,
+    reason: '',
+    title: '技能审核通过',
+    content: (skill) => `您申请的服务技能“${skill}”已通过审核。`,
+  });
+}
+
+/** Rejects a skill request with a reason; the worker may ask for the category again. */
+export function rejectSkill(db: Db, requestId: number, reason: string, now: number): Promise<void> {
+  const why = requireReason(reason);
+  return decideSkill(db, requestId, now, {
+    status: SKILL_REJECTED,
+    reason: why,
+    title: '技能审核未通过',
+    content: (skill) => `您申请的服务技能“${skill}”未通过审核，原因：${why}。`,
+  });
+}
