@@ -15,15 +15,10 @@ import { TEXT_KEYS, TEXT_TITLES, isTextKey, listTexts, readText, writeText } fro
 import { fileUrl, storeUpload } from './services/uploads.js';
 import { walletDifferences, type WalletDifference } from './services/wallet/ledger.js';
 import { loadSettings, type Env, type Settings } from './settings.js';
-import { ledgerCheck, withdrawalPay, withdrawalReject, withdrawals } from './admin/payouts.js';
 import { replyCommand, staffCommand } from './admin/support.js';
 import { shipmentCommand } from './admin/shipments.js';
 import { walletCreditCommand } from './admin/wallet-credit.js';
 import { ledgerCheckCommand, withdrawalPay, withdrawalReject, withdrawals } from './admin/payouts.js';
-import { ledgerCheckCommand, withdrawalPay, withdrawalReject, withdrawals } from './admin/payouts.js';
-import { replyCommand, staffCommand } from './admin/support.js';
-import { shipmentCommand } from './admin/shipments.js';
-import { walletCreditCommand } from './admin/wallet-credit.js';
 
 /**
  * Operator tasks, run from the repository root with `npm run admin -- <command> [options]`. They use the
@@ -284,14 +279,12 @@ export const commands: readonly Command[] = [
   texts,
   walletsCheck,
   paymentsReconcile,
-  ...[withdrawals, withdrawalPay, withdrawalReject, ledgerCheck],
   ...[withdrawals, withdrawalPay, withdrawalReject, ledgerCheckCommand],
   staffCommand,
   replyCommand,
   shipmentCommand,
   walletCreditCommand,
   approvals,
-  ...[withdrawals, withdrawalPay, withdrawalReject, ledgerCheckCommand],
   help,
 ];
 
