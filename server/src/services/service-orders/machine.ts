@@ -72,7 +72,7 @@ export const serviceOrderRules: { [E in ServiceOrderEvent]: Rules } = {
   },
   editOrderTime: {
     changes: ['visit_time'],
-    does: 'New `visit_time`.',
+    does: 'New `visit_time` (a slot still bookable); a message to the customer with the new time.',
   },
   setoutOrder: {},
   masterSignin: {
