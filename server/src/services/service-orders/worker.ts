@@ -16,7 +16,6 @@ import { joinPictures, pictureList } from '../order-texts.js';
 import { workerProfileOf, type WorkerProfile } from '../profiles.js';
 import { residenceOf } from '../regions.js';
 import { assertOwnUploads } from '../uploads.js';
-import { assertBookableVisitTime } from '../visit-time.js';
 import { MASTER_APPROVED } from '../workers.js';
 import { workerOrder } from './loaders.js';
 import { SERVICE_ORDER_MSG, serviceOrders } from './machine.js';
@@ -276,13 +275,12 @@ export function signInOnSite(ctx: AppContext, user: UserRow, orderId: number): P
   return step(ctx, user, orderId, 'masterSignin');
 }
 
-/** `editOrderTime`: a new visit time agreed with the customer; a slot that has passed is refused. */
+/** `editOrderTime`: a new visit time agreed with the customer; the machine refuses a slot that has passed. */
 export function reschedule(
   ctx: AppContext,
   user: UserRow,
   params: ParamsOut<'editOrderTime'>,
 ): Promise<ServiceOrderRow> {
-  assertBookableVisitTime(params.time, ctx.now(), '上门时间');
   return step(ctx, user, params.id, 'editOrderTime', { visit_time: params.time });
 }
 
