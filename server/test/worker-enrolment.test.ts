@@ -127,6 +127,7 @@ describe('renewing certificates', () => {
     const { user, token } = await signedInUser(server);
     const row = await storedApplication(server, user, token, 1);
     const renewed = await uploadedPicture(server, token);
+    server.clock.advance(60_000);
     const reply = await call(
       server,
       'editMySettledInfo',
@@ -151,8 +152,14 @@ describe('renewing certificates', () => {
       height_image: renewed,
       height_expires_on: dayAfter(server, 10),
     });
-    // An approved worker stays approved.
+    // An approved worker stays approved; the operator sees the renewal until it is looked at.
     expect((await workerProfileOf(server.ctx.db, user.id)).enrolment_status).toBe(1);
+    expect((await admin('approvals')).out.join('\n')).toContain(
+      `${user.phone}  ${row.real_name}  ${dayAfter(server, 700)}`,
+    );
+    expect(await admin('approvals', 'renewal-checked', user.phone)).toMatchObject({ code: 0 });
+    expect((await admin('approvals')).out.join('\n')).not.toContain(user.phone);
+    expect((await admin('approvals', 'renewal-checked', user.phone)).code).toBe(1);
   });
 
   it('keeps an expired date that was not touched, refuses a new one in the past and pictures not the caller’s', async () => {
@@ -177,6 +184,27 @@ describe('renewing certificates', () => {
     for (const [params, msg] of refused) {
       expect((await call(server, 'editMySettledInfo', params, token)).msg).toContain(msg);
     }
+    expect(await applicationOf(user.id)).toEqual(before);
+  });
+  it('takes back the app’s own sample pictures of a record unchanged, never as new ones', async () => {
+    const { user, token } = await signedInUser(server);
+    const row = await storedApplication(server, user, token, 1);
+    const sample = '/static/demo/cert-electrician.png';
+    await server.ctx.db
+      .updateTable('worker_enrolments')
+      .set({ electrician_image: sample })
+      .where('id', '=', row.id)
+      .execute();
+    const base = { id: row.id, dianGong: sample, dianDate: row.electrician_expires_on };
+    expect((await call(server, 'editMySettledInfo', { ...base, zhiDate: dayAfter(server, 90) }, token)).code).toBe(200);
+    const refused: Array<[Record<string, unknown>, string]> = [
+      [{ ...base, zhiLeng: '/static/demo/id-front.png' }, '制冷证无效，请重新上传'],
+      [{ ...base, dianGong: '/static/demo/id-back.png' }, '电工证无效，请重新上传'],
+      [{ ...base, dianGong: '' }, '请上传您的电工证'],
+      [{ ...base, dianGong: '/static/../secret.png' }, '电工证无效，请重新上传'],
+    ];
+    const before = await applicationOf(user.id);
+    for (const [params, msg] of refused) expect((await call(server, 'editMySettledInfo', params, token)).msg).toBe(msg);
     expect(await applicationOf(user.id)).toEqual(before);
   });
 });

@@ -3,8 +3,10 @@ import type { Db } from '../db/schema.js';
 import {
   approveEnrolment,
   approveSkill,
+  markRenewalChecked,
   pendingEnrolments,
   pendingSkills,
+  renewedCertificates,
   rejectEnrolment,
   rejectSkill,
 } from '../services/approvals.js';
@@ -19,12 +21,13 @@ import { findUserByPhone } from '../services/users.js';
  *   approvals reject-worker <phone> --reason …  rejects it; the user may apply again
  *   approvals approve-skill <request id>        adds the skill to the worker's skills
  *   approvals reject-skill <request id> --reason …
+ *   approvals renewal-checked <phone>           the worker's renewed certificates were looked at
  *
  * The user reads the outcome in the system messages and on the Mine tab.
  */
 
 const USAGE =
-  'approvals [approve-worker <phone> | reject-worker <phone> --reason <text> | approve-skill <id> | reject-skill <id> --reason <text>]';
+  'approvals [approve-worker <phone> | reject-worker <phone> --reason <text> | approve-skill <id> | reject-skill <id> --reason <text> | renewal-checked <phone>]';
 
 async function userIdOf(db: Db, phone: string | undefined): Promise<number> {
   if (!phone || !/^1[3-9]\d{9}$/.test(phone)) throw new UsageError('give the applicant’s 11-digit phone number');
@@ -58,7 +61,11 @@ export const approvals: Command = {
       switch (action) {
         case undefined: {
           if (values.reason !== undefined) throw new UsageError('--reason goes with a rejection');
-          const [enrolments, skills] = await Promise.all([pendingEnrolments(db), pendingSkills(db)]);
+          const [enrolments, skills, renewals] = await Promise.all([
+            pendingEnrolments(db),
+            pendingSkills(db),
+            renewedCertificates(db),
+          ]);
           io.out(
             enrolments.length === 0
               ? 'No enrolment waits for a decision.'
@@ -78,6 +85,11 @@ export const approvals: Command = {
             io.out(
               `  ${s.id}  ${s.phone}  ${s.nickName}  ${s.skill}  ${s.certificateImage}  ${localTime(s.requestedAt)}`,
             );
+          }
+          if (renewals.length > 0)
+            io.out('Renewed certificates to look at (phone, name, electrician certificate until, renewed):');
+          for (const r of renewals) {
+            io.out(`  ${r.phone}  ${r.realName}  ${r.electricianExpiresOn}  ${localTime(r.renewedAt)}`);
           }
           return 0;
         }
@@ -102,6 +114,10 @@ export const approvals: Command = {
           io.out(`Rejected skill request ${target}.`);
           return 0;
         }
+        case 'renewal-checked':
+          await markRenewalChecked(db, await userIdOf(db, target), now());
+          io.out(`Marked the renewed certificates of ${target} as looked at.`);
+          return 0;
         default:
           throw new UsageError(`unknown action "${action}"`);
       }
