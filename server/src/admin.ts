@@ -14,7 +14,7 @@ import { TEXT_KEYS, TEXT_TITLES, isTextKey, listTexts, readText, writeText } fro
 import { fileUrl, storeUpload } from './services/uploads.js';
 import { walletDifferences, type WalletDifference } from './services/wallet/ledger.js';
 import { loadSettings, type Env, type Settings } from './settings.js';
-import { ledgerCheckCommand, withdrawalPay, withdrawalReject, withdrawals } from './admin/payouts.js';
+import { ledgerCheckCommand, walletAdjust, withdrawalPay, withdrawalReject, withdrawals } from './admin/payouts.js';
 
 /**
  * Operator tasks, run from the repository root with `npm run admin -- <command> [options]`. They use the
@@ -275,7 +275,7 @@ export const commands: readonly Command[] = [
   texts,
   walletsCheck,
   paymentsReconcile,
-  ...[withdrawals, withdrawalPay, withdrawalReject, ledgerCheckCommand],
+  ...[withdrawals, withdrawalPay, withdrawalReject, walletAdjust, ledgerCheckCommand],
   help,
 ];
 
