@@ -19,6 +19,7 @@ import { replyCommand, staffCommand } from './admin/support.js';
 import { shipmentCommand } from './admin/shipments.js';
 import { walletCreditCommand } from './admin/wallet-credit.js';
 import { ledgerCheckCommand, withdrawalPay, withdrawalReject, withdrawals } from './admin/payouts.js';
+import { ledgerCheckCommand, walletAdjust, withdrawalPay, withdrawalReject, withdrawals } from './admin/payouts.js';
 
 /**
  * Operator tasks, run from the repository root with `npm run admin -- <command> [options]`. They use the
@@ -285,6 +286,7 @@ export const commands: readonly Command[] = [
   shipmentCommand,
   walletCreditCommand,
   approvals,
+  ...[withdrawals, withdrawalPay, withdrawalReject, walletAdjust, ledgerCheckCommand],
   help,
 ];
 

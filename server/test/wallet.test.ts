@@ -219,6 +219,13 @@ describe('payouts', () => {
     { args: ['withdrawal-pay'], err: 'withdrawal-pay takes one withdrawal id' },
     { args: ['withdrawal-pay', 'x'], err: 'the withdrawal id must be a positive whole number' },
     { args: ['withdrawal-reject', '1'], err: '--reason is needed' },
+    {
+      args: ['wallet-adjust', '--phone', '13900000000', '--amount', '1', '--reason', '补偿'],
+      err: '--phone must name',
+    },
+    { args: ['wallet-adjust', '--amount', '0', '--reason', '补偿'], err: '--amount is yuan' },
+    { args: ['wallet-adjust', '--amount', '1.234', '--reason', '补偿'], err: '--amount is yuan' },
+    { args: ['wallet-adjust', '--amount', '1', '--reason', '补偿', '--bucket', 'deposit'], err: '--bucket is' },
   ])('refuse the wrong usage $args', async ({ args, err }) => {
     const run = await admin(...args);
     expect(run.code).toBe(2);
@@ -258,6 +265,30 @@ describe('payouts', () => {
     ]);
     expect(attempts).toEqual([`W${id}`, `W${id}`, `W${id}`]);
     expect(await wallet(person)).toMatchObject({ balanceCents: 4000, withdrawingCents: 0 });
+  });
+});
+
+describe('adjustments', () => {
+  it('credit or take back through the ledger with the reason as the income line, never below zero', async () => {
+    const person = await signedInUser(server);
+    const phone = person.user.phone;
+    expect(await admin('wallet-adjust', '--phone', phone, '--amount', '12.50', '--reason', '服务纠纷补偿')).toEqual({
+      code: 0,
+      out: [`User ${person.user.id} balance: 12.50 (+12.50).`],
+      err: [],
+    });
+    expect(await admin('wallet-adjust', '--phone', phone, '--amount=-12.51', '--reason', '多发退回')).toMatchObject({
+      code: 1,
+      err: ['Failed: 余额不足'],
+    });
+    await admin('wallet-adjust', '--phone', phone, '--amount=-2.5', '--reason', '多发退回');
+    await admin('wallet-adjust', '--phone', phone, '--amount', '3', '--reason', '结算更正', '--bucket', 'awaiting');
+    expect(await wallet(person)).toMatchObject({ balanceCents: 1000, awaitingCents: 300 });
+    expect((await incomeRows(person)).rows.map((r) => [r.title, r.status, r.price])).toEqual([
+      ['结算更正', 1, 3],
+      ['多发退回', 2, 2.5],
+      ['服务纠纷补偿', 1, 12.5],
+    ]);
   });
 });
 

@@ -1,7 +1,11 @@
 import { UsageError, localTime, options, positiveInt, walletDifferenceLine, type Command } from '../admin.js';
+import { randomUUID } from 'node:crypto';
+import { inTransaction } from '../db/transaction.js';
 import { createLogger } from '../http/logging.js';
 import { transferProviderFor } from '../providers/transfers.js';
-import { yuanText } from '../services/money.js';
+import { centsOfYuanText, yuanText } from '../services/money.js';
+import { findUserByPhone } from '../services/users.js';
+import { post, walletOf, type WalletBucket } from '../services/wallet/ledger.js';
 import { ledgerCheck } from '../services/wallet/check.js';
 import { openWithdrawals, payWithdrawal, rejectWithdrawal } from '../services/wallet/withdrawals.js';
 
@@ -106,5 +110,45 @@ export const ledgerCheckCommand: Command = {
     }
     io.err(`${count} difference(s) between the figures and the ledger.`);
     return 1;
+  },
+};
+
+export const walletAdjust: Command = {
+  name: 'wallet-adjust',
+  usage:
+    'wallet-adjust --phone <number> --amount=<yuan> --reason <text> [--bucket balance|awaiting]   (--amount=-<yuan> takes back)',
+  summary:
+    'Corrects a user\'s money through the ledger (an "adjustment" entry with the reason as its income-list line): credits, or with a leading "-" takes back, never below zero.',
+  needsDatabase: true,
+  async run(args, { settings, database, now, io }) {
+    const { values } = options(args, {
+      phone: { type: 'string' },
+      amount: { type: 'string' },
+      reason: { type: 'string' },
+      bucket: { type: 'string' },
+    });
+    const bucket = (values.bucket ?? 'balance') as WalletBucket;
+    if (bucket !== 'balance' && bucket !== 'awaiting') throw new UsageError('--bucket is balance or awaiting');
+    const negative = values.amount?.startsWith('-') ?? false;
+    const cents = centsOfYuanText(negative ? values.amount?.slice(1) : values.amount);
+    if (cents === null || cents === 0) throw new UsageError('--amount is yuan with at most two decimals, not 0');
+    const reason = values.reason?.trim();
+    if (!reason) throw new UsageError('--reason is needed');
+    const user = values.phone ? await findUserByPhone(database.db, values.phone) : undefined;
+    if (!user) throw new UsageError('--phone must name a registered user');
+    const log = createLogger(settings.logLevel, process.stderr);
+    await inTransaction({ db: database.db, log }, (work) =>
+      post(work, {
+        key: `adjustment:${randomUUID()}`,
+        kind: 'adjustment',
+        title: reason.slice(0, 100),
+        at: now(),
+        entries: [{ userId: user.id, bucket, amountCents: negative ? -cents : cents }],
+      }),
+    );
+    const wallet = await walletOf(database.db, user.id);
+    const figure = bucket === 'balance' ? wallet.balanceCents : wallet.awaitingCents;
+    io.out(`User ${user.id} ${bucket}: ${yuanText(figure)} (${negative ? '-' : '+'}${yuanText(cents)}).`);
+    return 0;
   },
 };
