@@ -68,6 +68,49 @@ export async function pendingEnrolments(db: Db): Promise<PendingEnrolment[]> {
   }));
 }
 
+export interface RenewedCertificates {
+  userId: number;
+  phone: string;
+  realName: string;
+  electricianExpiresOn: string;
+  renewedAt: number;
+}
+
+/**
+ * Approved workers who renewed certificates since the operator last looked: they stay approved, and the
+ * list shows them until `markRenewalChecked`.
+ */
+export async function renewedCertificates(db: Db): Promise<RenewedCertificates[]> {
+  const rows = await db
+    .selectFrom('worker_enrolments as e')
+    .innerJoin('worker_profiles as w', 'w.user_id', 'e.user_id')
+    .innerJoin('users as u', 'u.id', 'e.user_id')
+    .select(['e.user_id', 'u.phone', 'e.real_name', 'e.electrician_expires_on', 'e.updated_at'])
+    .where('w.enrolment_status', '=', MASTER_APPROVED)
+    .where('u.active', '=', 1)
+    .whereRef('e.updated_at', '>', 'e.decided_at')
+    .orderBy('e.updated_at')
+    .execute();
+  return rows.map((r) => ({
+    userId: r.user_id,
+    phone: r.phone,
+    realName: r.real_name,
+    electricianExpiresOn: r.electrician_expires_on,
+    renewedAt: r.updated_at,
+  }));
+}
+
+/** The operator has looked at the renewed certificates of the worker. */
+export async function markRenewalChecked(db: Db, userId: number, now: number): Promise<void> {
+  const checked = await db
+    .updateTable('worker_enrolments')
+    .set({ decided_at: now })
+    .where('user_id', '=', userId)
+    .whereRef('updated_at', '>', 'decided_at')
+    .executeTakeFirst();
+  if (Number(checked.numUpdatedRows) === 0) throw notPending();
+}
+
 /** Skill requests of approved workers waiting for a decision, oldest first. */
 export async function pendingSkills(db: Db): Promise<PendingSkill[]> {
   const rows = await db
