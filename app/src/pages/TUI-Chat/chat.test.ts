@@ -135,15 +135,15 @@ describe('the chat', () => {
     const { client } = imWith();
     const screen = open('C2C123');
     await flushPromises();
-    await screen.wrapper.find('.chat__send').trigger('click');
+    await screen.wrapper.find('.chat-input__send').trigger('click');
     expect(ui.toast).toHaveBeenCalledWith('信息内容为空');
     expect(client.sendMessage).not.toHaveBeenCalled();
 
-    await screen.wrapper.find('.chat__field').setValue('你好');
-    await screen.wrapper.find('.chat__send').trigger('click');
+    await screen.wrapper.find('.chat-input__field').setValue('你好');
+    await screen.wrapper.find('.chat-input__send').trigger('click');
     await flushPromises();
     expect(client.sendMessage).toHaveBeenCalledWith('123', { type: 'text', text: '你好' });
-    expect((screen.wrapper.find('.chat__field').element as HTMLInputElement).value).toBe('');
+    expect((screen.wrapper.find('.chat-input__field').element as HTMLInputElement).value).toBe('');
     expect(screen.wrapper.find('.chat__message--out').text()).toContain('你好');
   });
 
