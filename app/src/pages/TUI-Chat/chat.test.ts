@@ -131,6 +131,22 @@ describe('the chat', () => {
     expect(screen.wrapper.findAll('.chat__text').map((t) => t.text())).toEqual(['第1条', '第2条', '第4条']);
   });
 
+  it('after a longer outage shows the newest page and offers the older messages, leaving no gap', async () => {
+    const { client, hub } = imWith({ history: [message(1)] });
+    const screen = open('C2C123');
+    await flushPromises();
+    client.getMessageList.mockResolvedValueOnce({ messages: [message(30), message(31)], nextBefore: '30' });
+    hub.emit('ready', undefined);
+    await flushPromises();
+    expect(screen.wrapper.findAll('.chat__text').map((t) => t.text())).toEqual(['第30条', '第31条']);
+    client.getMessageList.mockResolvedValueOnce({ messages: [message(1), message(29)] });
+    await screen.wrapper.find('.chat__older').trigger('click');
+    await flushPromises();
+    expect(client.getMessageList).toHaveBeenLastCalledWith('C2C123', '30');
+    expect(screen.wrapper.findAll('.chat__text').map((t) => t.text())).toEqual(['第1条', '第29条', '第30条', '第31条']);
+    expect(screen.wrapper.find('.chat__older').exists()).toBe(false);
+  });
+
   it('sends a typed text and empties the field; an empty one gets "信息内容为空"', async () => {
     const { client } = imWith();
     const screen = open('C2C123');
