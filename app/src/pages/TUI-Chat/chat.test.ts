@@ -7,6 +7,7 @@ import {
   type ImClient,
   type ImConversation,
   type ImMessage,
+  type ImMessagePage,
   type ImProfile,
 } from '@/runtime/im';
 import { mountScreen } from '@/runtime/page.testing';
@@ -46,7 +47,7 @@ function imWith({
     login: vi.fn(async () => {}),
     getConversationList: async () => conversations,
     getUserProfiles: vi.fn(async () => profiles),
-    getMessageList: vi.fn(async () => ({ messages: history })),
+    getMessageList: vi.fn(async (): Promise<ImMessagePage> => ({ messages: history })),
     setMessageRead: vi.fn(async () => {}),
     sendMessage: vi.fn(async (_to: string, m: { type: string; text?: string }) =>
       message(99, { flow: 'out', from: '7', to: '123', text: m.text ?? '' }),
