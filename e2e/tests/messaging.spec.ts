@@ -35,7 +35,7 @@ async function openAt(page: Page, route: string) {
   await expect(screen(page, route.split('?')[0] as string)).toBeVisible();
 }
 
-test('two users chat live with text and a picture; the list counts unread messages and clears them once read', async ({
+test('two users chat live with text, a picture and a file; the list counts unread messages and clears them once read', async ({
   browser,
 }) => {
   const buyer = await phoneOf(browser);
@@ -61,10 +61,16 @@ test('two users chat live with text and a picture; the list counts unread messag
     await (await chooser).setFiles({ name: 'aircon.png', mimeType: 'image/png', buffer: PNG });
     await expect(buyerChat.getByRole('img', { name: '图片' })).toBeVisible();
 
-    // Live on the seller's list: the buyer's row with two unread messages, the picture last.
-    const row = list.getByRole('button').filter({ hasText: '[图片]' });
+    const fileChooser = buyer.page.waitForEvent('filechooser');
+    await letThrottlePass(buyer.page);
+    await buyerChat.getByRole('button', { name: '文件' }).click();
+    await (await fileChooser).setFiles({ name: '报价单.png', mimeType: 'image/png', buffer: PNG });
+    await expect(buyerChat.getByRole('button', { name: /报价单\.png/ })).toBeVisible();
+
+    // Live on the seller's list: the buyer's row with three unread messages, the file last.
+    const row = list.getByRole('button').filter({ hasText: '[文件]' });
     await expect(row).toBeVisible();
-    await expect(row.getByText('2', { exact: true })).toBeVisible();
+    await expect(row.getByText('3', { exact: true })).toBeVisible();
     await expect(row.getByText('刚刚')).toBeVisible();
     await list.screenshot({ path: 'test-results/messaging-list.png' });
 
@@ -73,6 +79,10 @@ test('two users chat live with text and a picture; the list counts unread messag
     // HTML in a message is shown as the text it is.
     await expect(sellerChat.getByText('<b>这台空调还有货吗？</b>')).toBeVisible();
     await expect(sellerChat.getByRole('img', { name: '图片' })).toBeVisible();
+    // A file is opened only after asking.
+    await sellerChat.getByRole('button', { name: /报价单\.png/ }).click();
+    await expect(seller.page.getByText('下载文件并打开')).toBeVisible();
+    await seller.page.getByRole('button', { name: '取消' }).click();
     await sellerChat.getByPlaceholder('请输入消息').fill('有货，今天就能发');
     await letThrottlePass(seller.page);
     await sellerChat.getByRole('button', { name: '发送' }).click();

@@ -7,6 +7,7 @@ import {
   type ImClient,
   type ImConversation,
   type ImMessage,
+  type ImMessagePage,
   type ImProfile,
 } from '@/runtime/im';
 import { mountScreen } from '@/runtime/page.testing';
@@ -46,7 +47,7 @@ function imWith({
     login: vi.fn(async () => {}),
     getConversationList: async () => conversations,
     getUserProfiles: vi.fn(async () => profiles),
-    getMessageList: vi.fn(async () => ({ messages: history })),
+    getMessageList: vi.fn(async (): Promise<ImMessagePage> => ({ messages: history })),
     setMessageRead: vi.fn(async () => {}),
     sendMessage: vi.fn(async (_to: string, m: { type: string; text?: string }) =>
       message(99, { flow: 'out', from: '7', to: '123', text: m.text ?? '' }),
@@ -131,19 +132,35 @@ describe('the chat', () => {
     expect(screen.wrapper.findAll('.chat__text').map((t) => t.text())).toEqual(['第1条', '第2条', '第4条']);
   });
 
+  it('after a longer outage shows the newest page and offers the older messages, leaving no gap', async () => {
+    const { client, hub } = imWith({ history: [message(1)] });
+    const screen = open('C2C123');
+    await flushPromises();
+    client.getMessageList.mockResolvedValueOnce({ messages: [message(30), message(31)], nextBefore: '30' });
+    hub.emit('ready', undefined);
+    await flushPromises();
+    expect(screen.wrapper.findAll('.chat__text').map((t) => t.text())).toEqual(['第30条', '第31条']);
+    client.getMessageList.mockResolvedValueOnce({ messages: [message(1), message(29)] });
+    await screen.wrapper.find('.chat__older').trigger('click');
+    await flushPromises();
+    expect(client.getMessageList).toHaveBeenLastCalledWith('C2C123', '30');
+    expect(screen.wrapper.findAll('.chat__text').map((t) => t.text())).toEqual(['第1条', '第29条', '第30条', '第31条']);
+    expect(screen.wrapper.find('.chat__older').exists()).toBe(false);
+  });
+
   it('sends a typed text and empties the field; an empty one gets "信息内容为空"', async () => {
     const { client } = imWith();
     const screen = open('C2C123');
     await flushPromises();
-    await screen.wrapper.find('.chat__send').trigger('click');
+    await screen.wrapper.find('.chat-input__send').trigger('click');
     expect(ui.toast).toHaveBeenCalledWith('信息内容为空');
     expect(client.sendMessage).not.toHaveBeenCalled();
 
-    await screen.wrapper.find('.chat__field').setValue('你好');
-    await screen.wrapper.find('.chat__send').trigger('click');
+    await screen.wrapper.find('.chat-input__field').setValue('你好');
+    await screen.wrapper.find('.chat-input__send').trigger('click');
     await flushPromises();
     expect(client.sendMessage).toHaveBeenCalledWith('123', { type: 'text', text: '你好' });
-    expect((screen.wrapper.find('.chat__field').element as HTMLInputElement).value).toBe('');
+    expect((screen.wrapper.find('.chat-input__field').element as HTMLInputElement).value).toBe('');
     expect(screen.wrapper.find('.chat__message--out').text()).toContain('你好');
   });
 

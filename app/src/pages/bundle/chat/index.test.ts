@@ -92,18 +92,18 @@ describe('customer service', () => {
   it('sends a typed text when the socket takes it; otherwise nothing shows and the text stays', async () => {
     const screen = mountScreen(SupportScreen);
     await flushPromises();
-    await screen.wrapper.find('.support__send').trigger('click');
+    await screen.wrapper.find('.chat-input__send').trigger('click');
     expect(ui.toast).toHaveBeenCalledWith('信息内容为空');
 
     const socket = sockets.open[0]!;
     socket.accepts = false;
-    await screen.wrapper.find('.support__field').setValue('师傅没来');
-    await screen.wrapper.find('.support__send').trigger('click');
+    await screen.wrapper.find('.chat-input__field').setValue('师傅没来');
+    await screen.wrapper.find('.chat-input__send').trigger('click');
     expect(shown(screen)).toHaveLength(1);
-    expect((screen.wrapper.find('.support__field').element as HTMLInputElement).value).toBe('师傅没来');
+    expect((screen.wrapper.find('.chat-input__field').element as HTMLInputElement).value).toBe('师傅没来');
 
     socket.accepts = true;
-    await screen.wrapper.find('.support__send').trigger('click');
+    await screen.wrapper.find('.chat-input__send').trigger('click');
     expect(JSON.parse(socket.sent[0] as string)).toMatchObject({
       userId: 7,
       content: '师傅没来',
@@ -111,7 +111,7 @@ describe('customer service', () => {
       sendType: '1',
     });
     expect(shown(screen).at(-1)).toMatchObject({ text: '师傅没来', mine: true });
-    expect((screen.wrapper.find('.support__field').element as HTMLInputElement).value).toBe('');
+    expect((screen.wrapper.find('.chat-input__field').element as HTMLInputElement).value).toBe('');
   });
 
   it('opens no socket without a signed-in user, and closes its socket when the screen closes', async () => {
