@@ -18,7 +18,6 @@ import { loadSettings, type Env, type Settings } from './settings.js';
 import { replyCommand, staffCommand } from './admin/support.js';
 import { shipmentCommand } from './admin/shipments.js';
 import { walletCreditCommand } from './admin/wallet-credit.js';
-import { ledgerCheckCommand, withdrawalPay, withdrawalReject, withdrawals } from './admin/payouts.js';
 import { ledgerCheckCommand, walletAdjust, withdrawalPay, withdrawalReject, withdrawals } from './admin/payouts.js';
 
 /**
@@ -280,7 +279,6 @@ export const commands: readonly Command[] = [
   texts,
   walletsCheck,
   paymentsReconcile,
-  ...[withdrawals, withdrawalPay, withdrawalReject, ledgerCheckCommand],
   staffCommand,
   replyCommand,
   shipmentCommand,
