@@ -2,13 +2,8 @@ import { UsageError, localTime, options, positiveInt, walletDifferenceLine, type
 import { createLogger } from '../http/logging.js';
 import { transferProviderFor } from '../providers/transfers.js';
 import { yuanText } from '../services/money.js';
-import { walletDifferences } from '../services/wallet/ledger.js';
-import {
-  openWithdrawals,
-  payWithdrawal,
-  rejectWithdrawal,
-  withdrawalDifferences,
-} from '../services/wallet/withdrawals.js';
+import { ledgerCheck } from '../services/wallet/check.js';
+import { openWithdrawals, payWithdrawal, rejectWithdrawal } from '../services/wallet/withdrawals.js';
 
 /**
  * The operator's side of withdrawals: the list of those waiting, paying one out through the transfer
@@ -89,7 +84,7 @@ export const withdrawalReject: Command = {
   },
 };
 
-export const ledgerCheck: Command = {
+export const ledgerCheckCommand: Command = {
   name: 'ledger-check',
   usage: 'ledger-check',
   summary:
@@ -97,10 +92,7 @@ export const ledgerCheck: Command = {
   needsDatabase: true,
   async run(args, { database, io }) {
     options(args, {});
-    const [wallets, withdrawing] = await Promise.all([
-      walletDifferences(database.db),
-      withdrawalDifferences(database.db),
-    ]);
+    const { wallets, withdrawals: withdrawing } = await ledgerCheck(database.db);
     for (const d of wallets) io.out(walletDifferenceLine(d));
     for (const d of withdrawing) {
       io.out(

@@ -25,7 +25,7 @@ describe('CityBox', () => {
     expect(wrapper.find('.city-box__text').text()).toBe('石家庄...');
     expect(wrapper.findComponent(RegionPicker).exists()).toBe(false);
 
-    await wrapper.find('[aria-label="选择城市"]').trigger('click');
+    await wrapper.find('[aria-label$="选择城市"]').trigger('click');
     await vi.dynamicImportSettled();
     await flushPromises();
     expect(wrapper.emitted('open')).toHaveLength(1);

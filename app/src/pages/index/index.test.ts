@@ -53,7 +53,7 @@ function mountHome() {
   return { ctx, wrapper };
 }
 
-const cityBox = (wrapper: ReturnType<typeof mount>) => wrapper.find('[aria-label="选择城市"]').text();
+const cityBox = (wrapper: ReturnType<typeof mount>) => wrapper.find('[aria-label$="选择城市"]').text();
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -103,7 +103,7 @@ describe('Home', () => {
     const { wrapper } = mountHome();
     await flushPromises();
     expect(wrapper.findComponent(RegionPicker).exists()).toBe(false);
-    await wrapper.find('[aria-label="选择城市"]').trigger('click');
+    await wrapper.find('[aria-label$="选择城市"]').trigger('click');
     await vi.dynamicImportSettled();
     await flushPromises();
     wrapper.findComponent(RegionPicker).vm.$emit('confirm', {

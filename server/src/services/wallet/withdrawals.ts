@@ -4,7 +4,8 @@ import type { Db, WithdrawalRow } from '../../db/schema.js';
 import { inTransaction, type Work } from '../../db/transaction.js';
 import { TransferUnknown, type TransferProvider } from '../../providers/transfers.js';
 import { CODE, DomainError } from '../errors.js';
-import { toCents } from '../money.js';
+import { MESSAGE_EVENT, sendSystemMessage } from '../messages.js';
+import { toCents, yuanText } from '../money.js';
 import { post } from './ledger.js';
 
 /**
@@ -29,6 +30,11 @@ export const WITHDRAWAL_TITLES = {
 } as const;
 
 const record = (id: number) => ({ type: 'withdrawal', id });
+
+/** Tells the user how their withdrawal was decided, with the decision. */
+function tell(work: Work, w: WithdrawalRow, content: string, now: number) {
+  return sendSystemMessage(work.trx, { userId: w.user_id, type: MESSAGE_EVENT, title: '提现通知', content }, now);
+}
 
 /**
  * `addWithdrawal`: the Alipay name and account are kept on the user for next time, the withdrawal is
@@ -165,6 +171,7 @@ export async function payWithdrawal(ctx: PayoutContext, id: number, reference?: 
       at: now,
       entries: [{ userId: after.user_id, bucket: 'withdrawing', amountCents: -after.amount_cents }],
     });
+    await tell(work, after, `您申请提现的${yuanText(after.amount_cents)}元已转入支付宝账号${after.account_phone}`, now);
     return after;
   });
   return { outcome: 'paid', withdrawal: paid };
@@ -195,6 +202,7 @@ export async function rejectWithdrawal(
         { userId: after.user_id, bucket: 'balance', amountCents: after.amount_cents },
       ],
     });
+    await tell(work, after, `您申请提现的${yuanText(after.amount_cents)}元未通过（${reason}），已退回余额`, now);
     return after;
   });
 }

@@ -1,0 +1,88 @@
+#!/usr/bin/env node
+// Lighthouse on Home at its mobile settings (default throttling) against the server `npm start` runs, on a
+// fresh data folder: three runs, the median of each score printed with LCP, CLS and the bytes sent.
+// Needs Chromium (CHROMIUM_PATH, or `chromium` on the PATH); fetches Lighthouse 12.2.3 through npx once.
+import { execFileSync, spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+const LIGHTHOUSE = 'lighthouse@12.2.3';
+const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
+const root = new URL('..', import.meta.url).pathname;
+const chromium =
+  process.env.CHROMIUM_PATH ?? execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
+
+function run(cmd, args, options = {}) {
+  execFileSync(cmd, args, { cwd: root, stdio: 'inherit', ...options });
+}
+
+run('npm', ['run', 'build', '-w', 'app', '--silent']);
+run('node', ['server/scripts/build.mjs']);
+const dataDir = mkdtempSync(join(tmpdir(), 'kavrino-lighthouse-'));
+const server = spawn(process.execPath, ['server/dist/main.js'], {
+  cwd: root,
+  env: {
+    ...process.env,
+    KAVRINO_DATA_DIR: dataDir,
+    PORT: '0',
+    HOST: '127.0.0.1',
+    APP_DIST_DIR: join(root, 'app/dist'),
+  },
+  stdio: ['ignore', 'pipe', 'inherit'],
+});
+const base = await new Promise((resolve, reject) => {
+  let seen = '';
+  server.stdout.on('data', (chunk) => {
+    seen += chunk;
+    const found = /Kavrino is running at (http:\/\/\S+)/.exec(seen);
+    if (found) resolve(found[1]);
+  });
+  server.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
+});
+
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const results = [];
+try {
+  for (let i = 0; i < RUNS; i += 1) {
+    const out = join(dataDir, `run-${i}.json`);
+    run('npx', [
+      '--yes',
+      LIGHTHOUSE,
+      base,
+      `--chrome-path=${chromium}`,
+      '--chrome-flags=--headless=new --no-sandbox --disable-gpu',
+      '--only-categories=performance,accessibility',
+      '--output=json',
+      `--output-path=${out}`,
+      '--quiet',
+    ]);
+    const report = JSON.parse(readFileSync(out, 'utf8'));
+    results.push({
+      performance: report.categories.performance.score * 100,
+      accessibility: report.categories.accessibility.score * 100,
+      lcp: report.audits['largest-contentful-paint'].numericValue,
+      cls: report.audits['cumulative-layout-shift'].numericValue,
+      bytes: report.audits['total-byte-weight'].numericValue,
+      failing: Object.values(report.audits)
+        .filter(
+          (a) =>
+            a.score !== null && a.score < 1 && report.categories.accessibility.auditRefs.some((r) => r.id === a.id),
+        )
+        .map((a) => a.id),
+    });
+  }
+} finally {
+  server.kill('SIGTERM');
+  rmSync(dataDir, { recursive: true, force: true });
+}
+
+console.log(`\nLighthouse ${LIGHTHOUSE.split('@')[1]}, mobile, median of ${RUNS} runs against ${base}`);
+console.log(`performance    ${median(results.map((r) => r.performance))}`);
+console.log(`accessibility  ${median(results.map((r) => r.accessibility))}`);
+console.log(`LCP            ${(median(results.map((r) => r.lcp)) / 1000).toFixed(2)} s`);
+console.log(`CLS            ${median(results.map((r) => r.cls)).toFixed(3)}`);
+console.log(
+  `bytes          ${(median(results.map((r) => r.bytes)) / 1024).toFixed(1)} KB (everything, pictures included)`,
+);
+console.log(`accessibility audits not passed: ${[...new Set(results.flatMap((r) => r.failing))].join(', ') || 'none'}`);
