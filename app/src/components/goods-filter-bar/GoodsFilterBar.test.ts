@@ -20,10 +20,21 @@ describe('GoodsFilterBar', () => {
     expect(store.find('.goods-filter-bar__entry--on').text()).toBe('综合');
   });
 
+  it.each([
+    ['全国', '全国'],
+    ['朝阳区', '朝阳区'],
+    ['浦东新区', '浦东新区'],
+    ['香格里拉市', '香格里...'],
+  ])('shows the region %s as %s', (region, label) => {
+    const bar = mount(GoodsFilterBar, { props: { sort: NO_SORT, region } });
+    expect(bar.find('.goods-filter-bar__region').text()).toBe(label);
+    expect(bar.find('.city-box__pin').exists()).toBe(false);
+  });
+
   it('opens the region picker, loaded on first use, and hands on the picked district', async () => {
     const bar = mount(GoodsFilterBar, { props: { sort: NO_SORT, region: '全部' } });
     expect(bar.findComponent(RegionPicker).exists()).toBe(false);
-    await bar.find('.goods-filter-bar__region').trigger('click');
+    await bar.find('.goods-filter-bar__region .city-box').trigger('click');
     await vi.dynamicImportSettled();
     await flushPromises();
     const picker = bar.findComponent(RegionPicker);
