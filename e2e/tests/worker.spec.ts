@@ -214,4 +214,15 @@ test('a visit from booking to the review, between a customer and a worker approv
   await expect(detail.getByText('客户评价')).toBeVisible();
   await expect(detail.getByText('师傅很专业')).toBeVisible();
   await expect(detail.locator('.worker-detail__status')).toHaveText('保障中');
+
+  // The order's income waits in the worker's wallet as 待结算, with its line in the records.
+  await worker.goto('/#/pages/bundle/wallet/index');
+  const wallet = screen(worker, 'pages/bundle/wallet/index');
+  const income = wallet.locator('.wallet__record').filter({ hasText: '服务收入' });
+  await expect(income).toHaveCount(1);
+  const credited = (await income.locator('.wallet__record-price').innerText()).trim();
+  expect(credited).toMatch(/^\+\d+(\.\d+)?$/);
+  expect(Number(credited.slice(1))).toBeGreaterThanOrEqual(Number(quoted));
+  const awaiting = (await wallet.locator('.wallet__treat').innerText()).trim();
+  expect(Number(awaiting.replace('￥', ''))).toBe(Number(credited.slice(1)));
 });
