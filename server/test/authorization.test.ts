@@ -111,6 +111,13 @@ async function openStoreOf(caller: Caller) {
     .executeTakeFirstOrThrow();
 }
 
+/** An order of the caller's (new) store in `status`, bought by someone else. */
+async function sellerOrderAt(caller: Caller, status: number) {
+  const store = await openStoreOf(caller);
+  const buyer = await signedInUser(server);
+  return mallOrderRow(server, { buyer_id: buyer.user.id, seller_id: caller.user.id, shop_id: store.id, status });
+}
+
 /** A signed-in user with an open store of their own. */
 async function keeperWithStore(): Promise<Caller> {
   const caller = await signedInUser(server);
@@ -747,6 +754,22 @@ const rows: Row[] = [
     extra: async (owner) => ({ orderId: (await mallOrderAt(owner, 4)).id }),
   }),
   own('getshopkeeperOrderNum', 'store', { otherSees: countsNothing, other: async () => shopkeeper(server) }),
+  own('getShopOrderList', 'mallOrder', {
+    make: (owner) => sellerOrderAt(owner, 2),
+    other: keeperWithStore,
+    params: () => ({ pageNum: 1, pageSize: 10, status: '' }),
+    leaks: (order) => [`"id":${order.id},`],
+  }),
+  named('setExpressSend', 'id', 'mallOrder', (id) => ({ id, code: 'SF', kdNumber: 'SF100200300' }), {
+    make: (owner) => sellerOrderAt(owner, 2),
+  }),
+  named('setExpressSend', 'kdImage', 'upload', (kdImage) => ({ kdImage, code: 'SF', kdNumber: 'SF100200300' }), {
+    extra: async (owner) => ({ id: (await sellerOrderAt(owner, 2)).id }),
+  }),
+  named('setCitySendGoods', 'id', 'mallOrder', (id) => ({ id }), { make: (owner) => sellerOrderAt(owner, 2) }),
+  named('handleRefound', 'id', 'mallOrder', (id) => ({ id, status: 2, content: '' }), {
+    make: (owner) => sellerOrderAt(owner, 6),
+  }),
   own('createMarginOrder', 'depositOrder', {
     otherSees: (reply, order) => expect(reply.data).not.toBe(order.id),
   }),

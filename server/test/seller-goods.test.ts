@@ -208,8 +208,8 @@ describe('bad publishing records', () => {
     make: (r: Awaited<ReturnType<typeof record>>, keeper: Keeper) => Promise<Record<string, unknown>>;
     msg: string | RegExp;
   }> = [
-    { case: 'a price of 0', make: async (r) => rule(r, { price: 0 }), msg: /价格/ },
-    { case: 'a price with three decimals', make: async (r) => rule(r, { price: '1.234' }), msg: /价格/ },
+    { case: 'a price of 0', make: async (r) => rule(r, { price: 0 }), msg: '价格必须大于0' },
+    { case: 'a price with three decimals', make: async (r) => rule(r, { price: '1.234' }), msg: '价格最多两位小数' },
     { case: 'a stock of −1', make: async (r) => rule(r, { stock: -1 }), msg: '库存数量不能小于0' },
     { case: 'a stock of 2.5', make: async (r) => rule(r, { stock: 2.5 }), msg: '库存数量必须是整数' },
     { case: 'a specification without a picture', make: async (r) => rule(r, { image: '' }), msg: '请上传规格图片' },
