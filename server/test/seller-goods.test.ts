@@ -198,6 +198,7 @@ describe('publishing goods through review', () => {
   });
 });
 
+/** Publishing faults beyond the common ones of `seller-bad-input.test.ts`, as new goods and as edits. */
 describe('bad publishing records', () => {
   const rule = (keeperRecord: Awaited<ReturnType<typeof record>>, change: Partial<Rule>) => ({
     ...keeperRecord,
@@ -208,27 +209,12 @@ describe('bad publishing records', () => {
     make: (r: Awaited<ReturnType<typeof record>>, keeper: Keeper) => Promise<Record<string, unknown>>;
     msg: string | RegExp;
   }> = [
-    { case: 'a price of 0', make: async (r) => rule(r, { price: 0 }), msg: '价格必须大于0' },
-    { case: 'a price with three decimals', make: async (r) => rule(r, { price: '1.234' }), msg: '价格最多两位小数' },
-    { case: 'a stock of −1', make: async (r) => rule(r, { stock: -1 }), msg: '库存数量不能小于0' },
-    { case: 'a stock of 2.5', make: async (r) => rule(r, { stock: 2.5 }), msg: '库存数量必须是整数' },
-    { case: 'a specification without a picture', make: async (r) => rule(r, { image: '' }), msg: '请上传规格图片' },
     { case: 'no specification', make: async (r) => ({ ...r, ruleList: [] }), msg: '请添加规格' },
-    {
-      case: 'ten carousel pictures',
-      make: async (r) => ({ ...r, images: Array(10).fill(r.cover).join(',') }),
-      msg: '商品轮播图最多9张',
-    },
     { case: 'no carousel picture', make: async (r) => ({ ...r, images: '' }), msg: '请上传商品轮播图' },
     {
       case: 'a description of 201 characters',
       make: async (r) => ({ ...r, content: '字'.repeat(201) }),
-      msg: /商品描述/,
-    },
-    {
-      case: 'details that are only script',
-      make: async (r) => ({ ...r, details: '<script>alert(1)</script>' }),
-      msg: '请输入详情内容',
+      msg: '商品描述不能超过200个字',
     },
     { case: 'an unknown category', make: async (r) => ({ ...r, goodsClassId: 999_999 }), msg: '请选择商品分类' },
     { case: 'no location', make: async (r) => ({ ...r, address: '' }), msg: '请选择商品位置' },

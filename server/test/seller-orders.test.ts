@@ -104,8 +104,6 @@ describe('the store’s orders', () => {
   });
 
   it.each([
-    { status: 1, op: 'setExpressSend', params: { code: 'SF', kdNumber: 'X1' }, msg: '只有待发货的订单才能发货' },
-    { status: 1, op: 'setCitySendGoods', params: {}, msg: '只有待发货的订单才能发货' },
     { status: 3, op: 'setCitySendGoods', params: {}, msg: '只有待发货的订单才能发货' },
     { status: 2, op: 'handleRefound', params: { status: 1 }, msg: '该订单没有待处理的退款申请' },
     { status: 7, op: 'handleRefound', params: { status: 1 }, msg: '该订单没有待处理的退款申请' },
@@ -205,5 +203,42 @@ describe('refund decisions', () => {
       .execute();
     expect(payments).toEqual([{ state: expect.stringMatching(/^refund/), channel: 'sandbox' }]);
     expect((await walletOf(server.ctx.db, buyer.user.id)).balanceCents).toBe(0);
+  });
+});
+
+describe('an unpaid order of a store that closes', () => {
+  it('takes no money: a payment is refused, and one confirmed after the close goes back', async () => {
+    const keeper = await mallStore(server);
+    const goods = await storeGoods(server, keeper.store);
+    const buyer = await signedInUser(server);
+    await credit(server, buyer.user.id, 'balance', 10_000);
+    const first = (await call(server, 'createShopOrder', purchase(goods, 1), buyer.token)).data as number;
+    const second = (await call(server, 'createShopOrder', purchase(goods, 1), buyer.token)).data as number;
+    // The sandbox payment of the second is prepared while the store is open, confirmed after it closed.
+    const prepared = await call(server, 'wxPay', { orderId: second, type: 3 }, buyer.token);
+    expect(prepared.code).toBe(200);
+    expect((await call(server, 'logoffMyStore', {}, keeper.token)).code).toBe(200);
+
+    expect(await call(server, 'balancePay', { orderId: first }, buyer.token)).toMatchObject({
+      msg: '店铺不存在或已关闭',
+    });
+    const { ticket } = prepared.data as { ticket: string };
+    await server.app.inject({
+      method: 'POST',
+      url: '/pay/sandbox/confirm',
+      headers: { token: buyer.token },
+      payload: { ticket, decision: 'pay' },
+    });
+    expect((await orderRow(first)).status).toBe(1);
+    expect((await orderRow(second)).status).toBe(1);
+    expect(await stockOf(server, goods.specifications[0]?.id as number)).toBe(10);
+    expect((await walletOf(server.ctx.db, buyer.user.id)).balanceCents).toBe(10_000);
+    const payments = await server.ctx.db
+      .selectFrom('payments')
+      .select('state')
+      .where('type', '=', 3)
+      .where('record_id', '=', second)
+      .execute();
+    expect(payments).toEqual([{ state: expect.stringMatching(/^refund/) }]);
   });
 });

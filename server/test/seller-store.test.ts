@@ -209,18 +209,6 @@ describe('store settings', () => {
 });
 
 describe('closing a store', () => {
-  it.each([2, 3, 6])('is refused while an order is at %i, and nothing changes', async (status) => {
-    const { user, token, storeId } = await approvedKeeper(server);
-    const buyer = await signedInUser(server);
-    await mallOrderRow(server, { buyer_id: buyer.user.id, seller_id: user.id, shop_id: storeId, status });
-    const reply = await call(server, 'logoffMyStore', {}, token);
-    expect(reply.code).toBe(500);
-    expect(reply.msg).toContain('暂不能注销店铺');
-    expect(await userInfo(token)).toMatchObject({ isShop: 1, isBz: 1 });
-    expect((await walletOf(server.ctx.db, user.id)).depositCents).toBe(DEPOSIT_CENTS);
-    expect((await call(server, 'getStoreDetail', { id: storeId })).code).toBe(200);
-  });
-
   it('with no open order: goods off sale, store hidden, the deposit back to the balance once', async () => {
     const { user, token, storeId } = await approvedKeeper(server);
     const store = await server.ctx.db

@@ -1,11 +1,10 @@
-import { sql } from 'kysely';
 import type { AppContext } from '../../context.js';
 import type { Db } from '../../db/schema.js';
 import { inTransaction, type Work } from '../../db/transaction.js';
 import { CODE, DomainError } from '../errors.js';
 import type { MachineContext } from '../order-machine.js';
-import { newOrderNumber } from '../order-numbers.js';
 import type { Payable } from '../payments/payable.js';
+import { unpaidOrderFor } from '../payments/unpaid-orders.js';
 import { saveStoreProfile, storeProfileOf } from '../profiles.js';
 import { post } from '../wallet/ledger.js';
 
@@ -37,33 +36,9 @@ export async function depositOrderFor(
   ctx: Pick<AppContext, 'db' | 'log' | 'now' | 'settings'>,
   userId: number,
 ): Promise<number> {
-  const amount = ctx.settings.storeDepositCents;
   return inTransaction(ctx, async ({ trx }) => {
     if ((await storeProfileOf(trx, userId)).deposit_paid === 1) throw new DomainError(DEPOSIT_MSG.alreadyPaid);
-    const now = ctx.now();
-    const inserted = await trx
-      .insertInto('deposit_orders')
-      .values({
-        order_number: newOrderNumber(now),
-        user_id: userId,
-        amount_cents: amount,
-        status: DEPOSIT_STATUS.unpaid,
-        created_at: now,
-        updated_at: now,
-      })
-      .onConflict((oc) => oc.column('user_id').where(sql.ref('status'), '=', sql.lit(0)).doNothing())
-      .returning('id')
-      .executeTakeFirst();
-    if (inserted) return inserted.id;
-    // Reused at today's amount: a payment prepared at another amount no longer applies to it.
-    const reused = await trx
-      .updateTable('deposit_orders')
-      .set({ amount_cents: amount, updated_at: now })
-      .where('user_id', '=', userId)
-      .where('status', '=', DEPOSIT_STATUS.unpaid)
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    return reused.id;
+    return unpaidOrderFor(trx, 'deposit_orders', userId, ctx.settings.storeDepositCents, ctx.now());
   });
 }
 

@@ -4,7 +4,7 @@ import type { AppContext } from '../../context.js';
 import type { Db, MallOrderRow, UserRow } from '../../db/schema.js';
 import { inTransaction } from '../../db/transaction.js';
 import { DomainError } from '../errors.js';
-import { ownStoreKeeper, sellerOrder } from '../mall-orders/loaders.js';
+import { mallOrderPage, ownStoreKeeper, sellerOrder } from '../mall-orders/loaders.js';
 import { shipByExpress } from '../mall-orders/logistics.js';
 import { mallOrders } from '../mall-orders/machine.js';
 import { sellerMallOrderRow } from '../mall-orders/projection.js';
@@ -36,16 +36,8 @@ export async function storeOrders(
   const keeper = await ownStoreKeeper(db, user);
   let base = db.selectFrom('mall_orders').where('seller_id', '=', keeper.id);
   if (typeof query.status === 'number') base = base.where('status', '=', query.status);
-  const [rows, count] = await Promise.all([
-    base
-      .selectAll()
-      .orderBy('id', 'desc')
-      .limit(query.pageSize)
-      .offset((query.pageNum - 1) * query.pageSize)
-      .execute(),
-    base.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow(),
-  ]);
-  return { rows: rows.map(sellerMallOrderRow), total: Number(count.total) };
+  const { rows, total } = await mallOrderPage(base, query);
+  return { rows: rows.map(sellerMallOrderRow), total };
 }
 
 /** `getExpressList`: the carriers, in the operator's order. */
