@@ -241,6 +241,35 @@ describe('closing a store', () => {
   });
 });
 
+describe('a store closed and applied for again', () => {
+  it('opens again in its own row, under its name, after a new deposit', async () => {
+    const { user, token, storeId } = await approvedKeeper(server);
+    await call(
+      server,
+      'updateMyStoreInfo',
+      {
+        image: await uploadedPicture(server, token),
+        name: '老店',
+        callName: '张三',
+        callPhone: '13912345678',
+        startTime: '09:00',
+        endTime: '18:00',
+      },
+      token,
+    );
+    expect((await call(server, 'logoffMyStore', {}, token)).code).toBe(200);
+    expect(await call(server, 'setStoreApply', await identityPictures(server, token), token)).toMatchObject({
+      msg: '请先支付保证金',
+    });
+    await payDeposit(server, token);
+    expect((await call(server, 'setStoreApply', await identityPictures(server, token), token)).code).toBe(200);
+    expect((await admin(server, 'store-approve', String(await waitingApplicationOf(server, user.id)))).code).toBe(0);
+    expect((await call(server, 'getMyStoreInfo', {}, token)).data).toMatchObject({ id: storeId, name: '老店' });
+    expect((await call(server, 'getStoreDetail', { id: storeId })).code).toBe(200);
+    expect((await walletOf(server.ctx.db, user.id)).depositCents).toBe(DEPOSIT_CENTS);
+  });
+});
+
 describe('the dashboard figures', () => {
   it('count income paid and not refunded, today from midnight China time', async () => {
     const { keeper, token, store } = await mallStore(server);

@@ -124,8 +124,8 @@ async function decide(trx: Db, id: number, status: 1 | 2, note: string, now: num
 
 /**
  * Approves an application: the user's store opens with the application's identity pictures (a store
- * closed earlier opens again in its own row, which its old orders name), `isShop` 1, `shopStatus` 1.
- * The store id.
+ * closed earlier opens again in its own row, which its old orders name, under its old name unless a
+ * new one is given), `isShop` 1, `shopStatus` 1. The store id.
  */
 export async function approveApplication(ctx: Decider, id: number, name?: string): Promise<number> {
   return inTransaction(ctx, async ({ trx }) => {
@@ -153,7 +153,17 @@ export async function approveApplication(ctx: Decider, id: number, name?: string
         created_at: now,
         updated_at: now,
       })
-      .onConflict((oc) => oc.column('owner_id').doUpdateSet({ ...pictures, open: 1, closed_at: null, updated_at: now }))
+      .onConflict((oc) =>
+        oc
+          .column('owner_id')
+          .doUpdateSet({
+            ...pictures,
+            ...(name?.trim() ? { name: storeName } : {}),
+            open: 1,
+            closed_at: null,
+            updated_at: now,
+          }),
+      )
       .returning('id')
       .executeTakeFirstOrThrow();
     await saveStoreProfile(trx, application.user_id, {
