@@ -17,6 +17,7 @@ import { walletDifferences, type WalletDifference } from './services/wallet/ledg
 import { loadSettings, type Env, type Settings } from './settings.js';
 import { replyCommand, staffCommand } from './admin/support.js';
 import { shipmentCommand } from './admin/shipments.js';
+import { storeCommands } from './admin/stores.js';
 import { walletCreditCommand } from './admin/wallet-credit.js';
 import { ledgerCheckCommand, walletAdjust, withdrawalPay, withdrawalReject, withdrawals } from './admin/payouts.js';
 
@@ -285,6 +286,7 @@ export const commands: readonly Command[] = [
   walletCreditCommand,
   approvals,
   ...[withdrawals, withdrawalPay, withdrawalReject, walletAdjust, ledgerCheckCommand],
+  ...storeCommands,
   help,
 ];
 
