@@ -4,6 +4,7 @@
  * order has it.
  */
 import { allowedMallOrderEvents, mallStatusTexts, type MallOrderEvent } from '@kavrino/contract';
+import type { OrderBarButton } from '@/components/mall-order-card';
 
 export type SellerButton = 'ship' | 'cityShip' | 'refuse' | 'agree';
 
@@ -23,6 +24,18 @@ export const SELLER_BUTTON_TEXT = Object.fromEntries(SELLER_BUTTONS.map((b) => [
 export function sellerButtons(status: number | string): SellerButton[] {
   const events = allowedMallOrderEvents(Number(status), 'shopkeeper');
   return SELLER_BUTTONS.filter((b) => events.includes(b.event)).map((b) => b.button);
+}
+
+/** The shopkeeper's bar: "联系买家", then the buttons of the status; shipping and agreeing are drawn filled. */
+export function sellerBar(status: number | string): OrderBarButton<SellerButton | 'contact'>[] {
+  return [
+    { key: 'contact', text: '联系买家' },
+    ...sellerButtons(status).map((key) => ({
+      key,
+      text: SELLER_BUTTON_TEXT[key],
+      main: key === 'ship' || key === 'agree',
+    })),
+  ];
 }
 
 /** The status each decision leaves the order in, shown at once without a reload. */
@@ -45,6 +58,13 @@ export const openingTab = (type: number | undefined): number =>
 
 /** The seller's list label and detail header of a status (5 and unknown codes read as closed). */
 export const sellerLabel = (status: number | string): string => mallStatusTexts(status).sellerLabel;
+
+/** The panel asking the reason of a refused refund. */
+export const REFUSE_PANEL = {
+  title: '请输入拒绝原因',
+  placeholder: '请输入拒绝原因(140字以内)',
+  maxlength: 140,
+} as const;
 
 export const LOCAL_DELIVERY_CONFIRM = {
   title: '提示',

@@ -13,6 +13,7 @@ import { confirm, toast } from '@/runtime/ui';
 import { uploadImage } from '@/services/upload';
 import Delivery from './delivery.vue';
 import ManageDetail from './manageDetail.vue';
+import { mallOrder, ok } from './mallOrder.testing';
 import OrderManage from './orderManage.vue';
 import { openingTab, sellerButtons, shippingRefusal, SELLER_BUTTON_TEXT } from './sellerOrders';
 
@@ -32,38 +33,10 @@ vi.mock('@/runtime/navigator', () => ({ push: vi.fn(), replace: vi.fn(), back: v
 vi.mock('@/runtime/media', () => ({ chooseImage: vi.fn(), previewImage: vi.fn() }));
 vi.mock('@/services/upload', () => ({ uploadImage: vi.fn() }));
 
-const ok = (data: unknown, msg = '操作成功') => ({ code: 200, msg, data });
 const refused = (msg: string) => ({ code: 500, msg, data: null });
-
-function order(over: Partial<MallOrder> = {}): MallOrder {
-  return {
-    id: 1,
-    orderNumber: 'M001',
-    status: 2,
-    shopId: 3,
-    shopName: '清凉电器',
-    shopUserId: 70,
-    userId: 5,
-    goodsCover: '/c.png',
-    goodsName: '变频空调',
-    goodsRule: '',
-    price: 88.5,
-    num: 2,
-    actPrice: 177,
-    address: JSON.stringify({
-      userName: '王五',
-      phone: '13800000000',
-      areaAddress: '北京市朝阳区',
-      address: '望京街1号',
-    }),
-    remarks: '',
-    payType: 1,
-    createTime: '2026-12-24 09:00:00',
-    payTime: '2026-12-24 09:01:00',
-    kdNumber: null,
-    ...over,
-  };
-}
+/** A paid order, to ship. */
+const order = (over: Partial<MallOrder> = {}) =>
+  mallOrder({ status: 2, num: 2, actPrice: 177, payType: 1, payTime: '2026-12-24 09:01:00', ...over });
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -173,7 +146,7 @@ describe('order management', () => {
     await flushPromises();
     vi.advanceTimersByTime(100);
     await flushPromises();
-    return { ...screen, ...barTaps(screen.wrapper, '.store-order', '.store-order__btn') };
+    return { ...screen, ...barTaps(screen.wrapper, '.mall-order-card', '.mall-order-card__btn') };
   }
   const badges = (w: VueWrapper) =>
     w.findAll('.van-tab').map((t) => (t.find('.van-badge').exists() ? t.find('.van-badge').text() : ''));
@@ -272,7 +245,7 @@ describe('order management', () => {
     vi.advanceTimersByTime(100);
     await flushPromises();
     expect(server.counts.mock.calls[0]![0]).toEqual({ shopId: '' });
-    expect(screen.wrapper.findAll('.store-order')).toHaveLength(3);
+    expect(screen.wrapper.findAll('.mall-order-card')).toHaveLength(3);
   });
 });
 

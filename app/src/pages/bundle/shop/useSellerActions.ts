@@ -25,8 +25,11 @@ export function useSellerActions() {
     toast(msg);
   }
 
-  function act(order: ActedOrder, button: SellerButton): void {
+  function act(order: ActedOrder, button: SellerButton | 'contact'): void {
     switch (button) {
+      case 'contact':
+        contact(order);
+        return;
       case 'ship':
         push(routes.delivery, { id: order.id });
         return;
