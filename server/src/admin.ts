@@ -17,6 +17,7 @@ import { loadSettings, type Env, type Settings } from './settings.js';
 import { ledgerCheck, withdrawalPay, withdrawalReject, withdrawals } from './admin/payouts.js';
 import { replyCommand, staffCommand } from './admin/support.js';
 import { shipmentCommand } from './admin/shipments.js';
+import { storeCommands } from './admin/stores.js';
 import { walletCreditCommand } from './admin/wallet-credit.js';
 
 /**
@@ -283,6 +284,7 @@ export const commands: readonly Command[] = [
   replyCommand,
   shipmentCommand,
   walletCreditCommand,
+  ...storeCommands,
   help,
 ];
 

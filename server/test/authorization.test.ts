@@ -9,7 +9,9 @@ import { walletOf } from '../src/services/wallet/ledger.js';
 import pendingList from './pending-operations.json' with { type: 'json' };
 import { booking, userAddress, userCoupon } from './booking-fixtures.js';
 import { call, credit, signedInUser, startTestServer, type EnvelopeBody, type TestServer } from './helpers.js';
+import { storeGoods } from './mall-fixtures.js';
 import { mallOrderRow, serviceOrderRow, shopkeeper } from './order-fixtures.js';
+import { identityPictures, payDeposit } from './seller-fixtures.js';
 import { uploadedPicture, uploadedRecording } from './upload-fixtures.js';
 import { application, approve, skillIds, storedApplication } from './worker-fixtures.js';
 
@@ -96,6 +98,124 @@ async function guaranteedOrder(owner: Caller) {
 async function requestedOrder(owner: Caller) {
   const customer = await signedInUser(server);
   return serviceOrderRow(server, { customer_id: customer.user.id, status: 8, worker_id: owner.user.id });
+}
+
+/** Gives the caller an open store (profile and row). */
+async function openStoreOf(caller: Caller) {
+  await saveStoreProfile(server.ctx.db, caller.user.id, { has_store: 1, application_status: 1 });
+  const now = server.clock.now();
+  return server.ctx.db
+    .insertInto('stores')
+    .values({ owner_id: caller.user.id, name: `店铺${caller.user.id}`, created_at: now, updated_at: now })
+    .returningAll()
+    .executeTakeFirstOrThrow();
+}
+
+/** An order of the caller's (new) store in `status`, bought by someone else. */
+async function sellerOrderAt(caller: Caller, status: number) {
+  const store = await openStoreOf(caller);
+  const buyer = await signedInUser(server);
+  return mallOrderRow(server, { buyer_id: buyer.user.id, seller_id: caller.user.id, shop_id: store.id, status });
+}
+
+/** A signed-in user with an open store of their own. */
+async function keeperWithStore(): Promise<Caller> {
+  const caller = await signedInUser(server);
+  await openStoreOf(caller);
+  return caller;
+}
+
+/** A signed-in user who paid the store deposit. */
+async function depositPayer(): Promise<Caller> {
+  const caller = await signedInUser(server);
+  await payDeposit(server, caller.token);
+  return caller;
+}
+
+/** Everything of a user's store side: profile, store, applications, deposit orders, wallet. */
+async function storeState(userId: number) {
+  const db = server.ctx.db;
+  return {
+    profile: await db.selectFrom('store_profiles').selectAll().where('user_id', '=', userId).execute(),
+    stores: await db.selectFrom('stores').selectAll().where('owner_id', '=', userId).execute(),
+    applications: await db.selectFrom('store_applications').selectAll().where('user_id', '=', userId).execute(),
+    deposits: await db.selectFrom('deposit_orders').selectAll().where('user_id', '=', userId).execute(),
+    wallet: await walletOf(db, userId),
+  };
+}
+
+/** A store's goods with their specifications and pictures. */
+async function goodsState(storeId: number) {
+  const db = server.ctx.db;
+  const goods = await db.selectFrom('goods').selectAll().where('store_id', '=', storeId).orderBy('id').execute();
+  const ids = goods.map((g) => g.id);
+  if (ids.length === 0) return { goods };
+  return {
+    goods,
+    specifications: await db.selectFrom('goods_specifications').selectAll().where('goods_id', 'in', ids).execute(),
+    pictures: await db.selectFrom('goods_pictures').selectAll().where('goods_id', 'in', ids).execute(),
+  };
+}
+
+/** A publishing record with pictures the caller uploaded. */
+async function publishingRecord(caller: Caller) {
+  const picture = () => uploadedPicture(server, caller.token);
+  return {
+    name: '空调滤网',
+    goodsClassId: 1,
+    content: '耐用',
+    address: '北京市朝阳区',
+    lat: 39.9,
+    lng: 116.4,
+    cover: await picture(),
+    images: await picture(),
+    ruleList: [{ name: '标准款', price: 10, stock: 3, image: await picture() }],
+    details: '<p>说明</p>',
+    detailsImage: await picture(),
+    price: 10,
+    stock: 3,
+  };
+}
+
+/** The id of the caller's goods (opening a store with goods first when there is none). */
+async function goodsIdOf(caller: Caller): Promise<number> {
+  const found = await server.ctx.db
+    .selectFrom('goods')
+    .select('id')
+    .where('seller_id', '=', caller.user.id)
+    .executeTakeFirst();
+  return found?.id ?? (await storeGoods(server, await openStoreOf(caller))).goods.id;
+}
+
+/** The picture of the specification row's record (see its row). */
+const ruleImage = { current: '' };
+
+const GOODS_PICTURES = ['cover', 'images', 'detailsImage', 'ruleList[].image'] as const;
+
+/** A publishing record with `value` in the picture field `field`. */
+function withPicture(field: (typeof GOODS_PICTURES)[number], value: unknown) {
+  return field === 'ruleList[].image'
+    ? { ruleList: [{ name: '标准款', price: 10, stock: 3, image: value }] }
+    : { [field]: value };
+}
+
+/** The rest of the caller's publishing record, without `field`. */
+async function recordWithout(caller: Caller, field: (typeof GOODS_PICTURES)[number]) {
+  const { [field === 'ruleList[].image' ? 'ruleList' : field]: _replaced, ...rest } = await publishingRecord(caller);
+  return rest;
+}
+
+/** The store settings record, with a logo the caller uploaded. */
+async function storeSettings(caller: Caller) {
+  return {
+    image: await uploadedPicture(server, caller.token),
+    backImage: '',
+    name: '我的店',
+    callName: '王五',
+    callPhone: '13912345678',
+    startTime: '09:00',
+    endTime: '21:00',
+  };
 }
 
 /** The owner's mall order in `status`, bought from a store of its own (the seed's first goods and specification). */
@@ -215,11 +335,29 @@ const kinds = {
   /** The owner's store with an order waiting to ship. */
   store: fixture({
     make: async (owner) => {
-      await saveStoreProfile(server.ctx.db, owner.user.id, { has_store: 1, application_status: 1 });
+      const store = await openStoreOf(owner);
       const buyer = await signedInUser(server);
-      return mallOrderRow(server, { buyer_id: buyer.user.id, seller_id: owner.user.id, status: 2 });
+      return mallOrderRow(server, { buyer_id: buyer.user.id, seller_id: owner.user.id, status: 2, shop_id: store.id });
     },
-    state: (order) => orderState('mall_orders', order.id, order.seller_id),
+    state: async (order) => ({
+      order: await orderState('mall_orders', order.id, order.seller_id),
+      store: await storeState(order.seller_id),
+    }),
+  }),
+  /** Goods of the owner's store, passed and on sale. */
+  goods: fixture({
+    make: async (owner) => storeGoods(server, await openStoreOf(owner)),
+    state: ({ goods }) => goodsState(goods.store_id),
+    name: { of: ({ goods }) => goods.id, missing: NO_ID },
+  }),
+  /** The owner's unpaid store deposit order. */
+  depositOrder: fixture({
+    make: async (owner) => {
+      const created = await call(server, 'createMarginOrder', {}, owner.token);
+      expect(created.code).toBe(200);
+      return { id: created.data as number, userId: owner.user.id };
+    },
+    state: ({ userId }) => storeState(userId),
   }),
   /** A conversation the owner has with a peer: the peer wrote, the owner has not read it yet. */
   conversation: fixture({
@@ -301,6 +439,8 @@ interface NamedOptions<R> {
   make?: (owner: Caller) => Promise<R>;
   /** Further parameters of the owner's that both calls send (the owner's order a picture goes with). */
   extra?: (owner: Caller) => Promise<Record<string, unknown>>;
+  /** How the parameter names the record, when it is not the fixture's way (a specification of goods). */
+  name?: { of(record: R): unknown; missing: unknown };
 }
 
 /** A row for a record named by the parameter `by`; `params` puts the naming value where the operation takes it. */
@@ -313,8 +453,8 @@ function named<K extends keyof Kinds>(
 ): Row {
   const base = kinds[kind] as unknown as KindFixture<RecordOf<K>>;
   const f: KindFixture<RecordOf<K>> = options.make ? { ...base, make: options.make } : base;
-  if (!f.name) throw new Error(`the ${kind} fixture cannot name a record`);
-  const naming = f.name;
+  const naming = options.name ?? f.name;
+  if (!naming) throw new Error(`the ${kind} fixture cannot name a record`);
   return {
     op,
     by,
@@ -614,6 +754,103 @@ const rows: Row[] = [
     extra: async (owner) => ({ orderId: (await mallOrderAt(owner, 4)).id }),
   }),
   own('getshopkeeperOrderNum', 'store', { otherSees: countsNothing, other: async () => shopkeeper(server) }),
+  own('getShopOrderList', 'mallOrder', {
+    make: (owner) => sellerOrderAt(owner, 2),
+    other: keeperWithStore,
+    params: () => ({ pageNum: 1, pageSize: 10, status: '' }),
+    leaks: (order) => [`"id":${order.id},`],
+  }),
+  named('setExpressSend', 'id', 'mallOrder', (id) => ({ id, code: 'SF', kdNumber: 'SF100200300' }), {
+    make: (owner) => sellerOrderAt(owner, 2),
+  }),
+  named('setExpressSend', 'kdImage', 'upload', (kdImage) => ({ kdImage, code: 'SF', kdNumber: 'SF100200300' }), {
+    extra: async (owner) => ({ id: (await sellerOrderAt(owner, 2)).id }),
+  }),
+  named('setCitySendGoods', 'id', 'mallOrder', (id) => ({ id }), { make: (owner) => sellerOrderAt(owner, 2) }),
+  named('handleRefound', 'id', 'mallOrder', (id) => ({ id, status: 2, content: '' }), {
+    make: (owner) => sellerOrderAt(owner, 6),
+  }),
+  own('createMarginOrder', 'depositOrder', {
+    otherSees: (reply, order) => expect(reply.data).not.toBe(order.id),
+  }),
+  own('setStoreApply', 'store', {
+    make: async (owner) => {
+      await payDeposit(server, owner.token);
+      return mallOrderRow(server, { buyer_id: owner.user.id, seller_id: owner.user.id, status: 4 });
+    },
+    other: depositPayer,
+    callerParams: async (_r, caller) => identityPictures(server, caller.token),
+  }),
+  ...(['justImage', 'backImage', 'zzImage', 'sqImage'] as const).map((field) =>
+    named('setStoreApply', field, 'upload', (value) => ({ [field]: value }), {
+      extra: async (owner) => {
+        await payDeposit(server, owner.token);
+        const { [field]: _replaced, ...rest } = await identityPictures(server, owner.token);
+        return rest;
+      },
+    }),
+  ),
+  own('getMyStoreInfo', 'store', { other: keeperWithStore, leaks: (order) => [`店铺${order.seller_id}`] }),
+  own('updateMyStoreInfo', 'store', {
+    other: keeperWithStore,
+    callerParams: async (_r, caller) => storeSettings(caller),
+  }),
+  ...(['image', 'backImage'] as const).map((field) =>
+    named('updateMyStoreInfo', field, 'upload', (value) => ({ [field]: value }), {
+      extra: async (owner) => {
+        await openStoreOf(owner);
+        const { [field]: _replaced, ...rest } = await storeSettings(owner);
+        return rest;
+      },
+    }),
+  ),
+  own('getMyGoodsList', 'goods', {
+    other: keeperWithStore,
+    params: () => ({ pageNum: 1, pageSize: 10, status: 1 }),
+    leaks: ({ goods }) => [goods.name],
+  }),
+  own('addMyGoods', 'goods', {
+    other: keeperWithStore,
+    callerParams: async (_g, caller) => publishingRecord(caller),
+  }),
+  ...GOODS_PICTURES.map((field) =>
+    named('addMyGoods', field, 'upload', (value) => withPicture(field, value), {
+      extra: async (owner) => {
+        await openStoreOf(owner);
+        return recordWithout(owner, field);
+      },
+    }),
+  ),
+  named('editMyGoods', 'id', 'goods', (id) => ({ id }), { extra: publishingRecord }),
+  named(
+    'editMyGoods',
+    'ruleList[].id',
+    'goods',
+    (id) => ({ ruleList: [{ id, name: '标准款', price: 10, stock: 3, image: ruleImage.current }] }),
+    {
+      name: { of: ({ specifications }) => specifications[0]?.id, missing: NO_ID },
+      extra: async (owner) => {
+        // The specification's picture is the owner's upload, taken here, where the owner is known.
+        const { ruleList, ...rest } = await publishingRecord(owner);
+        ruleImage.current = ruleList[0]?.image ?? '';
+        return { ...rest, id: await goodsIdOf(owner) };
+      },
+    },
+  ),
+  ...GOODS_PICTURES.map((field) =>
+    named('editMyGoods', field, 'upload', (value) => withPicture(field, value), {
+      extra: async (owner) => ({ ...(await recordWithout(owner, field)), id: await goodsIdOf(owner) }),
+    }),
+  ),
+  named('upMyGoods', 'id', 'goods', (id) => ({ id })),
+  own('logoffMyStore', 'store', {
+    make: async (owner) => {
+      const store = await openStoreOf(owner);
+      const buyer = await signedInUser(server);
+      return mallOrderRow(server, { buyer_id: buyer.user.id, seller_id: owner.user.id, status: 4, shop_id: store.id });
+    },
+    other: keeperWithStore,
+  }),
   own('getAddressList', 'address', { leaks: (address) => [address.detail] }),
   own('addAddress', 'address', { params: () => ({ ...anAddress, type: 1 }) }),
   named('editAddress', 'id', 'address', (id) => ({ id, ...anAddress })),

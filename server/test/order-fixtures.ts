@@ -97,11 +97,11 @@ export function history(server: TestServer, kind: 'service' | 'mall', orderId: n
     .execute();
 }
 
-/** Pays what an order (type 1 service, 3 mall) owes now through the sandbox sheet, as its payer's phone does. */
+/** Pays what a record (type 1 service, 3 mall order, 5 deposit) owes now through the sandbox sheet, as its payer's phone does. */
 export async function payThroughSandbox(
   server: TestServer,
   token: string,
-  type: 1 | 3,
+  type: 1 | 3 | 5,
   orderId: number,
 ): Promise<void> {
   const prepared = await call(server, 'wxPay', { orderId, type }, token);

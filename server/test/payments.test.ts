@@ -120,13 +120,13 @@ describe('the sandbox round trip', () => {
     });
   });
 
-  it('refuses a type without a kind, a bill that is not the caller’s, and a bad decision', async () => {
+  it('refuses a record of another type, a bill that is not the caller’s, and a bad decision', async () => {
     const { token, billId } = await payerWithBill();
     const other = await signedInUser(server);
-    // Deposits (5) have no kind yet on this server.
+    // The bill's id names no deposit order (type 5) of the payer.
     expect(await call(server, 'wxPay', { orderId: billId, type: 5 }, token)).toMatchObject({
-      code: 500,
-      msg: '暂不支持该支付类型',
+      code: 404,
+      msg: '保证金订单不存在',
     });
     expect(await call(server, 'zfbPay', { orderId: billId, type: 1 }, other.token)).toMatchObject({
       code: 500,

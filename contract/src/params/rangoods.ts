@@ -5,6 +5,7 @@ import {
   int,
   latitude,
   longitude,
+  money,
   optionalId,
   paging,
   picture,
@@ -51,7 +52,7 @@ export const getMyGoodsList = z.object({
 const specification = z.object({
   id: optionalId('规格'),
   name: requiredText('规格名称', 30, '请输入规格名称'),
-  price: positiveMoney('价格', '请输入价格'),
+  price: money('价格', '请输入价格').pipe(z.number().positive({ error: '价格必须大于0' })),
   stock: int('库存数量', '请输入库存数量').pipe(
     z.number().min(0, { error: '库存数量不能小于0' }).max(1_000_000, { error: '库存数量过大' }),
   ),

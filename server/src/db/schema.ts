@@ -998,3 +998,56 @@ export type StoreRow = Selectable<StoresTable>;
 export type GoodsRow = Selectable<GoodsTable>;
 export type NewGoods = Insertable<GoodsTable>;
 export type GoodsSpecificationRow = Selectable<GoodsSpecificationsTable>;
+
+// ---------------------------------------------------------------------------------------------------
+// The mall's seller side: deposit orders, store applications, express companies, goods' first pass
+
+/** A store deposit order (payment type 5): 0 unpaid, 1 paid and held, 2 returned to the balance. */
+export interface DepositOrdersTable {
+  id: Id;
+  order_number: string;
+  user_id: number;
+  amount_cents: number;
+  status: Defaulted<number>;
+  created_at: number;
+  updated_at: number;
+  paid_at: ColumnType<number | null, number | null | undefined, number | null>;
+  returned_at: ColumnType<number | null, number | null | undefined, number | null>;
+}
+
+/** A request to open a store: 0 waiting for the operator, 1 approved, 2 rejected (`decision_note`). */
+export interface StoreApplicationsTable {
+  id: Id;
+  user_id: number;
+  /** Wire `justImage`, `backImage`, `zzImage`, `sqImage`. */
+  identity_front: string;
+  identity_back: string;
+  licence_image: Defaulted<string>;
+  authorisation_image: Defaulted<string>;
+  status: Defaulted<number>;
+  decision_note: Defaulted<string>;
+  submitted_at: number;
+  decided_at: ColumnType<number | null, number | null | undefined, number | null>;
+}
+
+/** A carrier a store ships with (`getExpressList`); `code` is what the app sends back. */
+export interface ExpressCompaniesTable {
+  id: Id;
+  code: string;
+  name: string;
+  sort: Defaulted<number>;
+}
+
+export interface GoodsTable {
+  /** When the operator first passed the goods: the first pass puts them on sale, later ones keep the shelf. */
+  first_passed_at: ColumnType<number | null, number | null | undefined, number | null>;
+}
+
+export interface Tables {
+  deposit_orders: DepositOrdersTable;
+  store_applications: StoreApplicationsTable;
+  express_companies: ExpressCompaniesTable;
+}
+
+export type DepositOrderRow = Selectable<DepositOrdersTable>;
+export type StoreApplicationRow = Selectable<StoreApplicationsTable>;

@@ -32,7 +32,9 @@ import rangoodsclassRoutes from './rangoodsclass.js';
 import ranorderRoutes from './ranorder.js';
 import ranorderevaluateRoutes from './ranorderevaluate.js';
 import ransearchRoutes from './ransearch.js';
+import ransavebzRoutes from './ransavebz.js';
 import ranshopRoutes from './ranshop.js';
+import ranshopapplyRoutes from './ranshopapply.js';
 import ranstudyRoutes from './ranstudy.js';
 import supportRoutes from './support.js';
 import websocketRoutes from './websocket.js';
@@ -66,6 +68,8 @@ const families: ReadonlyArray<(app: FastifyInstance) => void> = [
   ranorderRoutes,
   ranorderevaluateRoutes,
   ranshopRoutes,
+  ranshopapplyRoutes,
+  ransavebzRoutes,
   ranstudyRoutes,
   workerRoutes,
   capmasterauthRoutes,

@@ -14,6 +14,14 @@ import { partyOrder } from '../services/mall-orders/loaders.js';
 import { expressDetail } from '../services/mall-orders/logistics.js';
 import { mallOrderRecord } from '../services/mall-orders/projection.js';
 import { PAY_MSG } from '../services/payments/service.js';
+import {
+  decideRefund,
+  expressCompanies,
+  sendByExpress,
+  sendLocally,
+  STORE_ORDER_MSG,
+  storeOrders,
+} from '../services/stores/orders.js';
 
 /** Mall orders (`app/ranorder`). */
 export default function ranorderRoutes(app: FastifyInstance): void {
@@ -39,6 +47,21 @@ export default function ranorderRoutes(app: FastifyInstance): void {
     return answer(null, BUYER_ORDER_MSG.refundAsked);
   });
   registerOperation(app, 'getExpressDetail', ({ params, user, ctx }) => expressDetail(ctx, signedIn(user), params.id));
+
+  // The store's side: the store is the caller's, from the session.
+  registerOperation(app, 'getShopOrderList', ({ params, user, ctx }) => storeOrders(ctx.db, signedIn(user), params));
+  registerOperation(app, 'setExpressSend', async ({ params, user, ctx }) => {
+    await sendByExpress(ctx, signedIn(user), params);
+    return answer(null, STORE_ORDER_MSG.shipped);
+  });
+  registerOperation(app, 'setCitySendGoods', async ({ params, user, ctx }) => {
+    await sendLocally(ctx, signedIn(user), params.id);
+    return answer(null, STORE_ORDER_MSG.shipped);
+  });
+  registerOperation(app, 'handleRefound', async ({ params, user, ctx }) =>
+    answer(null, await decideRefund(ctx, signedIn(user), params)),
+  );
+  registerOperation(app, 'getExpressList', ({ ctx }) => expressCompanies(ctx.db));
 
   // Mall orders only (payment type 3); one transaction, safe to repeat.
   registerOperation(app, 'balancePay', async ({ params, user, ctx }) => {

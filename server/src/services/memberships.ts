@@ -1,6 +1,5 @@
 import type { VipEquity } from '@kavrino/contract';
 import type { FastifyBaseLogger } from 'fastify';
-import { sql } from 'kysely';
 import type { Db, MembershipOrderRow } from '../db/schema.js';
 import { inTransaction, type Trx } from '../db/transaction.js';
 import type { Settings } from '../settings.js';
@@ -8,8 +7,8 @@ import { chinaDay } from './display-time.js';
 import { CODE, DomainError } from './errors.js';
 import { toYuan } from './money.js';
 import type { MachineContext } from './order-machine.js';
-import { newOrderNumber } from './order-numbers.js';
 import type { Payable } from './payments/payable.js';
+import { unpaidOrderFor } from './payments/unpaid-orders.js';
 
 /**
  * The yearly membership: its price (a setting) and benefits (operator content), the membership order
@@ -48,33 +47,9 @@ export async function saveMembershipOrder(
   ctx: { db: Db; log: FastifyBaseLogger; now: () => number; settings: Pick<Settings, 'membershipPriceCents'> },
   userId: number,
 ): Promise<number> {
-  const price = ctx.settings.membershipPriceCents;
-  return inTransaction(ctx, async ({ trx }) => {
-    const now = ctx.now();
-    const inserted = await trx
-      .insertInto('membership_orders')
-      .values({
-        order_number: newOrderNumber(now),
-        user_id: userId,
-        amount_cents: price,
-        status: 0,
-        created_at: now,
-        updated_at: now,
-      })
-      .onConflict((oc) => oc.column('user_id').where(sql.ref('status'), '=', sql.lit(0)).doNothing())
-      .returning('id')
-      .executeTakeFirst();
-    if (inserted) return inserted.id;
-    // Reused at today's price: a payment prepared at another amount no longer applies to it.
-    const reused = await trx
-      .updateTable('membership_orders')
-      .set({ amount_cents: price, updated_at: now })
-      .where('user_id', '=', userId)
-      .where('status', '=', 0)
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    return reused.id;
-  });
+  return inTransaction(ctx, ({ trx }) =>
+    unpaidOrderFor(trx, 'membership_orders', userId, ctx.settings.membershipPriceCents, ctx.now()),
+  );
 }
 
 /** The day a year after `day` (`YYYY-MM-DD`); 29 February goes to the 28th. */

@@ -9,7 +9,7 @@ import { recomputeStoreRating } from '../mall/goods.js';
 import { asUser, StaleOrderError } from '../order-machine.js';
 import { joinPictures, pictureList } from '../order-texts.js';
 import { assertOwnUploads } from '../uploads.js';
-import { buyerOrder } from './loaders.js';
+import { buyerOrder, mallOrderPage } from './loaders.js';
 import { mallOrders } from './machine.js';
 import { buyerMallOrderRow } from './projection.js';
 
@@ -39,16 +39,8 @@ export async function buyerOrders(
 ): Promise<Paged<BuyerMallOrderRow>> {
   let base = db.selectFrom('mall_orders').where('buyer_id', '=', buyerId).where('buyer_deleted_at', 'is', null);
   if (typeof query.status === 'number') base = base.where('status', '=', query.status);
-  const [rows, count] = await Promise.all([
-    base
-      .selectAll()
-      .orderBy('id', 'desc')
-      .limit(query.pageSize)
-      .offset((query.pageNum - 1) * query.pageSize)
-      .execute(),
-    base.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow(),
-  ]);
-  return { rows: rows.map(buyerMallOrderRow), total: Number(count.total) };
+  const { rows, total } = await mallOrderPage(base, query);
+  return { rows: rows.map(buyerMallOrderRow), total };
 }
 
 function assertFrom(order: MallOrderRow, event: MallOrderEvent, msg: string): void {

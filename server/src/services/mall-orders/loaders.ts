@@ -1,4 +1,5 @@
-import type { Db, MallOrderRow, UserRow } from '../../db/schema.js';
+import type { SelectQueryBuilder } from 'kysely';
+import type { Db, MallOrderRow, Tables, UserRow } from '../../db/schema.js';
 import { DomainError } from '../errors.js';
 import { foundOrder, orderNotFound } from '../order-machine.js';
 import { storeProfileOf } from '../profiles.js';
@@ -46,4 +47,22 @@ export async function partyOrder(db: Db, id: number, user: UserRow): Promise<Mal
 /** An order by id alone, for the server's own work (payments, scheduled jobs); never for a person. */
 export async function mallOrderById(db: Db, id: number): Promise<MallOrderRow> {
   return foundOrder(await orders(db, id).executeTakeFirst());
+}
+
+/** One page of the orders `base` selects (already scoped to their buyer or seller), newest first, and their count. */
+export async function mallOrderPage(
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- a statement that selects nothing yet
+  base: SelectQueryBuilder<Tables, 'mall_orders', {}>,
+  { pageNum, pageSize }: { pageNum: number; pageSize: number },
+): Promise<{ rows: MallOrderRow[]; total: number }> {
+  const [rows, count] = await Promise.all([
+    base
+      .selectAll()
+      .orderBy('id', 'desc')
+      .limit(pageSize)
+      .offset((pageNum - 1) * pageSize)
+      .execute(),
+    base.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow(),
+  ]);
+  return { rows, total: Number(count.total) };
 }

@@ -4,13 +4,14 @@ import { mallOrderPayable } from '../mall-orders/payable.js';
 import { membershipPayable } from '../memberships.js';
 import type { MachineContext } from '../order-machine.js';
 import { serviceOrderPayable } from '../service-orders/payable.js';
+import { depositPayable } from '../stores/deposit.js';
 import type { Payable } from './payable.js';
 import type { PaymentService } from './service.js';
 import { openPaymentService } from './setup.js';
 
 /**
  * The kinds of things the app pays for, each made by the module of its own records (service orders,
- * memberships, mall orders; deposits join with their table). The payment service serves exactly
+ * memberships, mall orders, store deposits). The payment service serves exactly
  * these (and the ones `buildServer`'s `payables` option adds); a payment type without a kind is refused
  * ("暂不支持该支付类型").
  */
@@ -18,6 +19,7 @@ export const paymentKinds: ReadonlyArray<(ctx: MachineContext) => Payable> = [
   serviceOrderPayable,
   membershipPayable,
   mallOrderPayable,
+  depositPayable,
 ];
 
 /**
