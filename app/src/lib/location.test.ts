@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseRegeo, pickedLocation } from './location';
+import { parseRegeo, pickedLocation, regionOfRegeo } from './location';
 
 function regeo(status: unknown, component: Record<string, unknown>, address: unknown = '上海市徐汇区漕河泾') {
   return { status, info: 'OK', regeocode: { formatted_address: address, addressComponent: component } };
@@ -68,5 +68,24 @@ describe('a region picked on Home', () => {
       lon: 116.2317,
       lat: 39.5427,
     });
+  });
+});
+
+describe('the region text of a reverse-geocoding reply', () => {
+  const reply = (addressComponent: Record<string, unknown>, status: unknown = '1') => ({
+    status,
+    regeocode: { addressComponent },
+  });
+  it.each<[string, unknown, string | undefined]>([
+    [
+      'province, city and district',
+      reply({ province: '广东省', city: '深圳市', district: '南山区' }),
+      '广东省深圳市南山区',
+    ],
+    ['a municipality without a city', reply({ province: '北京市', city: [], district: '朝阳区' }), '北京市朝阳区'],
+    ['a refusal', reply({ province: '北京市' }, '0'), undefined],
+    ['no reply', undefined, undefined],
+  ])('%s', (_, answer, text) => {
+    expect(regionOfRegeo(answer)).toBe(text);
   });
 });

@@ -75,6 +75,22 @@ export function parseRegeo(reply: unknown): GeocodedPlace | undefined {
   };
 }
 
+/**
+ * The region text of an AMap reverse-geocoding reply: province, city and district run together, as a
+ * goods' location names its region; undefined unless its `status` is 1.
+ */
+export function regionOfRegeo(reply: unknown): string | undefined {
+  if (!reply || typeof reply !== 'object') return undefined;
+  const { status, regeocode } = reply as {
+    status?: unknown;
+    regeocode?: { addressComponent?: Record<string, unknown> };
+  };
+  if (status !== 1 && status !== '1') return undefined;
+  const parts = regeocode?.addressComponent ?? {};
+  // AMap gives an empty list for a part it leaves out (the city of a municipality): it adds nothing.
+  return ['province', 'city', 'district'].map((key) => (typeof parts[key] === 'string' ? parts[key] : '')).join('');
+}
+
 /** A chosen address as the booking screens show and send it: the area, a space, the detailed address. */
 export function addressText(record: Partial<AddressRecord>): string {
   return `${record.areaAddress ?? ''} ${record.address ?? ''}`.trim();

@@ -6,7 +6,7 @@ import * as storage from '@/runtime/storage';
 import { toast } from '@/runtime/ui';
 import { StorageKey } from '@/lib/keys';
 import { defaultLocation } from '@/lib/location';
-import { loadCity } from './location';
+import { loadCity, regionAt } from './location';
 
 const settings = vi.hoisted(() => ({ amapKey: 'e2e0000000000000000000000000000a', amapHost: 'https://amap.test' }));
 vi.mock('@/settings', () => ({ settings }));
@@ -139,5 +139,30 @@ describe('locating', () => {
     await vi.runAllTimersAsync();
     expect(onPlace).toHaveBeenCalledOnce();
     expect(storage.get(StorageKey.location)).toBeUndefined();
+  });
+});
+
+describe('the region of a goods location', () => {
+  beforeEach(() => {
+    settings.amapKey = 'e2e0000000000000000000000000000a';
+  });
+  afterEach(() => vi.clearAllMocks());
+
+  it('asks AMap with the longitude first and runs the names together', async () => {
+    vi.mocked(request).mockResolvedValue({ statusCode: 200, data: shanghai });
+    await expect(regionAt(121.43, 31.18)).resolves.toBe('上海市徐汇区');
+    expect(vi.mocked(request).mock.calls[0]![0]).toMatchObject({
+      url: 'https://amap.test/v3/geocode/regeo',
+      data: { key: 'e2e0000000000000000000000000000a', location: '121.43,31.18', output: 'JSON' },
+    });
+  });
+
+  it.each<[string, () => void]>([
+    ['AMap refuses', () => vi.mocked(request).mockResolvedValue({ statusCode: 200, data: { status: '0' } })],
+    ['AMap does not answer', () => vi.mocked(request).mockRejectedValue({ errMsg: 'request:fail' })],
+    ['the build has no AMap key', () => (settings.amapKey = '')],
+  ])('gives nothing when %s', async (_, arrange) => {
+    arrange();
+    await expect(regionAt(121.43, 31.18)).resolves.toBeUndefined();
   });
 });

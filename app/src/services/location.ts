@@ -1,7 +1,7 @@
 /** Locating the device and keeping the stored service location. */
 import type { LocationRecord } from '@kavrino/contract';
 import { editUserInfo, getCityCode } from '@/api';
-import { fallbackLocation, parseRegeo, type GeocodedPlace } from '@/lib/location';
+import { fallbackLocation, parseRegeo, regionOfRegeo, type GeocodedPlace } from '@/lib/location';
 import { StorageKey } from '@/lib/keys';
 import { getLocation } from '@/runtime/device';
 import { request } from '@/runtime/net';
@@ -17,8 +17,8 @@ export function storedLocation(): LocationRecord | undefined {
   return record && typeof record === 'object' ? record : undefined;
 }
 
-/** Asks AMap for the place at a position; undefined when AMap is not set up, fails or refuses. */
-async function reverseGeocode(lon: number, lat: number): Promise<GeocodedPlace | undefined> {
+/** AMap's reverse-geocoding reply for a position; undefined when AMap is not set up or does not answer. */
+async function askRegeo(lon: number, lat: number): Promise<unknown> {
   if (!settings.amapKey) {
     console.warn('location: no AMap key in this build, position not geocoded');
     return undefined;
@@ -29,13 +29,25 @@ async function reverseGeocode(lon: number, lat: number): Promise<GeocodedPlace |
       method: 'GET',
       data: { key: settings.amapKey, location: `${lon},${lat}`, output: 'JSON' },
     });
-    const place = parseRegeo(reply.data);
-    if (!place) console.warn('location: AMap gave no place', reply.statusCode);
-    return place;
+    return reply.data;
   } catch (error) {
     console.warn('location: AMap did not answer', error);
     return undefined;
   }
+}
+
+/** Asks AMap for the place at a position; undefined when AMap is not set up, fails or refuses. */
+async function reverseGeocode(lon: number, lat: number): Promise<GeocodedPlace | undefined> {
+  const reply = await askRegeo(lon, lat);
+  if (reply === undefined) return undefined;
+  const place = parseRegeo(reply);
+  if (!place) console.warn('location: AMap gave no place');
+  return place;
+}
+
+/** The region text (province, city, district) of a position; undefined when AMap fails or refuses. */
+export async function regionAt(lon: number, lat: number): Promise<string | undefined> {
+  return regionOfRegeo(await askRegeo(lon, lat));
 }
 
 export interface LocatingCallbacks {

@@ -11,6 +11,7 @@ import { mountScreen } from '@/runtime/page.testing';
 import * as storage from '@/runtime/storage';
 import { toast } from '@/runtime/ui';
 import Logistics from './logistics.vue';
+import { mallOrder, ok } from './mallOrder.testing';
 import OrderList from './order.vue';
 import OrderDetail from './orderDetail.vue';
 
@@ -28,37 +29,7 @@ vi.mock('@/runtime/ui', () => ({ toast: vi.fn() }));
 vi.mock('@/runtime/device', () => ({ setClipboardData: vi.fn() }));
 vi.mock('@/runtime/navigator', () => ({ push: vi.fn(), replace: vi.fn(), back: vi.fn(), getCurrentPages: () => [] }));
 
-const ADDRESS = JSON.stringify({
-  userName: '王五',
-  phone: '13800000000',
-  areaAddress: '北京市朝阳区',
-  address: '望京街1号',
-});
-function order(over: Partial<MallOrder> = {}): MallOrder {
-  return {
-    id: 1,
-    orderNumber: 'M001',
-    status: 1,
-    shopId: 3,
-    shopName: '清凉电器',
-    shopUserId: 70,
-    userId: 5,
-    goodsCover: '/c.png',
-    goodsName: '变频空调',
-    goodsRule: '',
-    price: 88.5,
-    num: 1,
-    actPrice: 88.5,
-    address: ADDRESS,
-    remarks: '',
-    payType: null,
-    createTime: '2026-12-24 09:00:00',
-    payTime: null,
-    kdNumber: null,
-    ...over,
-  };
-}
-const ok = (data: unknown, msg = '操作成功') => ({ code: 200, msg, data });
+const order = mallOrder;
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -3,14 +3,9 @@
  * machine (the buyer's allowed events and the payment due); evaluating a completed order and the
  * platform's customer service after a refund request change nothing and are the screens' own.
  */
-import {
-  allowedMallOrderEvents,
-  mallOrderPaymentDue,
-  mallStatusTexts,
-  type AddressRecord,
-  type MallOrder,
-} from '@kavrino/contract';
-import { parseRecord } from '@/lib/json';
+import { allowedMallOrderEvents, mallOrderPaymentDue, mallStatusTexts, type MallOrder } from '@kavrino/contract';
+
+import type { OrderBarButton } from '@/components/mall-order-card';
 
 export type MallButton = 'cancel' | 'pay' | 'confirm' | 'refund' | 'evaluate' | 'customerService';
 
@@ -52,10 +47,19 @@ export function hasTracking(order: Pick<MallOrder, 'status' | 'kdNumber'>): bool
 /** The buyer's list label of a status (5 and unknown codes read "已取消"). */
 export const buyerLabel = (status: number | string): string => mallStatusTexts(status).buyerLabel;
 
-/** The delivery address the order carries as JSON text; a broken text reads as empty. */
-export function deliveryAddress(order: Pick<MallOrder, 'address'> | undefined): Partial<AddressRecord> {
-  return parseRecord<AddressRecord>(order?.address);
-}
+export { deliveryAddress } from '@/components/mall-order-detail';
 
 /** The conversation with the seller of an order or goods. */
 export const sellerConversation = (sellerId: number | string): string => `C2C${sellerId}`;
+
+/** The buyer's bar: "联系卖家", then the buttons of the status; paying and confirming are drawn filled. */
+export function buyerBar(status: number | string): OrderBarButton<MallButton | 'contact'>[] {
+  return [
+    { key: 'contact', text: '联系卖家' },
+    ...buyerButtons(status).map((key) => ({
+      key,
+      text: MALL_BUTTON_TEXT[key],
+      main: key === 'pay' || key === 'confirm',
+    })),
+  ];
+}

@@ -14,8 +14,11 @@ type ActedOrder = Pick<MallOrder, 'id' | 'actPrice' | 'shopUserId'>;
 export function useBuyerActions(changed: (order: ActedOrder, done: 'deleteUserOrder' | 'confirmTakeDelivery') => void) {
   const sending = useSubmitting();
 
-  function act(order: ActedOrder, button: MallButton): void {
+  function act(order: ActedOrder, button: MallButton | 'contact'): void {
     switch (button) {
+      case 'contact':
+        contact(order);
+        return;
       case 'cancel':
         void sending.submit(ranorder.deleteUserOrder, { id: order.id }).then((reply) => {
           toast(reply.msg);

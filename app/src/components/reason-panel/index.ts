@@ -1,0 +1,4 @@
+import ReasonPanel from './ReasonPanel.vue';
+
+export { ReasonPanel };
+export default ReasonPanel;
