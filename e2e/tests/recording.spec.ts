@@ -1,7 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import { capsound, capuser, caporder, pay, type Operation } from '@kavrino/contract';
+import { capsound, caporder } from '@kavrino/contract';
 import { chromiumArgs, chromiumPath } from './support/browser';
-import { passwordSession, registeredCustomer } from './support/session';
+import { callAs as call, orderOnTheWay } from './support/ops';
+import { passwordSession } from './support/session';
 
 /**
  * A visit recorded end to end: Chromium's fake microphone records, the build's shortened pieces
@@ -29,54 +30,6 @@ const WORKER = { phone: '13900000009', password: 'demo1234' };
 const UPLOAD = '**/app/login/appUpload';
 
 const screen = (page: Page, route: string) => page.locator(`[data-route="${route}"]`);
-
-async function call<P, R>(page: Page, operation: Operation<P, R>, params: Record<string, unknown>, token: string) {
-  const values = Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)]));
-  const reply =
-    operation.method === 'get'
-      ? await page.request.get(`/${operation.url}`, { params: values, headers: { token } })
-      : await page.request.post(`/${operation.url}`, { data: params, headers: { token } });
-  const body = (await reply.json()) as { code: number; msg: string; data: R };
-  expect(body.code, `${operation.name}: ${body.msg}`).toBe(200);
-  return body.data;
-}
-
-/** Tomorrow's 10:00 slot, China time. */
-function tomorrowSlot(): string {
-  const day = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(Date.now() + 86_400_000);
-  return `${day}\u300010:00 ~ 11:00`;
-}
-
-/** A customer's order booked with the demo worker, paid, accepted and set out for: ready for the arrival. */
-async function orderOnTheWay(page: Page, workerToken: string) {
-  const worker = await call(page, capuser.getUserInfo, {}, workerToken);
-  const customer = await registeredCustomer(page);
-  const orderId = await call(
-    page,
-    caporder.createOrder,
-    {
-      address: '北京市朝阳区 望京街道1号',
-      lon: 116.47,
-      lat: 39.99,
-      useTime: tomorrowSlot(),
-      userName: '张三',
-      phone: '13812345678',
-      goodsId: 101,
-      masterId: worker.id,
-    },
-    customer.token,
-  );
-  const { ticket } = (await call(page, pay.wxPay, { orderId, type: 1 }, customer.token)) as { ticket?: string };
-  const confirmed = await page.request.post('/pay/sandbox/confirm', {
-    data: { ticket, decision: 'pay' },
-    headers: { token: customer.token },
-  });
-  expect(((await confirmed.json()) as { code: number }).code).toBe(200);
-  await call(page, caporder.receiveOrder, { id: orderId }, workerToken);
-  await call(page, caporder.setoutOrder, { id: orderId }, workerToken);
-  const detail = await call(page, caporder.getOrderDetail, { orderId }, customer.token);
-  return { orderId: Number(orderId), orderNumber: detail.orderNumber, customer };
-}
 
 interface Row {
   orderNumber: string;

@@ -48,10 +48,10 @@ async function payInSandbox(page: Page, orderId: number, token: string): Promise
 }
 
 /**
- * A new customer's order done by the worker of `workerToken` from booking to evaluation, through the
- * server's own operations: it ends under guarantee (status 7).
+ * A new customer's order booked with the worker of `workerToken`, its call-out fee paid in the sandbox,
+ * accepted and set out for, through the server's own operations: ready for the arrival (status 31).
  */
-export async function orderUnderGuarantee(page: Page, workerToken: string) {
+export async function orderOnTheWay(page: Page, workerToken: string) {
   const worker = await callAs(page, capuser.getUserInfo, {}, workerToken);
   const customer = await registeredCustomer(page);
   const orderId = Number(
@@ -72,9 +72,20 @@ export async function orderUnderGuarantee(page: Page, workerToken: string) {
     ),
   );
   await payInSandbox(page, orderId, customer.token);
-  for (const step of [caporder.receiveOrder, caporder.setoutOrder, caporder.masterSignin]) {
+  for (const step of [caporder.receiveOrder, caporder.setoutOrder]) {
     await callAs(page, step, { id: orderId }, workerToken);
   }
+  const detail = await callAs(page, caporder.getOrderDetail, { orderId }, customer.token);
+  return { orderId, orderNumber: detail.orderNumber, customer };
+}
+
+/**
+ * A new customer's order done by the worker of `workerToken` from booking to evaluation, through the
+ * server's own operations: it ends under guarantee (status 7).
+ */
+export async function orderUnderGuarantee(page: Page, workerToken: string) {
+  const { orderId, customer } = await orderOnTheWay(page, workerToken);
+  await callAs(page, caporder.masterSignin, { id: orderId }, workerToken);
   await callAs(page, caporder.masterQuotation, { id: orderId, price: 80 }, workerToken);
   await payInSandbox(page, orderId, customer.token);
   const [trial, done] = [await uploadedPicture(page, workerToken), await uploadedPicture(page, workerToken)];
