@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { admin } from './support/admin';
 import { standInAmap } from './support/amap';
-import { addAddress, chooseGoods, payInSandbox, screen, submitOrder } from './support/mall';
+import { addAddress, chooseGoods, screen, submitOrder } from './support/mall';
 import { registeredCustomer } from './support/session';
 import { letThrottlePass } from './support/throttle';
 
@@ -48,7 +48,7 @@ function idOf(listing: string, text: string): string {
   return id;
 }
 
-test('a user pays the deposit, opens a store, publishes goods through review, ships a buyer’s order by express and agrees to the refund', async ({
+test('a user pays the deposit, opens a store, publishes goods through review, ships a buyer’s order by express and agrees to the refund: the buyer’s money is back', async ({
   page,
 }) => {
   test.setTimeout(120_000);
@@ -152,12 +152,17 @@ test('a user pays the deposit, opens a store, publishes goods through review, sh
     goods.locator('.goods-row').filter({ hasText: goodsName }).getByRole('button', { name: '下架' }),
   ).toBeVisible();
 
-  // The buyer finds it in the mall and pays.
+  // The buyer finds it in the mall and pays from a balance an operator credited.
+  await admin('wallet-credit', '--phone', buyer.phone, '--amount', '1000', '--reference', `e2e-${buyer.phone}`);
   await actAs(page, buyer.token);
   await chooseGoods(page, { word: goodsName, goodsName, spec: '20升', num: 1 });
   await addAddress(page);
   const orderId = await submitOrder(page);
-  await payInSandbox(page);
+  const buyerPayment = screen(page, 'pages/bundle/order/payment');
+  await buyerPayment.getByText('账户余额').click();
+  await letThrottlePass(page);
+  await buyerPayment.getByRole('button', { name: '立即支付' }).click();
+  await expect(screen(page, 'pages/bundle/shop/success').getByText('余额支付')).toBeVisible();
 
   // The seller ships it by express from the dashboard's 待发货 entry.
   await actAs(page, seller.token, '#/pages/bundle/shop/myStore');
@@ -205,9 +210,7 @@ test('a user pays the deposit, opens a store, publishes goods through review, sh
 
   await actAs(page, buyer.token, `#/pages/bundle/shop/orderDetail?id=${orderId}`);
   await expect(detail.getByText('订单已关闭')).toBeVisible();
-  const reply = await page.request.get(`/app/ranorder/queryById`, {
-    params: { id: String(orderId) },
-    headers: { token: buyer.token },
-  });
-  expect(((await reply.json()) as { data: { status: number } }).data.status).toBe(5);
+  // The 899 paid is back in the buyer's balance, once.
+  await page.goto('/#/pages/bundle/wallet/index');
+  await expect(screen(page, 'pages/bundle/wallet/index').locator('.wallet__balance')).toHaveText(/^￥1000(\.00)?$/);
 });
