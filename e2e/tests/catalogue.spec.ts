@@ -43,7 +43,7 @@ test('a search from Home shows service cards, records the word and offers it nex
   await home(page).getByText('搜索', { exact: true }).click();
   const history = search(page).locator('section').filter({ hasText: '搜索历史' });
   await expect(history.getByRole('button', { name: '空调', exact: true })).toBeVisible();
-  const hot = search(page).locator('section').filter({ hasText: '热门搜索' }).locator('.search__word').first();
+  const hot = search(page).locator('section').filter({ hasText: '热门搜索' }).locator('.search-words__word').first();
   const hotWord = (await hot.innerText()).trim();
   await hot.click();
   await expect(search(page).getByPlaceholder('输入关键字搜索')).toHaveValue(hotWord);

@@ -8,7 +8,7 @@ test('a buyer searches, picks a specification and quantity, checks out to a new 
   page,
 }) => {
   await signedInCustomer(page);
-  await chooseGoods(page, { word: '滤网', goodsName: '空调通用防尘滤网', spec: '加大款（2片装）', num: 2 });
+  await chooseGoods(page, { word: '滤网', goodsName: '通用空调滤网 防尘款', spec: '加大款（2片装）', num: 2 });
   const checkout = screen(page, 'pages/bundle/shop/confirmOrder');
   await expect(checkout.getByText('共2件，合计：￥119.80')).toBeVisible();
   await letThrottlePass(page);
@@ -34,7 +34,7 @@ test('a buyer searches, picks a specification and quantity, checks out to a new 
   await page.goto('/#/pages/bundle/shop/order');
   const orders = screen(page, 'pages/bundle/shop/order');
   await orders.getByRole('tab', { name: /待发货/ }).click();
-  const card = orders.locator('.mall-order-card').filter({ hasText: '空调通用防尘滤网' });
+  const card = orders.locator('.mall-order-card').filter({ hasText: '通用空调滤网 防尘款' });
   await expect(card.getByText('待发货')).toBeVisible();
   await expect(card.getByRole('button', { name: '申请退款' })).toBeVisible();
 });
@@ -87,7 +87,7 @@ test('after the store ships, the buyer reads the logistics, confirms receipt, ev
   await expect(detail.getByText('订单已完成')).toBeVisible();
   await detail.getByRole('button', { name: '去评价' }).click();
   const evaluate = screen(page, 'pages/bundle/shop/evaluate');
-  await expect(evaluate.getByText('空调通用防尘滤网')).toBeVisible();
+  await expect(evaluate.getByText('通用空调滤网 防尘款')).toBeVisible();
   for (let row = 0; row < 4; row++)
     await evaluate.locator('.van-rate').nth(row).locator('.van-rate__item').nth(4).click();
   await evaluate.getByPlaceholder('说说您对这次交易的感受吧~').fill('滤网很合适，安装简单');

@@ -75,7 +75,7 @@ async function orderOnTheWay(page: Page, workerToken: string) {
   await call(page, caporder.receiveOrder, { id: orderId }, workerToken);
   await call(page, caporder.setoutOrder, { id: orderId }, workerToken);
   const detail = await call(page, caporder.getOrderDetail, { orderId }, customer.token);
-  return { orderId: Number(orderId), orderNumber: detail.orderNumber };
+  return { orderId: Number(orderId), orderNumber: detail.orderNumber, customer };
 }
 
 interface Row {
@@ -113,12 +113,7 @@ test('a visit recorded in pieces reaches the server piece by piece, through a cu
   test.skip(PIECE_MS > 20_000, 'needs a build with VITE_RECORDING_PIECE_MS shortened (scripts/test.sh sets it)');
   test.setTimeout(180_000);
   const token = await passwordSession(page, WORKER.phone, WORKER.password);
-  const probe = await page.request.get(`/${caporder.masterSignin.url}`, { params: { id: '1' }, headers: { token } });
-  test.skip(
-    ((await probe.json()) as { code: number }).code === 501,
-    'the worker’s visit operations are not served yet',
-  );
-  const { orderNumber } = await orderOnTheWay(page, token);
+  const { orderId, orderNumber, customer } = await orderOnTheWay(page, token);
   const count = async () => (await registered(page, token, orderNumber)).length;
 
   await page.goto('/');
@@ -132,6 +127,7 @@ test('a visit recorded in pieces reaches the server piece by piece, through a cu
   // Recording: the indicator floats at the top right, and pieces arrive one after another.
   await expect(page.getByRole('status', { name: '录音中' })).toBeVisible();
   await expect(page.getByRole('status', { name: '录音中' })).toContainText('录制中');
+  await page.screenshot({ path: test.info().outputPath('recording-indicator.png') });
   await expect.poll(count, { timeout: PIECE_MS * 4 }).toBeGreaterThanOrEqual(2);
 
   // The network goes for a piece: it waits on the phone, and arrives once the network is back.
@@ -175,4 +171,7 @@ test('a visit recorded in pieces reaches the server piece by piece, through a cu
   await expect(first.getByRole('button', { name: '暂停' })).toBeVisible();
   await expect(first.locator('.sound__clock')).not.toHaveText('00:00:00');
   await page.screenshot({ path: test.info().outputPath('recordings.png') });
+
+  // The customer calls the visit off; the demo worker is left with no visit under way.
+  await call(page, caporder.cancelOrder, { orderId, cancel: '不需要了' }, customer.token);
 });

@@ -1,9 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import { capuser, login } from '@kavrino/contract';
+import { capuser } from '@kavrino/contract';
 import { AMAP_KEY, askedFor, standInAmap } from './support/amap';
+import { registeredCustomer } from './support/session';
 
-/** The demo worker of playwright.config.ts. */
-const WORKER = { phone: '13900000009', password: 'demo1234' };
 /** Where the phone is: Shanghai, Xuhui. The residence typed is in Beijing. */
 const XUHUI = { longitude: 121.4365, latitude: 31.1887 };
 const TYPED = '北京市朝阳区建国路1号';
@@ -20,10 +19,12 @@ const WANGJING = {
 const profile = (page: Page) => page.locator('[data-route="pages/bundle/setup/index"]');
 const chooser = (page: Page) => page.getByRole('dialog', { name: '选择位置' });
 
-/** Signs the worker in through the server and opens the profile in the worker view. */
+/**
+ * Signs a new user in through the server (one with no residence yet: the demo worker already has one) and
+ * opens the profile in the worker view.
+ */
 async function openWorkerProfile(page: Page): Promise<string> {
-  const signIn = await page.request.get(`/${login.userLogin.url}`, { params: WORKER });
-  const token = ((await signIn.json()) as { data: string }).data;
+  const { token } = await registeredCustomer(page);
   const user = (await (await page.request.get(`/${capuser.getUserInfo.url}`, { headers: { token } })).json()) as {
     data: unknown;
   };

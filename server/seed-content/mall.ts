@@ -71,7 +71,8 @@ export const mallCategories: SeedMallCategory[] = [
   { id: MALL_CATEGORY_TOOLS, name: '安装工具', image: demo('category-heatpump.png') },
 ];
 
-export const mallHotWords: string[] = ['空调滤网', '净水滤芯', '冰箱密封条', '空调支架', '铜管', '冷媒', '清洗剂'];
+/** Every hot word finds goods of the demo stores. */
+export const mallHotWords: string[] = ['空调滤网', '滤芯', '密封条', '支架', '铜管', '冷媒', '清洗剂'];
 
 const details = (lines: string[]): string => lines.map((line) => `<p>${line}</p>`).join('');
 
@@ -96,7 +97,7 @@ export const stores: SeedStore[] = [
     },
     goods: [
       {
-        name: '空调通用防尘滤网',
+        name: '通用空调滤网 防尘款',
         categoryId: MALL_CATEGORY_AIRCON,
         summary: '可剪裁通用滤网，挂机柜机均可用，拆洗方便',
         details: details([

@@ -6,6 +6,7 @@ import { migrateToLatest, openDatabase, type Database } from './db/index.js';
 import { createLogger } from './http/logging.js';
 import type { Fetch } from './providers/payments/index.js';
 import { localStorage, type StorageProvider } from './providers/storage.js';
+import { approvals } from './admin/approvals.js';
 import { announceAppVersion, latestAppVersion } from './services/app-version.js';
 import { yuanText } from './services/money.js';
 import { createPushHub } from './services/push.js';
@@ -14,11 +15,11 @@ import { TEXT_KEYS, TEXT_TITLES, isTextKey, listTexts, readText, writeText } fro
 import { fileUrl, storeUpload } from './services/uploads.js';
 import { walletDifferences, type WalletDifference } from './services/wallet/ledger.js';
 import { loadSettings, type Env, type Settings } from './settings.js';
-import { ledgerCheck, withdrawalPay, withdrawalReject, withdrawals } from './admin/payouts.js';
 import { replyCommand, staffCommand } from './admin/support.js';
 import { shipmentCommand } from './admin/shipments.js';
 import { storeCommands } from './admin/stores.js';
 import { walletCreditCommand } from './admin/wallet-credit.js';
+import { ledgerCheckCommand, walletAdjust, withdrawalPay, withdrawalReject, withdrawals } from './admin/payouts.js';
 
 /**
  * Operator tasks, run from the repository root with `npm run admin -- <command> [options]`. They use the
@@ -279,11 +280,12 @@ export const commands: readonly Command[] = [
   texts,
   walletsCheck,
   paymentsReconcile,
-  ...[withdrawals, withdrawalPay, withdrawalReject, ledgerCheck],
   staffCommand,
   replyCommand,
   shipmentCommand,
   walletCreditCommand,
+  approvals,
+  ...[withdrawals, withdrawalPay, withdrawalReject, walletAdjust, ledgerCheckCommand],
   ...storeCommands,
   help,
 ];

@@ -7,7 +7,7 @@ import { serviceOrderById } from '../src/services/service-orders/loaders.js';
 import { serviceOrders } from '../src/services/service-orders/machine.js';
 import { walletDifferences, walletOf } from '../src/services/wallet/ledger.js';
 import { call, signedInUser, startTestServer, type TestServer } from './helpers.js';
-import { history, serviceOrderRow, worker } from './order-fixtures.js';
+import { history, orderUnderGuarantee as underGuarantee, serviceOrderRow, worker } from './order-fixtures.js';
 import { uploadedPicture } from './upload-fixtures.js';
 
 /**
@@ -27,22 +27,7 @@ type Person = { user: UserRow; token: string };
 const orderRow = (id: number) =>
   server.ctx.db.selectFrom('service_orders').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
 
-/** A customer, the accepting worker and their order in `status`, its guarantee running for `guaranteeLeft` ms. */
-async function orderUnderGuarantee(fields: Partial<NewServiceOrder> = {}, guaranteeLeft = 10 * DAY) {
-  const [customer, accepting] = await Promise.all([signedInUser(server), worker(server)]);
-  const now = server.clock.now();
-  const order = await serviceOrderRow(server, {
-    customer_id: customer.user.id,
-    worker_id: accepting.user.id,
-    status: 7,
-    service_fee_cents: 12000,
-    completed_at: now - DAY,
-    evaluated_at: now - DAY,
-    guarantee_ends_at: now + guaranteeLeft,
-    ...fields,
-  });
-  return { customer, accepting, order };
-}
+const orderUnderGuarantee = (fields: Partial<NewServiceOrder> = {}) => underGuarantee(server, fields);
 
 const ids = (reply: { data: unknown }) =>
   ((reply.data as { rows?: { id: number }[] }).rows ?? (reply.data as { id: number }[])).map((r) => r.id);
@@ -109,77 +94,6 @@ describe('after-sale requests', () => {
     ]);
   });
 
-  it.each([
-    {
-      name: 'on another customer’s order',
-      order: {},
-      by: 'stranger',
-      params: {},
-      msg: '订单不存在',
-    },
-    {
-      name: 'after the guarantee ended (9)',
-      order: { status: 9 },
-      by: 'customer',
-      params: {},
-      msg: '该订单已过保修期，无法申请售后',
-    },
-    {
-      name: 'once the guarantee has run out, before the job moved the order',
-      order: { guarantee_ends_at: Date.UTC(2026, 4, 1) },
-      by: 'customer',
-      params: {},
-      msg: '该订单已过保修期，无法申请售后',
-    },
-    {
-      name: 'while a request is open',
-      order: { status: 8 },
-      by: 'customer',
-      params: {},
-      msg: '您已申请售后，请等待师傅处理',
-    },
-    {
-      name: 'before the evaluation',
-      order: { status: 6, guarantee_ends_at: null },
-      by: 'customer',
-      params: {},
-      msg: '订单评价后才能申请售后',
-    },
-    {
-      name: 'without a description',
-      order: {},
-      by: 'customer',
-      params: { content: '  ' },
-      msg: '请详细描述您遇到的问题',
-    },
-    { name: 'by the worker', order: {}, by: 'worker', params: {}, msg: '订单不存在' },
-  ] as const)('an after-sale request $name is refused with "$msg" and changes nothing', async (row) => {
-    const { customer, accepting, order } = await orderUnderGuarantee(row.order);
-    const stranger = await signedInUser(server);
-    const caller = { customer, worker: accepting, stranger }[row.by];
-    const before = await orderRow(order.id);
-    const reply = await call(server, 'applyAfter', { orderId: order.id, content: '漏水', ...row.params }, caller.token);
-    expect(reply).toMatchObject({ msg: row.msg });
-    expect(reply.code).not.toBe(200);
-    expect(await orderRow(order.id)).toEqual(before);
-  });
-
-  it.each([
-    { name: 'by another worker', status: 8, by: 'otherWorker', images: true, msg: '订单不存在' },
-    { name: 'by the customer', status: 8, by: 'customer', images: true, msg: '订单不存在' },
-    { name: 'without an open request', status: 7, by: 'worker', images: true, msg: '该订单没有待处理的售后' },
-    { name: 'without a picture', status: 8, by: 'worker', images: false, msg: '请上传售后完成的照片' },
-  ] as const)('a solved report $name is refused with "$msg" and changes nothing', async (row) => {
-    const { customer, accepting, order } = await orderUnderGuarantee({ status: row.status });
-    const otherWorker = await worker(server);
-    const caller = { customer, worker: accepting, otherWorker }[row.by];
-    const images = row.images ? await uploadedPicture(server, caller.token) : '';
-    const before = await orderRow(order.id);
-    const reply = await call(server, 'completeAfter', { id: order.id, images }, caller.token);
-    expect(reply).toMatchObject({ msg: row.msg });
-    expect(await orderRow(order.id)).toEqual(before);
-  });
-
   it('list the customer’s orders by tab and the worker’s by guarantee tab, each only the caller’s own', async () => {
     const [customer, accepting, other] = await Promise.all([
       signedInUser(server),
@@ -231,6 +145,16 @@ describe('worker settlement', () => {
       .where('idempotency_key', '=', `settlement:service_order:${orderId}`)
       .orderBy('line')
       .execute();
+
+  /** The order is under guarantee until a moment ago, and the guarantee job runs. */
+  async function guaranteeRunsOut(orderId: number) {
+    await server.ctx.db
+      .updateTable('service_orders')
+      .set({ status: 7, guarantee_ends_at: server.clock.now() - 1 })
+      .where('id', '=', orderId)
+      .execute();
+    await endGuarantees(server.ctx);
+  }
 
   /** An order in service whose fees (8000 cents) were paid, completed by its worker through the machine now. */
   async function completedNow() {
@@ -288,12 +212,7 @@ describe('worker settlement', () => {
     expect((await orderRow(order.id)).income_settled_at).toBe(server.clock.now());
 
     // The order reaching 9 later settles nothing more.
-    await server.ctx.db
-      .updateTable('service_orders')
-      .set({ status: 7, guarantee_ends_at: server.clock.now() - 1 })
-      .where('id', '=', order.id)
-      .execute();
-    await endGuarantees(server.ctx);
+    await guaranteeRunsOut(order.id);
     expect((await orderRow(order.id)).status).toBe(9);
     expect(await wallet(accepting)).toMatchObject({ awaitingCents: 0, balanceCents: 8000 });
     expect(await settlementsOf(order.id)).toHaveLength(2);
@@ -302,12 +221,7 @@ describe('worker settlement', () => {
 
   it('settles at 9 before the delay, and the job then leaves the order alone', async () => {
     const { accepting, order } = await completedNow();
-    await server.ctx.db
-      .updateTable('service_orders')
-      .set({ status: 7, guarantee_ends_at: server.clock.now() - 1 })
-      .where('id', '=', order.id)
-      .execute();
-    await endGuarantees(server.ctx);
+    await guaranteeRunsOut(order.id);
     expect(await wallet(accepting)).toMatchObject({ awaitingCents: 0, balanceCents: 8000 });
     const settledAt = (await orderRow(order.id)).income_settled_at;
     expect(settledAt).toBe(server.clock.now());
@@ -317,5 +231,24 @@ describe('worker settlement', () => {
     expect((await orderRow(order.id)).income_settled_at).toBe(settledAt);
     expect(await settlementsOf(order.id)).toHaveLength(2);
     expect(await wallet(accepting)).toMatchObject({ awaitingCents: 0, balanceCents: 8000 });
+  });
+
+  it('the guarantee’s end, run by 20 processes at once, completes each order once and settles each once', async () => {
+    const done = await Promise.all(Array.from({ length: 3 }, () => completedNow()));
+    await server.ctx.db
+      .updateTable('service_orders')
+      .set({ status: 7, guarantee_ends_at: server.clock.now() - 1 })
+      .where(
+        'id',
+        'in',
+        done.map((d) => d.order.id),
+      )
+      .execute();
+    await Promise.all(Array.from({ length: 20 }, () => endGuarantees(server.ctx)));
+    for (const { accepting, order } of done) {
+      expect((await history(server, 'service', order.id)).filter((h) => h.event === 'guaranteeEnded')).toHaveLength(1);
+      expect(await settlementsOf(order.id)).toHaveLength(2);
+      expect(await wallet(accepting)).toMatchObject({ awaitingCents: 0, balanceCents: 8000 });
+    }
   });
 });

@@ -11,6 +11,7 @@ import type { AppContext } from '../src/context.js';
 import { openDatabase, type Database } from '../src/db/index.js';
 import type { UserRow, WalletBucket } from '../src/db/schema.js';
 import { inTransaction } from '../src/db/transaction.js';
+import { ledgerCheck } from '../src/services/wallet/check.js';
 import { post } from '../src/services/wallet/ledger.js';
 import { createUser } from '../src/services/users.js';
 import { loadSettings, type Env, type Settings } from '../src/settings.js';
@@ -126,8 +127,13 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     logs,
     clock,
     close: async () => {
+      // Whatever money a test file moved, every figure must still be the ledger's sum.
+      const check = await ledgerCheck(app.ctx.db).catch(() => null);
       await app.close();
       await fresh?.drop();
+      if (check && (check.wallets.length > 0 || check.withdrawals.length > 0)) {
+        throw new Error(`figures differ from the ledger: ${JSON.stringify(check)}`);
+      }
     },
   };
   return server;

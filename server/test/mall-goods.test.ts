@@ -258,8 +258,10 @@ describe('the seeded mall', () => {
   it('has categories, hot words, three open stores in three cities and goods on sale in each', async () => {
     const categories = await call(server, 'getShopClassify');
     expect((categories.data as unknown[]).length).toBeGreaterThanOrEqual(5);
-    const words = await call(server, 'getShopHotSearch');
-    expect(words.data).toContain('空调滤网');
+    const words = (await call(server, 'getShopHotSearch')).data as string[];
+    expect(words.length).toBeGreaterThan(0);
+    for (const word of words)
+      expect((await listIds('getShopGoodsList', { content: word })).length, word).toBeGreaterThan(0);
     const banners = await call(server, 'getShopBanner');
     expect((banners.data as unknown[]).length).toBeGreaterThan(0);
     for (const area of ['朝阳区', '浦东新区', '西湖区']) {

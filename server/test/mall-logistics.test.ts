@@ -1,5 +1,6 @@
 import type { ExpressDetail } from '@kavrino/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { runAdmin } from '../src/admin.js';
 import type { Shipment } from '../src/providers/tracking.js';
 import { cleanRichText } from '../src/services/mall/rich-text.js';
 import { recordShipment } from '../src/services/mall-orders/logistics.js';
@@ -67,5 +68,42 @@ describe('a seller’s long description, cleaned for the phone', () => {
     ['svg goes', '<svg><script>alert(1)</script></svg>', ''],
   ])('%s', (_case, html, clean) => {
     expect(cleanRichText(html)).toBe(clean);
+  });
+});
+
+describe('npm run admin -- shipment', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server.close());
+
+  const admin = async (...argv: string[]) => {
+    const err: string[] = [];
+    const env = { KAVRINO_DATA_DIR: server.settings.dataDir, DATABASE_URL: server.settings.databaseUrl ?? undefined };
+    const code = await runAdmin(['shipment', ...argv], { out: () => {}, err: (l) => err.push(l) }, env);
+    return { code, err: err.join('\n') };
+  };
+
+  it.each([
+    ['without a tracking number', ['--order', '1', '--carrier', '顺丰速运'], 2, 'required'],
+    ['with an order that is no number', ['--order', 'x', '--carrier', '顺丰速运', '--number', 'SF1'], 2, 'required'],
+    ['with an unknown option', ['--order', '1', '--carrier', 'a', '--number', 'b', '--force'], 2, 'Unknown option'],
+    ['for an order that does not exist', ['--order', '2147483000', '--carrier', 'a', '--number', 'b'], 1, '订单不存在'],
+  ])('refuses %s', async (_case, argv, code, text) => {
+    const result = await admin(...argv);
+    expect(result.code).toBe(code);
+    expect(result.err).toContain(text);
+  });
+
+  it('refuses an order that is not waiting to ship, changing nothing', async () => {
+    const { store } = await mallStore(server);
+    const goods = await storeGoods(server, store);
+    const buyer = await signedInUser(server);
+    const id = (await call(server, 'createShopOrder', purchase(goods), buyer.token)).data as number;
+    const result = await admin('--order', String(id), '--carrier', '顺丰速运', '--number', 'SF1');
+    expect(result).toEqual({ code: 1, err: 'Failed: 订单状态已变化，请刷新后重试' });
+    const events = await server.ctx.db.selectFrom('shipping_events').select('id').where('order_id', '=', id).execute();
+    expect(events).toEqual([]);
   });
 });

@@ -116,3 +116,29 @@ export async function payThroughSandbox(
   const body = confirmed.json() as { code: number; msg: string };
   if (body.code !== 200) throw new Error(`sandbox confirm: ${body.msg}`);
 }
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/**
+ * A customer, the accepting worker and their order under guarantee (7), completed and evaluated a day
+ * ago, the guarantee running for `guaranteeLeft` ms more; `fields` put it elsewhere.
+ */
+export async function orderUnderGuarantee(
+  server: TestServer,
+  fields: Partial<NewServiceOrder> = {},
+  guaranteeLeft = 10 * DAY_MS,
+) {
+  const [customer, accepting] = await Promise.all([signedInUser(server), worker(server)]);
+  const now = server.clock.now();
+  const order = await serviceOrderRow(server, {
+    customer_id: customer.user.id,
+    worker_id: accepting.user.id,
+    status: 7,
+    service_fee_cents: 12000,
+    completed_at: now - DAY_MS,
+    evaluated_at: now - DAY_MS,
+    guarantee_ends_at: now + guaranteeLeft,
+    ...fields,
+  });
+  return { customer, accepting, order };
+}

@@ -13,6 +13,17 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 const MINUTE = 60_000;
+/** The first bytes of what other recorders write, then noise. */
+const head = (...parts: (string | number[])[]) =>
+  Buffer.concat([
+    ...parts.map((p) => (typeof p === 'string' ? Buffer.from(p, 'latin1') : Buffer.from(p))),
+    Buffer.alloc(300, 7),
+  ]);
+const RECORDERS = {
+  MP4: head([0, 0, 0, 0x18], 'ftypiso5', [0, 0, 0, 0], 'iso6mp41'),
+  Ogg: head('OggS', [0, 2]),
+  WAV: head('RIFF', [0, 0, 0, 0], 'WAVEfmt '),
+} as const;
 async function uploaded(token: string, data = webm(400), name = 'piece.webm', type = 'audio/webm'): Promise<string> {
   const reply = await uploadAs(server, [file(data, name, type), user], { token });
   if (typeof reply.imgUrl !== 'string') throw new Error(`upload refused: ${JSON.stringify(reply)}`);
@@ -93,12 +104,22 @@ describe('saveSoundRecord', () => {
     after?: number;
     /** The piece's own time relative to the upload, in ms; absent: none sent. */
     recorded?: number;
-    piece?: 'another worker’s order' | 'another user’s file' | 'a picture' | 'made before the arrival';
+    piece?:
+      | 'another worker’s order'
+      | 'another user’s file'
+      | 'a picture'
+      | 'made before the arrival'
+      | 'MP4'
+      | 'Ogg'
+      | 'WAV';
     refused?: string;
   };
   const now = () => server.clock.now();
   const cases: Case[] = [
     { name: 'in service (51)', order: { status: 51 } },
+    { name: 'an MP4 piece (a recorder’s AAC)', piece: 'MP4' },
+    { name: 'an Ogg piece', piece: 'Ogg' },
+    { name: 'a WAV piece', piece: 'WAV' },
     { name: 'awaiting the service fee (5)', order: { status: 5 } },
     { name: 'another worker’s order', piece: 'another worker’s order', refused: '订单不存在' },
     { name: 'a file another user uploaded', piece: 'another user’s file', refused: '录音无效，请重新上传' },
@@ -179,7 +200,14 @@ describe('saveSoundRecord', () => {
           ? await uploaded(other.token)
           : piece === 'a picture'
             ? await uploaded(me.token, png(300), 'piece.webm', 'audio/webm')
-            : await uploaded(me.token);
+            : piece && piece in RECORDERS
+              ? await uploaded(
+                  me.token,
+                  RECORDERS[piece as keyof typeof RECORDERS],
+                  'piece',
+                  'application/octet-stream',
+                )
+              : await uploaded(me.token);
     }
     if (piece === 'another worker’s order') orderId = (await visit()).order.id;
     const recordTime = recorded === undefined ? undefined : now() + recorded;

@@ -113,6 +113,45 @@ describe('the first start of an empty database', () => {
   });
 });
 
+describe('the demo worker', () => {
+  it('lives in the demo city with its enrolment record, skills and orders in several statuses, once', async () => {
+    const worker = await findUserByPhone(server.ctx.db, '13800000002');
+    const token = await server.ctx.sessions.createSession(worker?.id ?? 0);
+    expect((await call(server, 'getUserInfo', {}, token)).data).toMatchObject({
+      isMaster: 1,
+      type: 2,
+      address: expect.stringContaining('北京市朝阳区'),
+      serList: ['空调安装维修', '家电清洗'],
+    });
+    expect((await call(server, 'getMySettledInfo', {}, token)).data).toMatchObject({
+      dianGong: '/static/demo/cert-electrician.png',
+      justImage: '/static/demo/id-front.png',
+    });
+    const hall = await call(server, 'getHallOrderList', { type: 1, address: '北京市朝阳区' }, token);
+    expect((hall.data as unknown[]).length).toBeGreaterThan(0);
+    expect((await call(server, 'getHallOrderList', { type: 2 }, token)).data).toEqual([
+      expect.objectContaining({ phone: '17700000002' }),
+    ]);
+    const accepted = await call(server, 'getReceiveList', { status: 0 }, token);
+    expect((accepted.data as Array<{ status: number }>).map((o) => o.status).sort()).toEqual([1, 3, 4]);
+
+    const orders = async () =>
+      (
+        await server.ctx.db
+          .selectFrom('service_orders')
+          .select(({ fn }) => fn.countAll<number>().as('n'))
+          .executeTakeFirstOrThrow()
+      ).n;
+    const before = await orders();
+    const again = await startTestServer({
+      sameDatabaseAs: server,
+      env: { DEMO_ACCOUNTS: '13800000002:demo-pass-2:worker' },
+    });
+    await again.app.close();
+    expect(await orders()).toBe(before);
+  });
+});
+
 describe('later starts', () => {
   it('give new categories and services ids past the seeded ones', async () => {
     const row = await server.ctx.db

@@ -4,7 +4,7 @@ import { walletOf } from '../src/services/wallet/ledger.js';
 import { call, credit, signedInUser, startTestServer, type TestServer } from './helpers.js';
 import { mallStore, purchase, storeGoods } from './mall-fixtures.js';
 import { mallOrderRow } from './order-fixtures.js';
-import { admin, approvedKeeper } from './seller-fixtures.js';
+import { admin, approvedKeeper, storeOrderAt } from './seller-fixtures.js';
 import { uploadedPicture } from './upload-fixtures.js';
 
 /**
@@ -106,18 +106,7 @@ const withRule = (r: Publishing, rule: Record<string, unknown>) => ({
   ruleList: [{ ...r.ruleList[0], ...rule }],
 });
 
-/** A keeper with an order from a buyer at `status`. */
-async function orderAt(status: number) {
-  const keeper = await mallStore(server);
-  const buyer = await signedInUser(server);
-  const order = await mallOrderRow(server, {
-    buyer_id: buyer.user.id,
-    seller_id: keeper.keeper.id,
-    shop_id: keeper.store.id,
-    status,
-  });
-  return { keeper, buyer, order };
-}
+const orderAt = (status: number) => storeOrderAt(server, status);
 
 const rows: Row[] = [
   {

@@ -2,7 +2,8 @@ import { expect } from 'vitest';
 import { runAdmin } from '../src/admin.js';
 import type { UserRow } from '../src/db/schema.js';
 import { call, signedInUser, type TestServer } from './helpers.js';
-import { payThroughSandbox } from './order-fixtures.js';
+import { mallStore } from './mall-fixtures.js';
+import { mallOrderRow, payThroughSandbox } from './order-fixtures.js';
 import { uploadedPicture } from './upload-fixtures.js';
 
 /** Runs `npm run admin -- …` against the test server's database, on its clock. */
@@ -59,4 +60,17 @@ export async function approvedKeeper(server: TestServer): Promise<{ user: UserRo
     .where('owner_id', '=', user.id)
     .executeTakeFirstOrThrow();
   return { user, token, storeId: store.id };
+}
+
+/** A keeper with an open store and an order of it, from a new buyer, at `status`. */
+export async function storeOrderAt(server: TestServer, status: number) {
+  const keeper = await mallStore(server);
+  const buyer = await signedInUser(server);
+  const order = await mallOrderRow(server, {
+    buyer_id: buyer.user.id,
+    seller_id: keeper.keeper.id,
+    shop_id: keeper.store.id,
+    status,
+  });
+  return { keeper, buyer, order };
 }

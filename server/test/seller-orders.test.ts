@@ -3,8 +3,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { walletOf } from '../src/services/wallet/ledger.js';
 import { call, credit, signedInUser, startTestServer, type TestServer } from './helpers.js';
 import { mallStore, purchase, stockOf, storeGoods, type GoodsFixture } from './mall-fixtures.js';
-import { mallOrderRow, payThroughSandbox } from './order-fixtures.js';
-import { admin } from './seller-fixtures.js';
+import { payThroughSandbox } from './order-fixtures.js';
+import { admin, storeOrderAt } from './seller-fixtures.js';
 import { uploadedPicture } from './upload-fixtures.js';
 
 let server: TestServer;
@@ -110,14 +110,7 @@ describe('the store’s orders', () => {
     { status: 6, op: 'handleRefound', params: { status: 2, content: '字'.repeat(141) } },
     { status: 6, op: 'handleRefound', params: { status: 3 } },
   ])('refuses $op on an order at $status with a clear msg and changes nothing', async ({ status, op, params, msg }) => {
-    const keeper = await mallStore(server);
-    const buyer = await signedInUser(server);
-    const order = await mallOrderRow(server, {
-      buyer_id: buyer.user.id,
-      seller_id: keeper.keeper.id,
-      shop_id: keeper.store.id,
-      status,
-    });
+    const { keeper, order } = await storeOrderAt(server, status);
     const reply = await call(server, op, { id: order.id, ...params }, keeper.token);
     expect(reply.code).not.toBe(200);
     expect(reply.msg).not.toBe('');

@@ -307,3 +307,31 @@ describe('the dashboard figures', () => {
     expect(chinaDayStart(at)).toBe(start);
   });
 });
+
+describe('the operator’s store and goods commands', () => {
+  it.each([
+    ['store-approve'],
+    ['store-approve', 'abc'],
+    ['store-approve', '1', '2'],
+    ['store-approve', '1', '--name', ' '],
+    ['store-reject', '1'],
+    ['goods-pass'],
+    ['goods-reject', '1'],
+    ['goods-reject', '1', '--reason', ' '],
+  ])('refuse wrong usage: %s …', async (...argv) => {
+    const { code, err } = await admin(server, ...argv);
+    expect(code).toBe(2);
+    expect(err.join('\n')).toContain('Usage: npm run admin --');
+  });
+
+  it.each([
+    [['store-approve', '2147483647'], '该申请不在待审核状态'],
+    [['store-reject', '2147483647', '--reason', '资料不全'], '该申请不在待审核状态'],
+    [['goods-pass', '2147483647'], '该商品不在待审核状态'],
+    [['goods-reject', '2147483647', '--reason', '图片模糊'], '该商品不在待审核状态'],
+  ])('fail for what is not waiting: %s', async (argv, msg) => {
+    const { code, err } = await admin(server, ...argv);
+    expect(code).toBe(1);
+    expect(err.join('\n')).toContain(msg);
+  });
+});

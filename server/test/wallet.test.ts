@@ -27,6 +27,15 @@ type Person = { user: UserRow; token: string };
 const wallet = (person: Person) => walletOf(server.ctx.db, person.user.id);
 const withdrawalsOf = (person: Person) =>
   server.ctx.db.selectFrom('withdrawals').selectAll().where('user_id', '=', person.user.id).orderBy('id').execute();
+const messagesOf = async (person: Person) =>
+  (
+    await server.ctx.db
+      .selectFrom('system_messages')
+      .select('content')
+      .where('user_id', '=', person.user.id)
+      .orderBy('id')
+      .execute()
+  ).map((m) => m.content);
 const withdraw = (person: Person, price: unknown, account = { aliName: '张三', aliPhone: 'zhangsan@example.com' }) =>
   call(server, 'addWithdrawal', { price, ...account }, person.token);
 const incomeRows = async (person: Person, pageNum = 1, pageSize = 10) =>
@@ -109,36 +118,6 @@ describe('the wallet', () => {
 });
 
 describe('withdrawals', () => {
-  it.each([
-    { price: '0', msg: '请输入提现金额' },
-    { price: '0.00', msg: '请输入提现金额' },
-    { price: '-1', msg: '请输入提现金额' },
-    { price: '0.001', msg: '提现金额最多两位小数' },
-    { price: '12.345', msg: '提现金额最多两位小数' },
-    { price: 'abc', msg: '提现金额必须是数字' },
-    { price: '', msg: '请输入提现金额' },
-    { price: '100.01', msg: '余额不足' },
-    { price: '100', aliName: ' ', msg: '请输入支付宝姓名' },
-    { price: '100', aliPhone: '', msg: '请输入支付宝账号' },
-  ])('of $price (name "$aliName", account "$aliPhone") is refused with "$msg", nothing moved', async (row) => {
-    const person = await withBalance(10_000);
-    const before = [
-      await wallet(person),
-      await server.ctx.db.selectFrom('users').selectAll().where('id', '=', person.user.id).executeTakeFirst(),
-    ];
-    const reply = await withdraw(person, row.price, {
-      aliName: row.aliName ?? '张三',
-      aliPhone: row.aliPhone ?? '13912345678',
-    });
-    expect(reply).toMatchObject({ msg: row.msg });
-    expect(reply.code).not.toBe(200);
-    expect([
-      await wallet(person),
-      await server.ctx.db.selectFrom('users').selectAll().where('id', '=', person.user.id).executeTakeFirst(),
-    ]).toEqual(before);
-    expect(await withdrawalsOf(person)).toEqual([]);
-  });
-
   it('moves the amount from the balance to being withdrawn and keeps the Alipay account on the user', async () => {
     const person = await withBalance(10_000);
     expect(await withdraw(person, '100', { aliName: '李四', aliPhone: '13912345678' })).toMatchObject({ code: 200 });
@@ -203,6 +182,7 @@ describe('payouts', () => {
       expect.objectContaining({ title: '提现', status: 2, price: 60, content: expect.stringContaining('已到账') }),
     );
     expect((await admin('withdrawals')).out.some((l) => l.startsWith(`#${id} `))).toBe(false);
+    expect(await messagesOf(person)).toEqual(['您申请提现的60.00元已转入支付宝账号zhangsan@example.com']);
 
     const second = await asked();
     expect(await admin('withdrawal-pay', String(second.id), '--reference', 'ALI-HAND-7')).toEqual({
@@ -225,6 +205,7 @@ describe('payouts', () => {
     });
     expect(await admin('withdrawal-pay', String(id))).toMatchObject({ code: 1, err: ['Failed: 该提现申请已处理'] });
     expect(await wallet(person)).toMatchObject({ balanceCents: 10_000, withdrawingCents: 0 });
+    expect(await messagesOf(person)).toEqual(['您申请提现的60.00元未通过（支付宝姓名与账号不符），已退回余额']);
     expect(await withdrawalsOf(person)).toEqual([
       expect.objectContaining({ status: 'rejected', note: '支付宝姓名与账号不符' }),
     ]);
@@ -238,6 +219,13 @@ describe('payouts', () => {
     { args: ['withdrawal-pay'], err: 'withdrawal-pay takes one withdrawal id' },
     { args: ['withdrawal-pay', 'x'], err: 'the withdrawal id must be a positive whole number' },
     { args: ['withdrawal-reject', '1'], err: '--reason is needed' },
+    {
+      args: ['wallet-adjust', '--phone', '13900000000', '--amount', '1', '--reason', '补偿'],
+      err: '--phone must name',
+    },
+    { args: ['wallet-adjust', '--amount', '0', '--reason', '补偿'], err: '--amount is yuan' },
+    { args: ['wallet-adjust', '--amount', '1.234', '--reason', '补偿'], err: '--amount is yuan' },
+    { args: ['wallet-adjust', '--amount', '1', '--reason', '补偿', '--bucket', 'deposit'], err: '--bucket is' },
   ])('refuse the wrong usage $args', async ({ args, err }) => {
     const run = await admin(...args);
     expect(run.code).toBe(2);
@@ -277,6 +265,30 @@ describe('payouts', () => {
     ]);
     expect(attempts).toEqual([`W${id}`, `W${id}`, `W${id}`]);
     expect(await wallet(person)).toMatchObject({ balanceCents: 4000, withdrawingCents: 0 });
+  });
+});
+
+describe('adjustments', () => {
+  it('credit or take back through the ledger with the reason as the income line, never below zero', async () => {
+    const person = await signedInUser(server);
+    const phone = person.user.phone;
+    expect(await admin('wallet-adjust', '--phone', phone, '--amount', '12.50', '--reason', '服务纠纷补偿')).toEqual({
+      code: 0,
+      out: [`User ${person.user.id} balance: 12.50 (+12.50).`],
+      err: [],
+    });
+    expect(await admin('wallet-adjust', '--phone', phone, '--amount=-12.51', '--reason', '多发退回')).toMatchObject({
+      code: 1,
+      err: ['Failed: 余额不足'],
+    });
+    await admin('wallet-adjust', '--phone', phone, '--amount=-2.5', '--reason', '多发退回');
+    await admin('wallet-adjust', '--phone', phone, '--amount', '3', '--reason', '结算更正', '--bucket', 'awaiting');
+    expect(await wallet(person)).toMatchObject({ balanceCents: 1000, awaitingCents: 300 });
+    expect((await incomeRows(person)).rows.map((r) => [r.title, r.status, r.price])).toEqual([
+      ['结算更正', 1, 3],
+      ['多发退回', 2, 2.5],
+      ['服务纠纷补偿', 1, 12.5],
+    ]);
   });
 });
 

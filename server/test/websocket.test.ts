@@ -64,6 +64,14 @@ describe('ended sessions', () => {
     await closeAll(kept);
   });
 
+  it('a stopped account’s sockets close, though its sessions remain', async () => {
+    const { user, token } = await signedInUser(server);
+    const socket = await open(server, `/websocket/${user.id}?token=${token}`);
+    await server.ctx.db.updateTable('users').set({ active: 0 }).where('id', '=', user.id).execute();
+    await server.ctx.push.dropEndedSessions(user.id);
+    expect(await closed(socket)).toBe(1008);
+  });
+
   it.runIf(onPostgres)('are dropped on another server process too', async () => {
     const second = await startTestServer({ sameDatabaseAs: server });
     try {

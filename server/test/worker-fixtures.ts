@@ -77,6 +77,7 @@ export async function storedApplication(
       id_back_image: picture,
       head_image: picture,
       submitted_at: now,
+      decided_at: status === 0 ? null : now,
       updated_at: now,
     })
     .returningAll()

@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { WebSocket } from 'ws';
 import type { UserRow } from '../src/db/schema.js';
 import { SERVICE_ORDER_MSG } from '../src/services/service-orders/machine.js';
 import { WORKER_ORDER_MSG } from '../src/services/service-orders/worker.js';
@@ -401,4 +402,45 @@ describe('the accepted orders', () => {
     expect((await call(server, 'getMasterOrderNum', {}, w.token)).data).toBe(6);
     expect(await call(server, 'getNewOrderTips', {}, w.token)).toMatchObject({ code: 200, data: null });
   });
+});
+
+describe('the new-order notice on the phones', () => {
+  /** The frames a socket receives from now on. */
+  function frames(socket: WebSocket): string[] {
+    const got: string[] = [];
+    socket.on('message', (data) => got.push(data.toString()));
+    return got;
+  }
+
+  // Processes share sockets only through PostgreSQL.
+  const processes: Array<[string, boolean]> = [
+    ['on the same server process', false],
+    ...(onPostgres ? [['on another server process', true] as [string, boolean]] : []),
+  ];
+
+  it.each(processes)(
+    'reaches the city’s workers %s when a booking is paid, and not the others',
+    async (_case, elsewhere) => {
+      const second = elsewhere ? await startTestServer({ sameDatabaseAs: server }) : server;
+      try {
+        const near = await worker(server);
+        const far = await worker(server, SHANGHAI);
+        const applicant = await signedInUser(server, {
+          worker: { enrolment_status: 0, residence_city_code: BEIJING.city_code },
+        });
+        const sockets = await Promise.all(
+          [near, far, applicant].map((p) => second.app.injectWS(`/websocket/${p.user.id}?token=${p.token}`)),
+        );
+        const [nearFrames, farFrames, applicantFrames] = sockets.map(frames);
+        const c = await customer();
+        const id = (await call(server, 'createOrder', booking(server), c.token)).data as number;
+        await payThroughSandbox(server, c.token, 1, id);
+        await expect.poll(() => nearFrames, { timeout: 3000 }).toEqual(['新订单']);
+        expect([farFrames, applicantFrames]).toEqual([[], []]);
+        for (const socket of sockets) socket.terminate();
+      } finally {
+        if (elsewhere) await second.app.close();
+      }
+    },
+  );
 });

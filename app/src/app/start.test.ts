@@ -4,10 +4,23 @@ import { getSystemVersion } from '@/api';
 import * as storage from '@/runtime/storage';
 import { clearOverlays, mountOverlayHost } from '@/frame/overlays/testing';
 import { useFloatballStore } from '@/store';
+import { relaunch } from '@/runtime/navigator';
 import { startApp } from './start';
 
 vi.mock('@/api', () => ({ getSystemVersion: vi.fn() }));
 vi.mock('@/runtime/navigator', () => ({ push: vi.fn(), relaunch: vi.fn() }));
+const im = vi.hoisted(() => ({ kick: () => undefined as void }));
+// The IM client the start-up puts in place, with a way to kick the user out as the server would.
+vi.mock('@/services/imTransport', async () => {
+  const { ImEventHub, createLocalImClient } = await import('@/runtime/im');
+  return {
+    serverImClient: () => {
+      const hub = new ImEventHub();
+      im.kick = () => hub.emit('kickedOut', undefined);
+      return { ...createLocalImClient(), on: hub.on.bind(hub) };
+    },
+  };
+});
 vi.mock('@/frame/install', async (original) => ({
   ...(await original<typeof import('@/frame/install')>()),
   installFrame: vi.fn(),
@@ -100,5 +113,18 @@ describe('start-up', () => {
     await flush();
     await nextTick();
     expect(document.body.textContent?.includes('新版本说明，取消下载可能会影响您的正常使用！')).toBe(popup);
+  });
+});
+
+describe('being kicked out of IM', () => {
+  it('shows "您被踢下线" and relaunches to sign-in with the stored session kept', async () => {
+    vi.mocked(getSystemVersion).mockReturnValue(versionReply('130', '130'));
+    storage.set('mytoken', 'kept');
+    startApp(Root);
+    im.kick();
+    await flush();
+    expect(document.body.textContent).toContain('您被踢下线');
+    expect(vi.mocked(relaunch)).toHaveBeenCalledWith(expect.objectContaining({ path: 'pages/login/login' }));
+    expect(storage.get('mytoken')).toBe('kept');
   });
 });

@@ -11,13 +11,17 @@ import { toast } from '@/runtime/ui';
 import { AppEvent, StorageKey } from '@/lib/keys';
 import { recordingQueue } from '@/services/uploadQueue';
 import { installRecordingEvents } from '@/services/visitRecorder';
+import { reportImEvent } from '@/services/imSession';
+import { serverImClient } from '@/services/imTransport';
 import { installGlobals, Mshow } from './globals';
 import { myVersionCheck } from './updater';
 
 function startIm(): void {
+  reportImEvent('onLaunch', 'onLaunch-success');
+  im.useImClient(serverImClient());
   im.on('ready', () => $emit(AppEvent.isSDKReady, { isSDKReady: true }));
   im.on('kickedOut', () => {
-    toast('您被踢下线');
+    toast('您被踢下线', { icon: 'error' });
     relaunch(routes.login);
   });
   im.init();

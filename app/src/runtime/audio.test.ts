@@ -79,3 +79,51 @@ describe('the web recorder', () => {
     expect(recorder.recording).toBe(false);
   });
 });
+
+describe('measuring a piece', () => {
+  /** An audio element that tells its length as scripted. */
+  function fakeAudio(script: { duration: number; event?: 'canplay' | 'error'; after?: number }) {
+    class FakeAudio extends EventTarget {
+      preload = '';
+      currentTime = 0;
+      duration = Number.NaN;
+      error = null;
+      constructor(readonly src: string) {
+        super();
+        if (script.event) {
+          setTimeout(() => {
+            this.duration = script.duration;
+            this.dispatchEvent(new Event(script.event!));
+            this.dispatchEvent(new Event(script.event!));
+          }, script.after ?? 100);
+        }
+      }
+      pause() {}
+      load() {}
+      removeAttribute() {}
+    }
+    vi.stubGlobal('Audio', FakeAudio);
+    URL.revokeObjectURL = vi.fn();
+  }
+
+  it.each([
+    { name: 'a length the player tells', script: { duration: 598.7, event: 'canplay' as const }, seconds: 598.7 },
+    {
+      name: 'a browser recorder’s piece without a length',
+      script: { duration: Infinity, event: 'canplay' as const },
+      seconds: null,
+    },
+    { name: 'a file that will not play', script: { duration: 3, event: 'error' as const }, seconds: null },
+    { name: 'a player that never gets ready', script: { duration: 3 }, seconds: null },
+    {
+      name: 'readiness after the time allowed',
+      script: { duration: 3, event: 'canplay' as const, after: 4000 },
+      seconds: null,
+    },
+  ])('$name: $seconds', async ({ script, seconds }) => {
+    fakeAudio(script);
+    const measured = createWebAudio().measure(new Blob(['x']), 3000);
+    await vi.advanceTimersByTimeAsync(5000);
+    await expect(measured).resolves.toBe(seconds);
+  });
+});

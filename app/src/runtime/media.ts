@@ -27,6 +27,8 @@ export interface MediaPort {
   chooseImage(options?: ChooseImageOptions): Promise<File[]>;
   /** Resolves with the picked (or recorded) video; rejects when the picker is dismissed. */
   chooseVideo(): Promise<File>;
+  /** Resolves with one picked file of the kinds users may upload (pictures, audio, video); rejects when dismissed. */
+  chooseFile(): Promise<File>;
   /** Opens the full-screen picture viewer; swiping moves between the pictures, a tap closes it. */
   previewImage(options: PreviewImageOptions): void;
   /**
@@ -83,6 +85,10 @@ export function createWebMedia(): MediaPort {
     },
     async chooseVideo() {
       const [file] = await pickFiles('video/*', false, 'chooseVideo');
+      return file!;
+    },
+    async chooseFile() {
+      const [file] = await pickFiles('image/*,audio/*,video/*', false, 'chooseFile');
       return file!;
     },
     previewImage({ urls, current = 0 }) {
@@ -159,6 +165,7 @@ export function useMedia(next: MediaPort): void {
 
 export const chooseImage = (options?: ChooseImageOptions): Promise<File[]> => port.chooseImage(options);
 export const chooseVideo = (): Promise<File> => port.chooseVideo();
+export const chooseFile = (): Promise<File> => port.chooseFile();
 export const previewImage = (options: PreviewImageOptions): void => port.previewImage(options);
 export const playVideo = (url: string): void => port.playVideo(url);
 export const closeVideo = (): void => port.closeVideo();

@@ -77,7 +77,7 @@ export async function payInSandbox(page: Page) {
 
 /** A paid order of two 加大款 filters, bought through the app; resolves with its id. */
 export async function paidOrder(page: Page): Promise<number> {
-  await chooseGoods(page, { word: '滤网', goodsName: '空调通用防尘滤网', spec: '加大款（2片装）', num: 2 });
+  await chooseGoods(page, { word: '滤网', goodsName: '通用空调滤网 防尘款', spec: '加大款（2片装）', num: 2 });
   await addAddress(page);
   const id = await submitOrder(page);
   await payInSandbox(page);

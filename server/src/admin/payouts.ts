@@ -1,14 +1,13 @@
 import { UsageError, localTime, options, positiveInt, walletDifferenceLine, type Command } from '../admin.js';
+import { randomUUID } from 'node:crypto';
+import { inTransaction } from '../db/transaction.js';
 import { createLogger } from '../http/logging.js';
 import { transferProviderFor } from '../providers/transfers.js';
-import { yuanText } from '../services/money.js';
-import { walletDifferences } from '../services/wallet/ledger.js';
-import {
-  openWithdrawals,
-  payWithdrawal,
-  rejectWithdrawal,
-  withdrawalDifferences,
-} from '../services/wallet/withdrawals.js';
+import { centsOfYuanText, yuanText } from '../services/money.js';
+import { findUserByPhone } from '../services/users.js';
+import { post, walletOf, type WalletBucket } from '../services/wallet/ledger.js';
+import { ledgerCheck } from '../services/wallet/check.js';
+import { openWithdrawals, payWithdrawal, rejectWithdrawal } from '../services/wallet/withdrawals.js';
 
 /**
  * The operator's side of withdrawals: the list of those waiting, paying one out through the transfer
@@ -89,7 +88,7 @@ export const withdrawalReject: Command = {
   },
 };
 
-export const ledgerCheck: Command = {
+export const ledgerCheckCommand: Command = {
   name: 'ledger-check',
   usage: 'ledger-check',
   summary:
@@ -97,10 +96,7 @@ export const ledgerCheck: Command = {
   needsDatabase: true,
   async run(args, { database, io }) {
     options(args, {});
-    const [wallets, withdrawing] = await Promise.all([
-      walletDifferences(database.db),
-      withdrawalDifferences(database.db),
-    ]);
+    const { wallets, withdrawals: withdrawing } = await ledgerCheck(database.db);
     for (const d of wallets) io.out(walletDifferenceLine(d));
     for (const d of withdrawing) {
       io.out(
@@ -114,5 +110,45 @@ export const ledgerCheck: Command = {
     }
     io.err(`${count} difference(s) between the figures and the ledger.`);
     return 1;
+  },
+};
+
+export const walletAdjust: Command = {
+  name: 'wallet-adjust',
+  usage:
+    'wallet-adjust --phone <number> --amount=<yuan> --reason <text> [--bucket balance|awaiting]   (--amount=-<yuan> takes back)',
+  summary:
+    'Corrects a user\'s money through the ledger (an "adjustment" entry with the reason as its income-list line): credits, or with a leading "-" takes back, never below zero.',
+  needsDatabase: true,
+  async run(args, { settings, database, now, io }) {
+    const { values } = options(args, {
+      phone: { type: 'string' },
+      amount: { type: 'string' },
+      reason: { type: 'string' },
+      bucket: { type: 'string' },
+    });
+    const bucket = (values.bucket ?? 'balance') as WalletBucket;
+    if (bucket !== 'balance' && bucket !== 'awaiting') throw new UsageError('--bucket is balance or awaiting');
+    const negative = values.amount?.startsWith('-') ?? false;
+    const cents = centsOfYuanText(negative ? values.amount?.slice(1) : values.amount);
+    if (cents === null || cents === 0) throw new UsageError('--amount is yuan with at most two decimals, not 0');
+    const reason = values.reason?.trim();
+    if (!reason) throw new UsageError('--reason is needed');
+    const user = values.phone ? await findUserByPhone(database.db, values.phone) : undefined;
+    if (!user) throw new UsageError('--phone must name a registered user');
+    const log = createLogger(settings.logLevel, process.stderr);
+    await inTransaction({ db: database.db, log }, (work) =>
+      post(work, {
+        key: `adjustment:${randomUUID()}`,
+        kind: 'adjustment',
+        title: reason.slice(0, 100),
+        at: now(),
+        entries: [{ userId: user.id, bucket, amountCents: negative ? -cents : cents }],
+      }),
+    );
+    const wallet = await walletOf(database.db, user.id);
+    const figure = bucket === 'balance' ? wallet.balanceCents : wallet.awaitingCents;
+    io.out(`User ${user.id} ${bucket}: ${yuanText(figure)} (${negative ? '-' : '+'}${yuanText(cents)}).`);
+    return 0;
   },
 };

@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import type { DemoAccount } from '../settings.js';
+import { jobNumberOf } from '../services/approvals.js';
 import { hashPassword } from '../services/passwords.js';
 import { seedTexts } from '../services/texts.js';
 import { saveWorkerProfile } from '../services/profiles.js';
@@ -10,6 +11,8 @@ import * as mall from '../../seed-content/mall.js';
 import type { Db, Dialect } from './schema.js';
 import { seedCatalogue } from './seed-catalogue.js';
 import { seedMall } from './seed-mall.js';
+import { seedDemoWorkers } from './seed-worker.js';
+import * as demoWorker from '../../seed-content/demo-worker.js';
 
 /**
  * The demo catalogue and home content of a fresh installation. The data lives in `seed-content/` (plain
@@ -39,6 +42,9 @@ export function demoPictures(): string[] {
         ...g.reviews.flatMap((r) => r.pictures),
       ]),
     ),
+    ...Object.values(demoWorker.enrolment).filter(
+      (v): v is string => typeof v === 'string' && v.startsWith('/static/'),
+    ),
   ];
   return [...new Set(all)];
 }
@@ -61,6 +67,7 @@ export async function seedDatabase(
     await seedContent(trx, dialect, now);
     await seedCatalogue(trx, dialect, now, accounts);
     await seedMall(trx, dialect, now);
+    await seedDemoWorkers(trx, accounts, now);
     await seedTexts(trx, now);
     await seedMembershipBenefits(trx);
   });
@@ -191,7 +198,7 @@ async function ensureDemoAccounts(db: Db, accounts: readonly DemoAccount[], now:
         enrolment_status: MASTER_APPROVED,
         worker_view_allowed: 1,
         approved_at: now,
-        job_number: `KV${String(user.id).padStart(6, '0')}`,
+        job_number: jobNumberOf(user.id),
       });
     }
   }

@@ -2,7 +2,7 @@ import type { Db } from '../db/schema.js';
 import { CODE, DomainError } from './errors.js';
 import { MESSAGE_EVENT, sendSystemMessage } from './messages.js';
 import { MASTER_PENDING, MASTER_REJECTED } from './enrolment.js';
-import { workerProfileOf } from './profiles.js';
+import { workerProfileOf, type ProfileChanges } from './profiles.js';
 import { MASTER_APPROVED, SKILL_APPROVED, SKILL_PENDING, SKILL_REJECTED } from './workers.js';
 
 /**
@@ -36,12 +36,18 @@ export interface PendingSkill {
   requestedAt: number;
 }
 
-/** Applications waiting for a decision, oldest first. */
-export async function pendingEnrolments(db: Db): Promise<PendingEnrolment[]> {
-  const rows = await db
+/** The applications of active users whose enrolment is at `status`, with the user and the profile. */
+const applicationsAt = (db: Db, status: number) =>
+  db
     .selectFrom('worker_enrolments as e')
     .innerJoin('worker_profiles as w', 'w.user_id', 'e.user_id')
     .innerJoin('users as u', 'u.id', 'e.user_id')
+    .where('w.enrolment_status', '=', status)
+    .where('u.active', '=', 1);
+
+/** Applications waiting for a decision, oldest first. */
+export async function pendingEnrolments(db: Db): Promise<PendingEnrolment[]> {
+  const rows = await applicationsAt(db, MASTER_PENDING)
     .leftJoin('skill_categories as k', 'k.id', 'e.skill_id')
     .select([
       'e.user_id',
@@ -52,8 +58,6 @@ export async function pendingEnrolments(db: Db): Promise<PendingEnrolment[]> {
       'e.electrician_expires_on',
       'e.submitted_at',
     ])
-    .where('w.enrolment_status', '=', MASTER_PENDING)
-    .where('u.active', '=', 1)
     .orderBy('e.submitted_at')
     .orderBy('e.id')
     .execute();
@@ -66,6 +70,44 @@ export async function pendingEnrolments(db: Db): Promise<PendingEnrolment[]> {
     electricianExpiresOn: r.electrician_expires_on,
     submittedAt: r.submitted_at,
   }));
+}
+
+export interface RenewedCertificates {
+  userId: number;
+  phone: string;
+  realName: string;
+  electricianExpiresOn: string;
+  renewedAt: number;
+}
+
+/**
+ * Approved workers who renewed certificates since the operator last looked: they stay approved, and the
+ * list shows them until `markRenewalChecked`.
+ */
+export async function renewedCertificates(db: Db): Promise<RenewedCertificates[]> {
+  const rows = await applicationsAt(db, MASTER_APPROVED)
+    .select(['e.user_id', 'u.phone', 'e.real_name', 'e.electrician_expires_on', 'e.updated_at'])
+    .whereRef('e.updated_at', '>', 'e.decided_at')
+    .orderBy('e.updated_at')
+    .execute();
+  return rows.map((r) => ({
+    userId: r.user_id,
+    phone: r.phone,
+    realName: r.real_name,
+    electricianExpiresOn: r.electrician_expires_on,
+    renewedAt: r.updated_at,
+  }));
+}
+
+/** The operator has looked at the renewed certificates of the worker. */
+export async function markRenewalChecked(db: Db, userId: number, now: number): Promise<void> {
+  const checked = await db
+    .updateTable('worker_enrolments')
+    .set({ decided_at: now })
+    .where('user_id', '=', userId)
+    .whereRef('updated_at', '>', 'decided_at')
+    .executeTakeFirst();
+  if (Number(checked.numUpdatedRows) === 0) throw notPending();
 }
 
 /** Skill requests of approved workers waiting for a decision, oldest first. */
@@ -104,6 +146,28 @@ function requireReason(reason: string): string {
 
 const notPending = () => new DomainError(APPROVAL_MSG.notPending);
 
+/** Moves a waiting application to its decision (once: only from "under review") and keeps the reason. */
+async function decide(
+  trx: Db,
+  userId: number,
+  profile: ProfileChanges<'worker_profiles'>,
+  rejectReason: string,
+  now: number,
+): Promise<void> {
+  const moved = await trx
+    .updateTable('worker_profiles')
+    .set(profile)
+    .where('user_id', '=', userId)
+    .where('enrolment_status', '=', MASTER_PENDING)
+    .executeTakeFirst();
+  if (Number(moved.numUpdatedRows) === 0) throw notPending();
+  await trx
+    .updateTable('worker_enrolments')
+    .set({ decided_at: now, reject_reason: rejectReason })
+    .where('user_id', '=', userId)
+    .execute();
+}
+
 /**
  * Approves the user's application: `isMaster` 1, the worker view (`type` 2), a job number (kept when the
  * user had one), the enrolment day (for `settleNum`, kept from an earlier approval) and the category of
@@ -119,23 +183,18 @@ export async function approveEnrolment(db: Db, userId: number, now: number): Pro
       .executeTakeFirst();
     if (!application || worker.enrolment_status !== MASTER_PENDING) throw notPending();
     const jobNumber = worker.job_number || jobNumberOf(userId);
-    const moved = await trx
-      .updateTable('worker_profiles')
-      .set({
+    await decide(
+      trx,
+      userId,
+      {
         enrolment_status: MASTER_APPROVED,
         worker_view_allowed: 1,
         job_number: jobNumber,
         approved_at: worker.approved_at ?? now,
-      })
-      .where('user_id', '=', userId)
-      .where('enrolment_status', '=', MASTER_PENDING)
-      .executeTakeFirst();
-    if (Number(moved.numUpdatedRows) === 0) throw notPending();
-    await trx
-      .updateTable('worker_enrolments')
-      .set({ decided_at: now, reject_reason: '' })
-      .where('user_id', '=', userId)
-      .execute();
+      },
+      '',
+      now,
+    );
     const skill = { status: SKILL_APPROVED, reject_reason: '', decided_at: now, updated_at: now };
     await trx
       .insertInto('worker_skills')
@@ -160,18 +219,7 @@ export async function approveEnrolment(db: Db, userId: number, now: number): Pro
 export async function rejectEnrolment(db: Db, userId: number, reason: string, now: number): Promise<void> {
   const why = requireReason(reason);
   await db.transaction().execute(async (trx) => {
-    const moved = await trx
-      .updateTable('worker_profiles')
-      .set({ enrolment_status: MASTER_REJECTED })
-      .where('user_id', '=', userId)
-      .where('enrolment_status', '=', MASTER_PENDING)
-      .executeTakeFirst();
-    if (Number(moved.numUpdatedRows) === 0) throw notPending();
-    await trx
-      .updateTable('worker_enrolments')
-      .set({ decided_at: now, reject_reason: why })
-      .where('user_id', '=', userId)
-      .execute();
+    await decide(trx, userId, { enrolment_status: MASTER_REJECTED }, why, now);
     await sendSystemMessage(
       trx,
       {

@@ -169,24 +169,19 @@ export async function readMessages(
       .orderBy('id', 'desc')
       .limit(PAGE + 1);
     if (before !== undefined) query = query.where('id', '<', before);
-    const rows = await query.execute();
-    const page = rows.slice(0, PAGE).reverse();
-    return {
-      messages: page.map((row) => ({
-        ID: String(row.id),
-        conversationID: IM_SYSTEM_CONVERSATION,
-        from: IM_SYSTEM_CONVERSATION,
-        to: String(userId),
-        flow: 'in',
-        type: 'text',
-        text: systemText(row.title, row.content),
-        url: '',
-        fileName: '',
-        fileSize: 0,
-        time: seconds(Number(row.created_at)),
-      })),
-      ...(rows.length > PAGE ? { nextBefore: String(page[0]?.id) } : {}),
-    };
+    return pageOf(await query.execute(), (row) => ({
+      ID: String(row.id),
+      conversationID: IM_SYSTEM_CONVERSATION,
+      from: IM_SYSTEM_CONVERSATION,
+      to: String(userId),
+      flow: 'in',
+      type: 'text',
+      text: systemText(row.title, row.content),
+      url: '',
+      fileName: '',
+      fileSize: 0,
+      time: seconds(Number(row.created_at)),
+    }));
   }
   const { peerId } = conversation;
   const view = await db
@@ -210,10 +205,14 @@ export async function readMessages(
     .orderBy('id', 'desc')
     .limit(PAGE + 1);
   if (before !== undefined) query = query.where('id', '<', before);
-  const rows = await query.execute();
+  return pageOf(await query.execute(), (row) => wireMessage(row, userId));
+}
+
+/** Rows read newest first, one more than a page: the page oldest first, and where the older one starts. */
+function pageOf<R extends { id: number }>(rows: R[], wire: (row: R) => ImMessage): ImMessagePage {
   const page = rows.slice(0, PAGE).reverse();
   return {
-    messages: page.map((row) => wireMessage(row, userId)),
+    messages: page.map(wire),
     ...(rows.length > PAGE ? { nextBefore: String(page[0]?.id) } : {}),
   };
 }

@@ -65,7 +65,7 @@ export function aYearAfter(day: string): string {
  * this one, finds the end moved and extends from there.
  */
 export async function extendMembership(trx: Trx, userId: number, today: string): Promise<string> {
-  for (;;) {
+  for (let attempt = 0; attempt < EXTEND_ATTEMPTS; attempt += 1) {
     const current = await trx
       .selectFrom('memberships')
       .select('ends_on')
@@ -91,7 +91,11 @@ export async function extendMembership(trx: Trx, userId: number, today: string):
       .executeTakeFirst();
     if (Number(moved.numUpdatedRows) === 1) return ends;
   }
+  throw new Error(`membership of user ${userId} kept changing while it was extended`);
 }
+
+/** Each attempt loses only to another extension that committed meanwhile; more than a few means something is wrong. */
+const EXTEND_ATTEMPTS = 10;
 
 async function ownOrder(trx: Trx, id: number, userId: number): Promise<MembershipOrderRow> {
   const order = await trx

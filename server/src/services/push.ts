@@ -28,8 +28,9 @@ export interface PushHub {
   /** Adds a socket the user opened with the session `sessionId`; it leaves by itself when it closes. */
   join(userId: number, socket: WebSocket, sessionId: number): void;
   /**
-   * Closes the user's sockets whose session has ended (sign-out, password reset, cancellation), on every
-   * server process sharing the database. Call it after deleting sessions.
+   * Closes the user's sockets whose session has ended (sign-out, password reset, cancellation) or whose
+   * account is stopped, on every server process sharing the database. Call it after deleting sessions or
+   * stopping the account.
    */
   dropEndedSessions(userId: number): Promise<void>;
   /** Receives the text frames users send (the customer-service chat); without a handler they are ignored. */
@@ -107,7 +108,14 @@ export function createPushHub(options: {
     const own = sockets.get(userId);
     if (!own || own.size === 0) return;
     try {
-      const rows = await db.selectFrom('sessions').select('id').where('user_id', '=', userId).execute();
+      // A stopped account's sessions no longer sign anything in, whether or not their rows remain.
+      const rows = await db
+        .selectFrom('sessions')
+        .innerJoin('users', 'users.id', 'sessions.user_id')
+        .select('sessions.id')
+        .where('sessions.user_id', '=', userId)
+        .where('users.active', '=', 1)
+        .execute();
       const live = new Set(rows.map((row) => row.id));
       for (const socket of [...own]) {
         if (live.has(sessionOf.get(socket) ?? -1)) continue;

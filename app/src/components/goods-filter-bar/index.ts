@@ -2,5 +2,5 @@ import GoodsFilterBar from './GoodsFilterBar.vue';
 
 export { GoodsFilterBar };
 export default GoodsFilterBar;
-export { NO_SORT, nextSort, regionLabel, sortLook, sortParams } from './sort';
+export { NO_SORT, nextSort, sortLook, sortParams } from './sort';
 export type { SortDirection, SortKey, SortState } from './sort';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { NO_SORT, nextSort, regionLabel, sortLook, sortParams, type SortKey } from './sort';
+import { NO_SORT, nextSort, sortLook, sortParams, type SortKey } from './sort';
 
 describe('sort bar', () => {
   it.each([
@@ -19,14 +19,5 @@ describe('sort bar', () => {
     const state = nextSort(nextSort(NO_SORT, 2), 2);
     expect([sortLook(state, 1), sortLook(state, 2)]).toEqual([0, 2]);
     expect([sortLook(NO_SORT, 1), sortLook(NO_SORT, 2)]).toEqual([0, 0]);
-  });
-
-  it.each([
-    ['全国', '全国'],
-    ['朝阳区', '朝阳区'],
-    ['浦东新区', '浦东新区'],
-    ['香格里拉市', '香格里...'],
-  ])('region label of %s is %s', (name, label) => {
-    expect(regionLabel(name)).toBe(label);
   });
 });

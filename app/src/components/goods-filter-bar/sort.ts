@@ -1,5 +1,4 @@
-/** The goods filter bar's rules: sort keys and their directions, the region label. */
-import { cityBoxText } from '@/components/city-box/cityBox';
+/** The goods filter bar's rules: sort keys and their directions. */
 
 /** 0 none ("综合" on the store page), 1 price, 2 number sold. */
 export type SortKey = 0 | 1 | 2;
@@ -28,6 +27,3 @@ export function sortParams(state: SortState): { isPrice?: SortDirection; isPayNu
 export function sortLook(state: SortState, k: SortKey): 0 | SortDirection {
   return state.key === k ? state.direction : 0;
 }
-
-/** The region label of the filter bar: up to 4 characters whole, longer ones as 3 and "...". */
-export const regionLabel = cityBoxText;

@@ -145,7 +145,7 @@ describe('Home', () => {
     expect(api.getUserInfo).not.toHaveBeenCalled();
     expect(login).not.toHaveBeenCalled();
     expect(openPushSocket).not.toHaveBeenCalled();
-    expect(wrapper.find('.home__badge').exists()).toBe(false);
+    expect(wrapper.find('.message-button__badge').exists()).toBe(false);
   });
 
   it('for a signed-in user refreshes the record, signs in, opens the socket and shows the count; unload closes it', async () => {
@@ -158,9 +158,9 @@ describe('Home', () => {
     expect(api.getUserOrderNum).toHaveBeenCalled();
     expect(storage.get(StorageKey.userInfo)).toEqual({ id: 7, isMsg: 150 });
     await vi.advanceTimersByTimeAsync(499);
-    expect(wrapper.find('.home__badge').exists()).toBe(false);
+    expect(wrapper.find('.message-button__badge').exists()).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
-    expect(wrapper.find('.home__badge').text()).toBe('99+');
+    expect(wrapper.find('.message-button__badge').text()).toBe('99+');
 
     ctx.unload();
     expect(closePushSocket).toHaveBeenCalled();

@@ -61,10 +61,10 @@ describe('the mall tab', () => {
     expect(screen.wrapper.text()).toContain('新品上架');
     expect(setTabBarBadge).toHaveBeenCalledWith(3, '2');
     expect(storage.get(StorageKey.userInfo)).toEqual({ id: 7, isMsg: 3 });
-    expect(screen.wrapper.find('.mall__badge').exists()).toBe(false);
+    expect(screen.wrapper.find('.message-button__badge').exists()).toBe(false);
     vi.advanceTimersByTime(500);
     await flushPromises();
-    expect(screen.wrapper.find('.mall__badge').text()).toBe('5');
+    expect(screen.wrapper.find('.message-button__badge').text()).toBe('5');
 
     screen.front(false);
     screen.front(true);
@@ -86,16 +86,18 @@ describe('the mall tab', () => {
     expect(push).toHaveBeenCalledWith(routes.goodsCategory, { id: 6, title: '类6' });
   });
 
-  it('moves the message icon aside while a visit is recorded, back once the recording ends', async () => {
+  it('moves the message icon aside while a visit is recorded, back once the recording ends; its icon and search bar open their screens', async () => {
     storage.set(StorageKey.recordId, 9);
     const screen = await openMall();
-    const aside = () => screen.wrapper.find('.mall__msg').classes().includes('mall__msg--aside');
+    const aside = () => screen.wrapper.find('.message-button').classes().includes('message-button--aside');
     expect(aside()).toBe(true);
     storage.remove(StorageKey.recordId);
     vi.advanceTimersByTime(1000);
     await flushPromises();
     expect(aside()).toBe(false);
-    await screen.wrapper.find('.mall__msg').trigger('click');
+    await screen.wrapper.find('.message-button').trigger('click');
     expect(push).toHaveBeenCalledWith(routes.messages);
+    await screen.wrapper.find('.search-entry').trigger('click');
+    expect(push).toHaveBeenLastCalledWith(routes.goodsSearch);
   });
 });

@@ -1,7 +1,7 @@
 import type { AfterSaleOrder, GuaranteeOrder, Paged } from '@kavrino/contract';
 import type { ParamsOut } from '@kavrino/contract/params';
 import type { AppContext } from '../../context.js';
-import type { Db, ServiceOrderRow, UserRow } from '../../db/schema.js';
+import type { Db, UserRow } from '../../db/schema.js';
 import { inTransaction } from '../../db/transaction.js';
 import { DomainError } from '../errors.js';
 import { asUser } from '../order-machine.js';
@@ -9,7 +9,8 @@ import { joinPictures, pictureList } from '../order-texts.js';
 import { assertOwnUploads } from '../uploads.js';
 import { customerOrder, workerOrder } from './loaders.js';
 import { SERVICE_ORDER_MSG, serviceOrders } from './machine.js';
-import { guaranteeOrderRecord, serviceOrderRecord, workerCards } from './projection.js';
+import { customerOrderPage } from './customer.js';
+import { guaranteeOrderRecord, serviceOrderRecord } from './projection.js';
 
 /**
  * After-sale requests: the customer raises one on an order under guarantee (7 → 8), the accepting
@@ -69,40 +70,20 @@ export async function solveAfterSale(
   });
 }
 
-function afterSaleRecord(row: ServiceOrderRow, cards: Awaited<ReturnType<typeof workerCards>>): AfterSaleOrder {
-  const {
-    status: _status,
-    jdUserId: _worker,
-    goodsImage: _image,
-    ...record
-  } = serviceOrderRecord(row, row.worker_id === null ? undefined : cards.get(row.worker_id));
-  return record;
-}
-
 /** `getAfterOrderList`: a page of the customer's orders of one tab, newest first, with their workers' cards. */
 export async function customerAfterSaleOrders(
   db: Db,
   customerId: number,
   query: ParamsOut<'getAfterOrderList'>,
 ): Promise<Paged<AfterSaleOrder>> {
-  const base = db
-    .selectFrom('service_orders')
-    .where('customer_id', '=', customerId)
-    .where('status', 'in', [...AFTER_SALE_TABS[query.status]]);
-  const [rows, count] = await Promise.all([
-    base
-      .selectAll()
-      .orderBy('id', 'desc')
-      .limit(query.pageSize)
-      .offset((query.pageNum - 1) * query.pageSize)
-      .execute(),
-    base.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow(),
-  ]);
-  const cards = await workerCards(
-    db,
-    rows.map((r) => r.worker_id),
-  );
-  return { rows: rows.map((row) => afterSaleRecord(row, cards)), total: Number(count.total) };
+  const page = await customerOrderPage(db, customerId, AFTER_SALE_TABS[query.status], query);
+  return {
+    rows: page.rows.map(({ row, worker }) => {
+      const { status: _status, jdUserId: _worker, goodsImage: _image, ...record } = serviceOrderRecord(row, worker);
+      return record;
+    }),
+    total: page.total,
+  };
 }
 
 /** `masterAfter`: the worker's accepted orders of one guarantee tab, newest first. */

@@ -9,7 +9,7 @@ import { asUser } from '../order-machine.js';
 import { assertBookableVisitTime } from '../visit-time.js';
 import { customerOrder, workerOrder } from './loaders.js';
 import { serviceOrders } from './machine.js';
-import { serviceOrderRecord, workerCards } from './projection.js';
+import { serviceOrderRecord, workerCards, type WorkerCard } from './projection.js';
 
 /**
  * The customer's service orders: the list of the orders tab, cancelling (by the customer or the accepting
@@ -32,20 +32,24 @@ export const MY_ORDER_TABS: Readonly<Record<1 | 2 | 3 | 4, readonly number[]>> =
   4: [6, 7, 8, 9],
 };
 
-/** `getMyOrderList`: a page of the caller's orders of one tab, newest first, with the accepting workers' cards. */
-export async function myServiceOrders(
+/**
+ * A page of the customer's orders in `statuses` (every order when null), newest first, each with the
+ * accepting worker's card (loaded for the whole page at once).
+ */
+export async function customerOrderPage(
   db: Db,
   customerId: number,
-  query: ParamsOut<'getMyOrderList'>,
-): Promise<Paged<ServiceOrder>> {
+  statuses: readonly number[] | null,
+  page: { pageNum: number; pageSize: number },
+): Promise<{ rows: { row: ServiceOrderRow; worker: WorkerCard | undefined }[]; total: number }> {
   let base = db.selectFrom('service_orders').where('customer_id', '=', customerId);
-  if (query.status !== 0) base = base.where('status', 'in', [...MY_ORDER_TABS[query.status]]);
+  if (statuses !== null) base = base.where('status', 'in', [...statuses]);
   const [rows, count] = await Promise.all([
     base
       .selectAll()
       .orderBy('id', 'desc')
-      .limit(query.pageSize)
-      .offset((query.pageNum - 1) * query.pageSize)
+      .limit(page.pageSize)
+      .offset((page.pageNum - 1) * page.pageSize)
       .execute(),
     base.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow(),
   ]);
@@ -54,9 +58,19 @@ export async function myServiceOrders(
     rows.map((r) => r.worker_id),
   );
   return {
-    rows: rows.map((row) => serviceOrderRecord(row, row.worker_id === null ? undefined : cards.get(row.worker_id))),
+    rows: rows.map((row) => ({ row, worker: row.worker_id === null ? undefined : cards.get(row.worker_id) })),
     total: Number(count.total),
   };
+}
+
+/** `getMyOrderList`: a page of the caller's orders of one tab, newest first, with the accepting workers' cards. */
+export async function myServiceOrders(
+  db: Db,
+  customerId: number,
+  query: ParamsOut<'getMyOrderList'>,
+): Promise<Paged<ServiceOrder>> {
+  const page = await customerOrderPage(db, customerId, query.status === 0 ? null : MY_ORDER_TABS[query.status], query);
+  return { rows: page.rows.map(({ row, worker }) => serviceOrderRecord(row, worker)), total: page.total };
 }
 
 /** Refuses, before anything is written, an event the order's status does not allow. */

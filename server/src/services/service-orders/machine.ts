@@ -11,6 +11,7 @@ import {
   type OrderMachine,
   type Party,
 } from '../order-machine.js';
+import { assertBookableVisitTime } from '../visit-time.js';
 import { MASTER_APPROVED } from '../workers.js';
 import {
   creditWorkerIncome,
@@ -72,7 +73,10 @@ export const serviceOrderRules: { [E in ServiceOrderEvent]: Rules } = {
   },
   editOrderTime: {
     changes: ['visit_time'],
-    does: 'New `visit_time`.',
+    check({ changes, now }) {
+      assertBookableVisitTime(changes.visit_time ?? '', now, '上门时间');
+    },
+    does: 'New `visit_time` (a slot still bookable); a message to the customer with the new time.',
   },
   setoutOrder: {},
   masterSignin: {

@@ -7,9 +7,9 @@ import { creditIncome, INCOME_TITLES, paidCents, settleIncome } from '../wallet/
 /**
  * What the service order's events do to money, each in the transition's transaction: cancellations
  * refund what the customer paid through the payment service (by the channel paid with), completion
- * credits the worker's awaiting settlement, and reaching 9 (or `WORKER_SETTLEMENT_DAYS` after completion,
- * whichever comes first) settles it into the balance. A refund never
- * happens twice (the payment moves from `paid` once), and each ledger step has its key.
+ * credits the worker's awaiting settlement, and reaching 9 (or `WORKER_SETTLEMENT_DAYS` after
+ * completion, whichever comes first) settles it into the balance. A refund never happens twice (the
+ * payment moves from `paid` once), and each ledger step has its key.
  */
 
 /** The clock and the server, as the machine hands them to an event's effects. */

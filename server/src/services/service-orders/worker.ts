@@ -16,7 +16,6 @@ import { joinPictures, pictureList } from '../order-texts.js';
 import { workerProfileOf, type WorkerProfile } from '../profiles.js';
 import { residenceOf } from '../regions.js';
 import { assertOwnUploads } from '../uploads.js';
-import { assertBookableVisitTime } from '../visit-time.js';
 import { MASTER_APPROVED } from '../workers.js';
 import { workerOrder } from './loaders.js';
 import { SERVICE_ORDER_MSG, serviceOrders } from './machine.js';
@@ -123,36 +122,79 @@ function assertStatusAllows(order: ServiceOrderRow, event: ServiceOrderEvent): v
 }
 
 /**
+ * An order the worker may accept now: open (1, accepted by nobody), not the worker's own booking, and
+ * either assigned to the worker or assigned to nobody in the worker's city.
+ */
+function acceptableOrder(db: Db, orderId: number, user: UserRow, worker: WorkerProfile) {
+  return db
+    .selectFrom('service_orders')
+    .selectAll()
+    .where('id', '=', orderId)
+    .where('status', '=', 1)
+    .where('worker_id', 'is', null)
+    .where('customer_id', '<>', user.id)
+    .where((eb) =>
+      eb.or([
+        eb('assigned_worker_id', '=', user.id),
+        eb.and([
+          eb('assigned_worker_id', 'is', null),
+          eb('city_code', '=', worker.residence_city_code),
+          eb('city_code', '<>', ''),
+        ]),
+      ]),
+    )
+    .executeTakeFirst();
+}
+
+/**
+ * Why the worker cannot accept the order, from what any approved worker may know of it: the query never
+ * finds the worker's own booking or an open order assigned to another worker ("订单不存在"). Null when the
+ * worker has accepted it already.
+ */
+async function refusalOf(db: Db, orderId: number, user: UserRow, worker: WorkerProfile): Promise<DomainError | null> {
+  const row = await db
+    .selectFrom('service_orders')
+    .select(['status', 'worker_id', 'assigned_worker_id', 'city_code'])
+    .where('id', '=', orderId)
+    .where('customer_id', '<>', user.id)
+    .where((eb) =>
+      eb.or([
+        eb('assigned_worker_id', 'is', null),
+        eb('assigned_worker_id', '=', user.id),
+        eb('worker_id', 'is not', null),
+      ]),
+    )
+    .executeTakeFirst();
+  if (!row) return orderNotFound();
+  if (row.worker_id === user.id) return null;
+  const mine = row.assigned_worker_id === user.id;
+  if (!mine && (row.city_code === '' || row.city_code !== worker.residence_city_code)) {
+    return new DomainError(WORKER_ORDER_MSG.otherRegion);
+  }
+  if (row.worker_id !== null) return new DomainError(WORKER_ORDER_MSG.taken);
+  if (row.status === 10) return new DomainError(WORKER_ORDER_MSG.cancelled);
+  return new DomainError(row.status === 1 ? ORDER_MSG.stale : WORKER_ORDER_MSG.wrongStatus);
+}
+
+/**
  * `receiveOrder`: one approved worker wins an open order of their city, or the order assigned to them.
  * Losers hear that another worker took it; the winner asking again is told it succeeded (a repeated tap
  * changes nothing). An order assigned to another worker reads as one that does not exist.
  */
 export async function acceptOrder(ctx: AppContext, user: UserRow, orderId: number): Promise<void> {
   const worker = await approvedWorker(ctx.db, user);
-  const seen = await ctx.db.selectFrom('service_orders').selectAll().where('id', '=', orderId).executeTakeFirst();
-  if (!seen || seen.customer_id === user.id) throw orderNotFound();
-  if (seen.worker_id === user.id) return;
-  const mine = seen.assigned_worker_id === user.id;
-  // Assigned to another worker and still open: that worker's business.
-  if (!mine && seen.assigned_worker_id !== null && seen.worker_id === null) throw orderNotFound();
-  if (!mine && (seen.city_code === '' || seen.city_code !== worker.residence_city_code)) {
-    throw new DomainError(WORKER_ORDER_MSG.otherRegion);
+  const order = await acceptableOrder(ctx.db, orderId, user, worker);
+  if (order) {
+    try {
+      await inTransaction(ctx, (work) => serviceOrders(ctx).transition(work, order, 'receiveOrder', asUser(user)));
+      return;
+    } catch (err) {
+      // Another worker won meanwhile: say why below.
+      if (!(err instanceof StaleOrderError)) throw err;
+    }
   }
-  if (seen.worker_id !== null) throw new DomainError(WORKER_ORDER_MSG.taken);
-  if (seen.status !== 1)
-    throw new DomainError(seen.status === 10 ? WORKER_ORDER_MSG.cancelled : WORKER_ORDER_MSG.wrongStatus);
-  try {
-    await inTransaction(ctx, (work) => serviceOrders(ctx).transition(work, seen, 'receiveOrder', asUser(user)));
-  } catch (err) {
-    if (!(err instanceof StaleOrderError)) throw err;
-    const now = await ctx.db
-      .selectFrom('service_orders')
-      .select(['worker_id', 'status'])
-      .where('id', '=', orderId)
-      .executeTakeFirst();
-    if (now?.worker_id === user.id) return;
-    throw new DomainError(now?.worker_id != null ? WORKER_ORDER_MSG.taken : ORDER_MSG.stale);
-  }
+  const refusal = await refusalOf(ctx.db, orderId, user, worker);
+  if (refusal) throw refusal;
 }
 
 /** `refuseOrder`: the assigned worker declines; the order joins the open hall of its city. */
@@ -233,13 +275,12 @@ export function signInOnSite(ctx: AppContext, user: UserRow, orderId: number): P
   return step(ctx, user, orderId, 'masterSignin');
 }
 
-/** `editOrderTime`: a new visit time agreed with the customer; a slot that has passed is refused. */
+/** `editOrderTime`: a new visit time agreed with the customer; the machine refuses a slot that has passed. */
 export function reschedule(
   ctx: AppContext,
   user: UserRow,
   params: ParamsOut<'editOrderTime'>,
 ): Promise<ServiceOrderRow> {
-  assertBookableVisitTime(params.time, ctx.now(), '上门时间');
   return step(ctx, user, params.id, 'editOrderTime', { visit_time: params.time });
 }
 

@@ -154,15 +154,13 @@ export async function approveApplication(ctx: Decider, id: number, name?: string
         updated_at: now,
       })
       .onConflict((oc) =>
-        oc
-          .column('owner_id')
-          .doUpdateSet({
-            ...pictures,
-            ...(name?.trim() ? { name: storeName } : {}),
-            open: 1,
-            closed_at: null,
-            updated_at: now,
-          }),
+        oc.column('owner_id').doUpdateSet({
+          ...pictures,
+          ...(name?.trim() ? { name: storeName } : {}),
+          open: 1,
+          closed_at: null,
+          updated_at: now,
+        }),
       )
       .returning('id')
       .executeTakeFirstOrThrow();

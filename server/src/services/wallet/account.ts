@@ -41,9 +41,9 @@ export const WITHDRAWAL_STATE_TEXT: Readonly<Record<WithdrawalStatus, string>> =
  */
 const LISTED_BUCKETS = ['balance', 'awaiting'] as const;
 
+/** The line's description by the posting's kind, where one helps. */
 const KIND_TEXT: Readonly<Record<string, string>> = {
   income: '订单收入，待结算',
-  refund: '',
   charge: '余额支付',
 };
 
@@ -102,7 +102,7 @@ export async function incomeList(
         ? net < 0
           ? `支付宝 ${withdrawal.account_phone}，${WITHDRAWAL_STATE_TEXT[withdrawal.status]}`
           : '提现未通过，已退回余额'
-        : KIND_TEXT[String(row.kind)] || null;
+        : (KIND_TEXT[String(row.kind)] ?? null);
       return {
         title: String(row.title),
         status: net > 0 ? INCOME : EXPENSE,

@@ -4,8 +4,9 @@ import type { Db, WithdrawalRow } from '../../db/schema.js';
 import { inTransaction, type Work } from '../../db/transaction.js';
 import { TransferUnknown, type TransferProvider } from '../../providers/transfers.js';
 import { CODE, DomainError } from '../errors.js';
-import { toCents } from '../money.js';
-import { post } from './ledger.js';
+import { MESSAGE_EVENT, sendSystemMessage } from '../messages.js';
+import { toCents, yuanText } from '../money.js';
+import { post, type PostingEntry } from './ledger.js';
 
 /**
  * Withdrawals: the user asks (the amount leaves the balance for "being withdrawn", in one guarded
@@ -29,6 +30,11 @@ export const WITHDRAWAL_TITLES = {
 } as const;
 
 const record = (id: number) => ({ type: 'withdrawal', id });
+
+/** Tells the user how their withdrawal was decided, with the decision. */
+function tell(work: Work, w: WithdrawalRow, content: string, now: number) {
+  return sendSystemMessage(work.trx, { userId: w.user_id, type: MESSAGE_EVENT, title: '提现通知', content }, now);
+}
 
 /**
  * `addWithdrawal`: the Alipay name and account are kept on the user for next time, the withdrawal is
@@ -122,6 +128,37 @@ async function move(
 }
 
 /**
+ * A decision on a withdrawal, in the caller's transaction: the status moves (from one of `from`), its
+ * money moves under the step's key (`payout:withdrawal:<id>`, `rejection:withdrawal:<id>`) and the
+ * user is told.
+ */
+async function decide(
+  work: Work,
+  id: number,
+  from: readonly WithdrawalRow['status'][],
+  set: Parameters<typeof move>[3] & { decided_at: number },
+  effect: {
+    step: 'payout' | 'rejection';
+    title: string;
+    entries: (w: WithdrawalRow) => PostingEntry[];
+    message: (w: WithdrawalRow) => string;
+  },
+): Promise<WithdrawalRow> {
+  const after = await move(work, id, from, set);
+  const now = set.decided_at;
+  await post(work, {
+    key: `${effect.step}:withdrawal:${id}`,
+    kind: 'withdrawal',
+    record: record(id),
+    title: effect.title,
+    at: now,
+    entries: effect.entries(after),
+  });
+  await tell(work, after, effect.message(after), now);
+  return after;
+}
+
+/**
  * Pays a withdrawal out: claims it (`pending` → `paying`; a `paying` one whose transfer did not answer
  * is taken up again with the same reference, which the provider pays once), asks the provider, then
  * records the outcome. Paid: being-withdrawn falls by the amount (`payout:withdrawal:<id>`). Refused by
@@ -151,22 +188,20 @@ export async function payWithdrawal(ctx: PayoutContext, id: number, reference?: 
     );
     return { outcome: 'refused', withdrawal: back, reason: outcome.reason };
   }
-  const paid = await inTransaction(ctx, async (work) => {
-    const after = await move(work, id, ['paying'], {
-      status: 'paid',
-      transfer_id: reference ?? outcome.transferId,
-      decided_at: now,
-    });
-    await post(work, {
-      key: `payout:withdrawal:${id}`,
-      kind: 'withdrawal',
-      record: record(id),
-      title: WITHDRAWAL_TITLES.paid,
-      at: now,
-      entries: [{ userId: after.user_id, bucket: 'withdrawing', amountCents: -after.amount_cents }],
-    });
-    return after;
-  });
+  const paid = await inTransaction(ctx, (work) =>
+    decide(
+      work,
+      id,
+      ['paying'],
+      { status: 'paid', transfer_id: reference ?? outcome.transferId, decided_at: now },
+      {
+        step: 'payout',
+        title: WITHDRAWAL_TITLES.paid,
+        entries: (w) => [{ userId: w.user_id, bucket: 'withdrawing', amountCents: -w.amount_cents }],
+        message: (w) => `您申请提现的${yuanText(w.amount_cents)}元已转入支付宝账号${w.account_phone}`,
+      },
+    ),
+  );
   return { outcome: 'paid', withdrawal: paid };
 }
 
@@ -178,25 +213,23 @@ export async function rejectWithdrawal(
 ): Promise<WithdrawalRow> {
   await withdrawalById(ctx.db, id);
   const now = ctx.now();
-  return inTransaction(ctx, async (work) => {
-    const after = await move(work, id, ['pending'], {
-      status: 'rejected',
-      note: reason.slice(0, 500),
-      decided_at: now,
-    });
-    await post(work, {
-      key: `rejection:withdrawal:${id}`,
-      kind: 'withdrawal',
-      record: record(id),
-      title: WITHDRAWAL_TITLES.rejected,
-      at: now,
-      entries: [
-        { userId: after.user_id, bucket: 'withdrawing', amountCents: -after.amount_cents },
-        { userId: after.user_id, bucket: 'balance', amountCents: after.amount_cents },
-      ],
-    });
-    return after;
-  });
+  return inTransaction(ctx, (work) =>
+    decide(
+      work,
+      id,
+      ['pending'],
+      { status: 'rejected', note: reason.slice(0, 500), decided_at: now },
+      {
+        step: 'rejection',
+        title: WITHDRAWAL_TITLES.rejected,
+        entries: (w) => [
+          { userId: w.user_id, bucket: 'withdrawing', amountCents: -w.amount_cents },
+          { userId: w.user_id, bucket: 'balance', amountCents: w.amount_cents },
+        ],
+        message: (w) => `您申请提现的${yuanText(w.amount_cents)}元未通过（${reason}），已退回余额`,
+      },
+    ),
+  );
 }
 
 /** A user whose withdrawals in flight differ from what the ledger holds as being withdrawn for them. */

@@ -81,7 +81,7 @@ async function openDetail(order: ServiceOrderDetail) {
   vi.advanceTimersByTime(100);
   await flushPromises();
   const w = screen.wrapper;
-  const headings = () => w.findAll('.detail__heading').map((h) => h.text());
+  const headings = () => w.findAll('.detail__heading, .visit-record__heading').map((h) => h.text());
   const buttons = () => w.findAll('.detail__button').map((b) => b.text());
   const tap = async (text: string) => {
     await w
@@ -143,7 +143,7 @@ describe('the order detail by status', () => {
   it('shows a picture section only when it has pictures, each previewing its own', async () => {
     const screen = await openDetail(detail(7, { njImage: '/nj.png', sjList: [] }));
     expect(screen.headings()).toEqual([...BEFORE_START, '内机条码照片']);
-    await screen.w.find('.detail__pictures img').trigger('click');
+    await screen.w.find('.visit-record__pictures img').trigger('click');
     expect(media.previewImage).toHaveBeenCalledWith({ urls: ['/nj.png'], current: 0 });
   });
 });
@@ -199,13 +199,15 @@ describe('the order detail', () => {
       '服务费待支付：￥105.00元',
     ]);
     expect(screen.w.find('.detail__total').text()).toBe('合计：￥155.00元');
-    const items = screen.w.findAll('.detail__item');
-    expect(items.map((i) => [i.find('.detail__item-name').text(), i.find('.detail__item-tips').text()])).toEqual([
+    const items = screen.w.findAll('.visit-record__item');
+    expect(
+      items.map((i) => [i.find('.visit-record__item-name').text(), i.find('.visit-record__item-tips').text()]),
+    ).toEqual([
       ['服务费', '（80元/台）'],
       ['铜管', '（25元/米）'],
     ]);
-    expect(items[0]!.find('.detail__item-picture').exists()).toBe(false);
-    expect(items[1]!.find('.detail__item-picture').attributes('src')).toBe('/pipe.png');
+    expect(items[0]!.find('.visit-record__item-picture').exists()).toBe(false);
+    expect(items[1]!.find('.visit-record__item-picture').attributes('src')).toBe('/pipe.png');
   });
 
   it('a call-out fee of 50 alone totals 50', async () => {

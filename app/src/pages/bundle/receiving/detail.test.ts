@@ -96,7 +96,7 @@ async function openDetail() {
         .trigger('click');
       await flushPromises();
     },
-    headings: () => w.findAll('.worker-detail__heading').map((h) => h.text()),
+    headings: () => w.findAll('.worker-detail__heading, .visit-record__heading').map((h) => h.text()),
   };
 }
 
@@ -147,8 +147,8 @@ describe("the worker's order detail", () => {
     );
     const screen = await openDetail();
     const w = screen.wrapper;
-    expect(w.findAll('.worker-detail__item').map((i) => i.text())).toEqual(['服务费（80元/台）', '铜管（15元/米）']);
-    expect(w.find('.worker-detail__item-picture').attributes('src')).toBe('https://files.test/files/cu.png');
+    expect(w.findAll('.visit-record__item').map((i) => i.text())).toEqual(['服务费（80元/台）', '铜管（15元/米）']);
+    expect(w.find('.visit-record__item-picture').attributes('src')).toBe('https://files.test/files/cu.png');
     expect(screen.headings()).toEqual([
       '客户信息',
       '费用明细',

@@ -217,6 +217,12 @@ describe('the completion', () => {
     $once(AppEvent.endRecord, ended);
     const form = await filled();
     expect(setNavigationBarTitle).toHaveBeenCalledWith('服务完成');
+    // On-site evidence comes from the camera alone, never from the album.
+    expect(vi.mocked(chooseImage).mock.calls).toEqual([
+      [{ count: 9, cameraOnly: true }],
+      [{ count: 9, cameraOnly: true }],
+      [{ count: 1, cameraOnly: true }],
+    ]);
     expect(form.wrapper.text()).toContain('请上传服务完成后的照片');
     await form.main();
     expect(ui.confirm.mock.calls[0]).toEqual([{ title: '提示', content: '点击提交将完成订单，是否继续？' }]);

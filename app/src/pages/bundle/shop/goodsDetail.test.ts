@@ -110,6 +110,8 @@ describe('goods detail', () => {
     expect(details).not.toContain('script');
     expect(screen.wrapper.find('.goods-detail__strip--swipe').exists()).toBe(false);
 
+    await screen.tap('.goods-detail__more');
+    expect(push).toHaveBeenCalledWith(routes.serviceReviews, { type: 2, id: 8 });
     await screen.tap('.goods-detail__store');
     expect(replace).toHaveBeenCalledWith(routes.store, { id: 3 });
     await screen.tap('.goods-detail__other');

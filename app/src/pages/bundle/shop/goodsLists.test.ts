@@ -52,8 +52,8 @@ async function openSearch() {
     },
     words: (block: number) =>
       w
-        .findAll('.goods-search__block')
-        [block]!.findAll('.goods-search__word')
+        .findAll('.search-words__block')
+        [block]!.findAll('.search-words__word')
         .map((b) => b.text()),
   };
 }
@@ -79,7 +79,7 @@ describe('goods search', () => {
     storage.set(StorageKey.shopRecords, history);
     const screen = await openSearch();
     expect(screen.words(0)).toEqual(history.slice(0, 15));
-    await screen.wrapper.findAll('.goods-search__word')[2]!.trigger('click');
+    await screen.wrapper.findAll('.search-words__word')[2]!.trigger('click');
     await later();
     expect(lastQuery()).toMatchObject({ content: '词2' });
     expect(storage.get(StorageKey.shopRecords)).toHaveLength(20);
@@ -87,11 +87,11 @@ describe('goods search', () => {
 
   it('toasts an empty history instead of asking, and asks before clearing a filled one', async () => {
     const screen = await openSearch();
-    expect(screen.wrapper.find('.goods-search__clear').exists()).toBe(false);
+    expect(screen.wrapper.find('.search-words__clear').exists()).toBe(false);
     storage.set(StorageKey.shopRecords, ['A']);
     const filled = await openSearch();
     vi.mocked(confirm).mockResolvedValueOnce(undefined as never);
-    await filled.wrapper.find('.goods-search__clear').trigger('click');
+    await filled.wrapper.find('.search-words__clear').trigger('click');
     await flushPromises();
     expect(confirm).toHaveBeenCalledWith({
       title: '提示',

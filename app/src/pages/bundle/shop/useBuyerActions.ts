@@ -1,5 +1,4 @@
-import type { MallOrder } from '@kavrino/contract';
-import { ranorder } from '@kavrino/contract';
+import { ranorder, type MallOrder } from '@kavrino/contract';
 import { useSubmitting } from '@/config/config';
 import { routes } from '@/router/routes';
 import { push } from '@/runtime/navigator';

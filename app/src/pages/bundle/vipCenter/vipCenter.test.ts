@@ -77,8 +77,10 @@ describe('the membership centre', () => {
     await s.tap();
     expect(server.saveVipOrder).not.toHaveBeenCalled();
 
-    answer(reply(99.9));
+    // A price sent as text shows as sent and travels to the payment as its number.
+    answer(reply('99.90'));
     await flushPromises();
+    expect(s.wrapper.find('.vip__open').text()).toBe('立即开通￥99.90/年');
     // The early tap did not use up the click throttle.
     await s.tap();
     expect(nav.replace).toHaveBeenCalledWith(routes.payment, { type: 2, id: 42, amount: 99.9 });

@@ -1,5 +1,9 @@
-import { describe, expect, it } from 'vitest';
-import { addSearchWord, readHistory } from './history';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { confirm, toast } from '@/runtime/ui';
+import { addSearchWord, confirmClear, readHistory } from './history';
+
+vi.mock('@/runtime/ui', () => ({ toast: vi.fn(), confirm: vi.fn() }));
+afterEach(() => vi.clearAllMocks());
 
 describe('search history', () => {
   it.each([
@@ -23,5 +27,20 @@ describe('search history', () => {
     expect(readHistory('')).toEqual([]);
     expect(readHistory({ a: 1 })).toEqual([]);
     expect(readHistory(['空调', 3, ''])).toEqual(['空调', '']);
+  });
+});
+
+describe('clearing the history', () => {
+  it('only toasts an empty history, and clears a filled one once the person confirmed', async () => {
+    expect(await confirmClear([])).toBe(false);
+    expect(toast).toHaveBeenCalledWith('没有搜索记录了，请勿重复操作');
+    expect(confirm).not.toHaveBeenCalled();
+
+    vi.mocked(confirm)
+      .mockResolvedValueOnce(undefined as never)
+      .mockRejectedValueOnce(new Error('cancel'));
+    expect(await confirmClear(['空调'])).toBe(true);
+    expect(await confirmClear(['空调'])).toBe(false);
+    expect(confirm).toHaveBeenCalledWith({ title: '提示', content: '点击确认后系统将清空之前的搜索记录，是否继续？' });
   });
 });

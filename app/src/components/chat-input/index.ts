@@ -1,0 +1,1 @@
+export { default as ChatInput } from './ChatInput.vue';

@@ -1,0 +1,4 @@
+import MessageButton from './MessageButton.vue';
+
+export { MessageButton };
+export default MessageButton;

@@ -1,0 +1,4 @@
+import SearchEntry from './SearchEntry.vue';
+
+export { SearchEntry };
+export default SearchEntry;

@@ -1,0 +1,5 @@
+import VisitRecord from './VisitRecord.vue';
+
+export { VisitRecord };
+export default VisitRecord;
+export { pictureSections, serviceNoteShown, type PictureSection } from './sections';
