@@ -6,7 +6,7 @@ import { latestServiceReview } from '../services/reviews.js';
 /** The bookable services (the family's name is the backend's; mall goods are `rangoods`). */
 export default function capgoodsRoutes(app: FastifyInstance): void {
   registerOperation(app, 'getServiceList', ({ params, ctx }) =>
-    listServices(ctx.db, {
+    listServices(ctx.db, ctx.dialect, {
       categoryId: params.id,
       content: params.content,
       page: params.pageNum && params.pageSize ? { pageNum: params.pageNum, pageSize: params.pageSize } : undefined,
