@@ -1,5 +1,5 @@
 import { sql, type RawBuilder } from 'kysely';
-import { positionsOf } from '../db/migrations/0018_search_terms.js';
+import { positionsOf } from '../db/migrations/0018_catalogue_reads.js';
 import type { Dialect } from '../db/schema.js';
 
 /**

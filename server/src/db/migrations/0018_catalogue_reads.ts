@@ -8,9 +8,10 @@ import type { Dialect } from '../schema.js';
  * characters, which a trigram index cannot serve. A search walks the postings of its rarest pair, already in
  * the list's order, checks each service with the same LIKE as before and stops at the page's end. Triggers
  * keep the terms in step with every write of a name, a sort or a category, whoever makes it (the server,
- * the seed, an operator's SQL). Also the index the recommended workers are read by.
+ * the seed, an operator's SQL). Also the index the recommended workers are read by, and on PostgreSQL the
+ * triggers that announce changes of the cached public reads to every server process.
  */
-export function searchTerms(dialect: Dialect): Migration {
+export function catalogueReads(dialect: Dialect): Migration {
   /** Inserts the terms of `text` (`s.name` or `c.name`) of the services `which` selects. */
   const fill = (text: 's.name' | 'c.name', which: RawBuilder<unknown>) => {
     const name = sql.raw(text);
@@ -90,6 +91,33 @@ export function searchTerms(dialect: Dialect): Migration {
         .columns(['enrolment_status', 'residence_city_code', 'rating desc', 'user_id'])
         .execute();
       await db.schema.dropIndex('worker_profiles_city').execute();
+
+      // Every server process keeps the public reads a moment (services/read-cache.ts); on PostgreSQL each
+      // statement that changes what they show announces it, at commit, to every process. The table list is
+      // written out here: a migration never depends on today's code.
+      if (dialect === 'postgres') {
+        await sql`create function catalogue_changed() returns trigger language plpgsql as $$
+          begin perform pg_notify('kavrino_catalogue', ''); return null; end $$`.execute(db);
+        for (const table of [
+          'services',
+          'service_categories',
+          'service_extras',
+          'service_coupons',
+          'coupon_templates',
+          'service_reviews',
+          'banners',
+          'notices',
+          'hot_searches',
+          'common_problems',
+          'process_steps',
+          'site_texts',
+        ]) {
+          await sql`create trigger catalogue_changed after insert or update or delete or truncate on ${sql.table(table)}
+            for each statement execute function catalogue_changed()`.execute(db);
+        }
+        await sql`create trigger catalogue_changed after update of nick_name, avatar or delete on users
+          for each statement execute function catalogue_changed()`.execute(db);
+      }
     },
   };
 }
