@@ -22,6 +22,7 @@ import { registerRoutes } from './routes/index.js';
 import { openPaymentsWithKinds } from './services/payments/kinds.js';
 import type { Payable } from './services/payments/payable.js';
 import { createPushHub } from './services/push.js';
+import { createReadCache } from './services/read-cache.js';
 import { startScheduler } from './services/scheduler.js';
 import { createSessionService } from './services/sessions.js';
 import { largestUpload, purgeUploadUsage } from './services/uploads.js';
@@ -78,6 +79,13 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     log: app.log,
     heartbeatMs: options.socketHeartbeatMs,
   });
+  const cache = createReadCache({
+    writes: database.writes,
+    dialect: database.dialect,
+    databaseUrl: database.databaseUrl,
+    log: app.log,
+    now,
+  });
   let payments: AppContext['payments'];
   try {
     await migrateToLatest(database);
@@ -94,6 +102,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     });
   } catch (err) {
     await push.close();
+    await cache.close();
     await database.close();
     throw err;
   }
@@ -106,6 +115,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     log: app.log,
     sessions: createSessionService(database.db, { sessionDays: settings.sessionDays, now }),
     push,
+    cache,
     storage: localStorage(path.join(settings.dataDir, 'uploads')),
     sms: outboxSms(database.db, now),
     wechat: settings.wechatAppId ? weChatSignIn(options.fetch) : null,
@@ -122,10 +132,12 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   app.addHook('onClose', async () => {
     await scheduler?.stop();
     await push.close();
+    await cache.close();
     await database.close();
   });
   try {
     await push.start();
+    await cache.start();
   } catch (err) {
     await app.close();
     throw err;

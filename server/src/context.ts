@@ -6,6 +6,7 @@ import type { StorageProvider } from './providers/storage.js';
 import type { TrackingProvider } from './providers/tracking.js';
 import type { PaymentService } from './services/payments/service.js';
 import type { PushHub } from './services/push.js';
+import type { ReadCache } from './services/read-cache.js';
 import type { SessionService } from './services/sessions.js';
 import type { Settings } from './settings.js';
 
@@ -20,6 +21,8 @@ export interface AppContext {
   log: FastifyBaseLogger;
   sessions: SessionService;
   push: PushHub;
+  /** The public catalogue and home reads, kept a moment (`services/read-cache.ts`). */
+  cache: ReadCache;
   storage: StorageProvider;
   sms: SmsProvider;
   /** Null while WeChat sign-in is not configured (`WECHAT_APP_ID`). */

@@ -12,6 +12,7 @@ import {
 import pg from 'pg';
 import type { Settings } from '../settings.js';
 import { migrations } from './migrations/index.js';
+import { TableWrites } from './table-writes.js';
 import type { Db, Dialect } from './schema.js';
 
 export interface Database {
@@ -19,6 +20,8 @@ export interface Database {
   dialect: Dialect;
   /** The PostgreSQL connection string, for connections outside the pool (LISTEN). */
   databaseUrl: string | null;
+  /** Every insert, update and delete that goes through `db` (the read caches listen). */
+  writes: TableWrites;
   close(): Promise<void>;
 }
 
@@ -71,10 +74,11 @@ export function reusingStatements(sqlite: BetterSqlite3.Database, size = STATEME
 }
 
 export function openDatabase(settings: Pick<Settings, 'databaseUrl' | 'dataDir' | 'sqliteFile'>): Database {
+  const writes = new TableWrites();
   if (settings.databaseUrl) {
     const pool = new pg.Pool({ connectionString: settings.databaseUrl, types: pgTypes, max: 10 });
-    const db = new Kysely<never>({ dialect: new PostgresDialect({ pool }) }) as unknown as Db;
-    return { db, dialect: 'postgres', databaseUrl: settings.databaseUrl, close: () => db.destroy() };
+    const db = new Kysely<never>({ dialect: new PostgresDialect({ pool }), plugins: [writes] }) as unknown as Db;
+    return { db, dialect: 'postgres', databaseUrl: settings.databaseUrl, writes, close: () => db.destroy() };
   }
   fs.mkdirSync(settings.dataDir, { recursive: true });
   const sqlite = new BetterSqlite3(settings.sqliteFile);
@@ -84,8 +88,9 @@ export function openDatabase(settings: Pick<Settings, 'databaseUrl' | 'dataDir' 
   sqlite.pragma('synchronous = NORMAL');
   const db = new Kysely<never>({
     dialect: new SqliteDialect({ database: reusingStatements(sqlite) }),
+    plugins: [writes],
   }) as unknown as Db;
-  return { db, dialect: 'sqlite', databaseUrl: null, close: () => db.destroy() };
+  return { db, dialect: 'sqlite', databaseUrl: null, writes, close: () => db.destroy() };
 }
 
 /** A pg client configured like the pool (numbers back as numbers). */

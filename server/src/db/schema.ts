@@ -914,6 +914,15 @@ export interface ShippingEventsTable {
   created_at: number;
 }
 
+/** The catalogue's search index (migration 0018): kept by triggers, read by `listServices`. */
+export interface ServiceTermsTable {
+  term: string;
+  category_sort: number;
+  category_id: number;
+  service_sort: number;
+  service_id: number;
+}
+
 export interface Tables {
   users: UsersTable;
   worker_profiles: WorkerProfilesTable;
@@ -970,6 +979,7 @@ export interface Tables {
   goods_pictures: GoodsPicturesTable;
   goods_reviews: GoodsReviewsTable;
   shipping_events: ShippingEventsTable;
+  service_terms: ServiceTermsTable;
 }
 
 export type Db = Kysely<Tables>;

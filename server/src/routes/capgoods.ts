@@ -5,14 +5,15 @@ import { latestServiceReview } from '../services/reviews.js';
 
 /** The bookable services (the family's name is the backend's; mall goods are `rangoods`). */
 export default function capgoodsRoutes(app: FastifyInstance): void {
-  registerOperation(app, 'getServiceList', ({ params, ctx }) =>
-    listServices(ctx.db, {
+  registerOperation(app, 'getServiceList', ({ params, ctx }) => {
+    const query = {
       categoryId: params.id,
       content: params.content,
       page: params.pageNum && params.pageSize ? { pageNum: params.pageNum, pageSize: params.pageSize } : undefined,
-    }),
-  );
+    };
+    return ctx.cache.read(`services:${JSON.stringify(query)}`, () => listServices(ctx.db, ctx.dialect, query));
+  });
   registerOperation(app, 'getServiceDetail', ({ params, ctx }) =>
-    serviceDetail(ctx.db, params.id, latestServiceReview),
+    ctx.cache.read(`service:${params.id}`, () => serviceDetail(ctx.db, params.id, latestServiceReview)),
   );
 }

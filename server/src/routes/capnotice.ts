@@ -3,6 +3,10 @@ import { registerOperation } from '../http/operations.js';
 import { noticeList } from '../services/catalogue.js';
 
 export default function capnoticeRoutes(app: FastifyInstance): void {
-  registerOperation(app, 'getNoticeList', ({ ctx }) => noticeList(ctx.db, 'home'));
-  registerOperation(app, 'getShopNotice', ({ ctx }) => noticeList(ctx.db, 'shop'));
+  registerOperation(app, 'getNoticeList', ({ ctx }) =>
+    ctx.cache.read('notices:home', () => noticeList(ctx.db, 'home')),
+  );
+  registerOperation(app, 'getShopNotice', ({ ctx }) =>
+    ctx.cache.read('notices:shop', () => noticeList(ctx.db, 'shop')),
+  );
 }

@@ -3,5 +3,5 @@ import { registerOperation } from '../http/operations.js';
 import { commonProblems } from '../services/catalogue.js';
 
 export default function capproblemRoutes(app: FastifyInstance): void {
-  registerOperation(app, 'getCommonProblemList', ({ ctx }) => commonProblems(ctx.db));
+  registerOperation(app, 'getCommonProblemList', ({ ctx }) => ctx.cache.read('problems', () => commonProblems(ctx.db)));
 }

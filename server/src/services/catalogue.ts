@@ -11,8 +11,9 @@ import type {
   ServiceSummary,
 } from '@kavrino/contract';
 import { CODE, DomainError } from './errors.js';
-import type { Db, HotSearchPlacement, Placement } from '../db/schema.js';
+import type { Db, Dialect, HotSearchPlacement, Placement } from '../db/schema.js';
 import { containsText, searchWords } from './like.js';
+import { rarestTerm } from './search-index.js';
 import { toYuan } from './money.js';
 
 /** Pictures and texts kept joined by "," in one column. */
@@ -38,27 +39,51 @@ export const SERVICE_LIST_LIMIT = 200;
  * The services on sale, in the order of their categories and then their own order, at most
  * `SERVICE_LIST_LIMIT` (or one page) of them. A search word matches
  * literally (no wildcards), in the service's name or its category's name ("空气能" finds the heat-pump
- * services).
+ * services). A search walks the index's postings of its rarest term, which are kept in this same order,
+ * and checks each word on the services it meets.
  */
-export async function listServices(db: Db, query: ServiceQuery): Promise<ServiceSummary[]> {
-  let select = db
-    .selectFrom('services as s')
-    .innerJoin('service_categories as c', 'c.id', 's.category_id')
-    .select(['s.id', 's.cover', 's.name', 's.sales_count', 's.price_cents'])
-    .where('s.on_sale', '=', 1);
-  if (query.categoryId !== undefined) select = select.where('s.category_id', '=', query.categoryId);
-  for (const word of searchWords(query.content)) {
-    select = select.where((eb) => eb.or([containsText(eb.ref('s.name'), word), containsText(eb.ref('c.name'), word)]));
-  }
-  // One category's list reads the category's index in its order and stops at the limit.
-  if (query.categoryId === undefined) select = select.orderBy('c.sort').orderBy('c.id');
+export async function listServices(db: Db, dialect: Dialect, query: ServiceQuery): Promise<ServiceSummary[]> {
   const { pageNum, pageSize } = query.page ?? { pageNum: 1, pageSize: SERVICE_LIST_LIMIT };
-  const rows = await select
-    .orderBy('s.sort')
-    .orderBy('s.id')
-    .limit(pageSize)
-    .offset((pageNum - 1) * pageSize)
-    .execute();
+  const words = searchWords(query.content);
+  let rows;
+  if (words.length === 0) {
+    let select = db
+      .selectFrom('services as s')
+      .innerJoin('service_categories as c', 'c.id', 's.category_id')
+      .select(['s.id', 's.cover', 's.name', 's.sales_count', 's.price_cents'])
+      .where('s.on_sale', '=', 1);
+    if (query.categoryId !== undefined) select = select.where('s.category_id', '=', query.categoryId);
+    // One category's list reads the category's index in its order and stops at the limit.
+    else select = select.orderBy('c.sort').orderBy('c.id');
+    rows = await select
+      .orderBy('s.sort')
+      .orderBy('s.id')
+      .limit(pageSize)
+      .offset((pageNum - 1) * pageSize)
+      .execute();
+  } else {
+    let select = db
+      .selectFrom('service_terms as t')
+      .innerJoin('services as s', 's.id', 't.service_id')
+      .innerJoin('service_categories as c', 'c.id', 's.category_id')
+      .select(['s.id', 's.cover', 's.name', 's.sales_count', 's.price_cents'])
+      .where('t.term', '=', rarestTerm(dialect, words))
+      .where('s.on_sale', '=', 1);
+    if (query.categoryId !== undefined) select = select.where('t.category_id', '=', query.categoryId);
+    for (const word of words) {
+      select = select.where((eb) =>
+        eb.or([containsText(eb.ref('s.name'), word), containsText(eb.ref('c.name'), word)]),
+      );
+    }
+    rows = await select
+      .orderBy('t.category_sort')
+      .orderBy('t.category_id')
+      .orderBy('t.service_sort')
+      .orderBy('t.service_id')
+      .limit(pageSize)
+      .offset((pageNum - 1) * pageSize)
+      .execute();
+  }
   return rows.map((row) => ({
     id: row.id,
     cover: row.cover,

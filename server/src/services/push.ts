@@ -1,9 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
 import { sql } from 'kysely';
-import type pg from 'pg';
 import type { WebSocket } from 'ws';
-import { pgClient } from '../db/index.js';
+import { listenToChannel } from '../db/listener.js';
 import type { Db, Dialect } from '../db/schema.js';
 
 /** The PostgreSQL channel that carries pushes between server processes. */
@@ -78,22 +77,16 @@ export function createPushHub(options: {
   const handlers: FrameHandler[] = [];
   const crossProcess = options.dialect === 'postgres' && options.databaseUrl !== null;
 
-  let listener: pg.Client | null = null;
-  let reconnectTimer: NodeJS.Timeout | null = null;
-  let reconnectDelay = 1000;
-  let closed = false;
-
   function deliver(userId: number, text: string): void {
     for (const socket of sockets.get(userId) ?? []) {
       if (socket.readyState === socket.OPEN) socket.send(text);
     }
   }
 
-  function onNotification(message: pg.Notification): void {
-    if (message.channel !== PUSH_CHANNEL || !message.payload) return;
+  function onNotification(payload: string): void {
     let notice: Notice;
     try {
-      notice = JSON.parse(message.payload) as Notice;
+      notice = JSON.parse(payload) as Notice;
     } catch {
       log.warn('push: unreadable notification ignored');
       return;
@@ -128,52 +121,15 @@ export function createPushHub(options: {
     }
   }
 
-  async function listen(): Promise<void> {
-    const client = pgClient(options.databaseUrl as string);
-    client.on('notification', onNotification);
-    client.on('error', (err) => {
-      log.warn({ err: { message: err.message } }, 'push: listener connection lost');
-      dropListener(client);
-    });
-    client.on('end', () => dropListener(client));
-    try {
-      await client.connect();
-      await client.query(`LISTEN ${PUSH_CHANNEL}`);
-    } catch (err) {
-      client.removeAllListeners();
-      client.on('error', () => undefined);
-      await client.end().catch(() => undefined);
-      throw err;
-    }
-    if (closed) {
-      client.removeAllListeners();
-      client.on('error', () => undefined);
-      await client.end().catch(() => undefined);
-      return;
-    }
-    listener = client;
-    reconnectDelay = 1000;
-  }
-
-  function dropListener(client: pg.Client): void {
-    if (listener === client) listener = null;
-    client.removeAllListeners('notification');
-    client.end().catch(() => undefined);
-    scheduleReconnect();
-  }
-
   // Pushes from other processes are missed until the listener is back; the app treats pushes as best effort.
-  function scheduleReconnect(): void {
-    if (closed || reconnectTimer) return;
-    reconnectTimer = setTimeout(() => {
-      reconnectTimer = null;
-      listen().catch((err: Error) => {
-        log.warn({ err: { message: err.message } }, 'push: listener reconnect failed');
-        reconnectDelay = Math.min(reconnectDelay * 2, 30_000);
-        scheduleReconnect();
-      });
-    }, reconnectDelay);
-  }
+  const listener = crossProcess
+    ? listenToChannel({
+        databaseUrl: options.databaseUrl as string,
+        channel: PUSH_CHANNEL,
+        log,
+        onNotify: onNotification,
+      })
+    : null;
 
   return {
     async publish(userId, text) {
@@ -224,21 +180,12 @@ export function createPushHub(options: {
     },
 
     async start() {
-      if (crossProcess) await listen();
+      await listener?.start();
     },
 
     async close() {
-      closed = true;
       clearInterval(heartbeat);
-      if (reconnectTimer) clearTimeout(reconnectTimer);
-      reconnectTimer = null;
-      const client = listener;
-      listener = null;
-      if (client) {
-        client.removeAllListeners();
-        client.on('error', () => undefined);
-        await client.end().catch(() => undefined);
-      }
+      await listener?.close();
     },
   };
 }

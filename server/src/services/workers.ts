@@ -51,7 +51,7 @@ export async function recommendedWorkers(
     .where('w.residence_city_code', 'in', codes)
     .where('u.active', '=', 1)
     .orderBy('w.rating', 'desc')
-    .orderBy('u.id')
+    .orderBy('w.user_id')
     .limit(limit)
     .execute();
   const skills = await approvedSkillNames(

@@ -16,6 +16,7 @@ import { withdrawalsMemberships } from './0013_withdrawals_memberships.js';
 import { messaging } from './0014_messaging.js';
 import { mallGoods } from './0015_mall_goods.js';
 import { sellerSide } from './0016_seller_side.js';
+import { catalogueReads } from './0018_catalogue_reads.js';
 
 /**
  * Every migration, applied in the order of its name at start. A new migration gets the next number;
@@ -38,4 +39,5 @@ export const migrations: Record<string, (dialect: Dialect) => Migration> = {
   '0014_messaging': messaging,
   '0015_mall_goods': mallGoods,
   '0016_seller_side': sellerSide,
+  '0018_catalogue_reads': catalogueReads,
 };
