@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sandboxChannel } from '../src/providers/payments/sandbox.js';
 import { ACCOUNT_MSG } from '../src/services/accounts.js';
+import { CODE_MSG } from '../src/services/sms-codes.js';
 import { walletDifferences, walletOf } from '../src/services/wallet/ledger.js';
 import { requestCode } from './accounts-fixtures.js';
 import { call, callAs, credit, onPostgres, signedInUser, startTestServer, type TestServer } from './helpers.js';
@@ -157,7 +158,8 @@ describe(`contested operations on ${onPostgres ? 'PostgreSQL' : 'SQLite'}`, () =
     const smsCode = await requestCode(server, phone);
     const replies = await many(2, () => callAs(server, 'userRegister', { phone, password: 'secret-123', smsCode }));
     expect(replies.map((r) => r.code).sort()).toEqual([200, 500]);
-    expect(replies.find((r) => r.code !== 200)?.msg).toBe(ACCOUNT_MSG.phoneTaken);
+    // The loser finds the number taken, or the one code already spent: either way it made nothing.
+    expect([ACCOUNT_MSG.phoneTaken, CODE_MSG.expired]).toContain(replies.find((r) => r.code !== 200)?.msg);
     const accounts = await db().selectFrom('users').select('id').where('phone', '=', phone).execute();
     expect(accounts).toHaveLength(1);
   });
