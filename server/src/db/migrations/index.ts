@@ -15,6 +15,7 @@ import { recordings } from './0012_recordings.js';
 import { withdrawalsMemberships } from './0013_withdrawals_memberships.js';
 import { messaging } from './0014_messaging.js';
 import { mallGoods } from './0015_mall_goods.js';
+import { operators } from './0017_operators.js';
 
 /**
  * Every migration, applied in the order of its name at start. A new migration gets the next number;
@@ -36,4 +37,5 @@ export const migrations: Record<string, (dialect: Dialect) => Migration> = {
   '0013_withdrawals_memberships': withdrawalsMemberships,
   '0014_messaging': messaging,
   '0015_mall_goods': mallGoods,
+  '0017_operators': operators,
 };
