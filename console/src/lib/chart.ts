@@ -4,8 +4,8 @@ import type { OverviewDay } from '@kavrino/contract/console';
 export function ordersAndRevenue(days: readonly OverviewDay[]) {
   return {
     tooltip: { trigger: 'axis' },
-    legend: { data: ['订单数', '收入（元）'] },
-    grid: { left: 48, right: 64, top: 40, bottom: 32 },
+    legend: { top: 0, data: ['订单数', '收入（元）'] },
+    grid: { left: 48, right: 64, top: 48, bottom: 32 },
     xAxis: { type: 'category', data: days.map((d) => d.day.slice(5)) },
     yAxis: [
       { type: 'value', name: '订单数', minInterval: 1 },
