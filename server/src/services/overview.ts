@@ -43,7 +43,6 @@ export async function overview(db: Db, now: number): Promise<Overview> {
         (eb) => eb.fn.sum<number>('amount_cents').as('cents'),
       ])
       .where('paid_at', '>=', from)
-      .where('channel', '!=', 'balance')
       .groupBy(dayOf('paid_at'))
       .execute(),
     db
