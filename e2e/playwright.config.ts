@@ -41,6 +41,7 @@ export default defineConfig({
       HOST: '127.0.0.1',
       KAVRINO_DATA_DIR: dataDir,
       APP_DIST_DIR: join(root, 'app', 'dist'),
+      CONSOLE_DIST_DIR: join(root, 'console', 'dist'),
       LOG_LEVEL: 'warn',
       // Every journey signs up from 127.0.0.1: lift the per-address limit on text-message codes.
       SMS_ADDRESS_LIMIT: '1000',

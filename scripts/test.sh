@@ -14,9 +14,10 @@ node scripts/status.mjs --check
 log "Type checks"
 npm run typecheck --workspaces --if-present
 
-log "Unit tests (contract, app)"
+log "Unit tests (contract, app, console)"
 npm test -w contract
 npm test -w app
+npm test -w console
 
 log "Server tests on SQLite"
 npm test -w server
@@ -31,6 +32,7 @@ export VITE_CLICK_THROTTLE_MS=200
 # Visit recordings cut into pieces of a few seconds, so a journey sees several.
 export VITE_RECORDING_PIECE_MS=4000
 VITE_AMAP_KEY=e2e0000000000000000000000000000a VITE_AMAP_HOST=https://amap.e2e.test npm run build -w app --silent
+npm run build -w console --silent
 
 log "Size of the first screen"
 node scripts/first-load.mjs --check

@@ -7,6 +7,7 @@ import { createLogger } from './http/logging.js';
 import type { Fetch } from './providers/payments/index.js';
 import { localStorage, type StorageProvider } from './providers/storage.js';
 import { approvals } from './admin/approvals.js';
+import { operatorCommand } from './admin/operators.js';
 import { announceAppVersion, latestAppVersion } from './services/app-version.js';
 import { yuanText } from './services/money.js';
 import { createPushHub } from './services/push.js';
@@ -287,6 +288,7 @@ export const commands: readonly Command[] = [
   approvals,
   ...[withdrawals, withdrawalPay, withdrawalReject, walletAdjust, ledgerCheckCommand],
   ...storeCommands,
+  operatorCommand,
   help,
 ];
 

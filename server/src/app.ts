@@ -174,7 +174,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     keyGenerator: (req) => req.ip ?? 'unknown',
     // The limit guards operations, uploads and sockets; the app's own files and stored pictures are
     // plain reads that a single screen asks for by the dozen.
-    allowList: (req) => req.method === 'GET' && !/^\/(app|system|websocket)(\/|$)/.test(req.url),
+    allowList: (req) => req.method === 'GET' && !/^\/(app|system|websocket|console\/api)(\/|$)/.test(req.url),
     errorResponseBuilder: () => Object.assign(new Error(MSG.tooMany), { statusCode: 429 }),
   });
   await app.register(fastifyMultipart, {
@@ -183,7 +183,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   await app.register(fastifyWebsocket, { options: { maxPayload: 64 * 1024 } });
   allowCrossOrigin(app, settings.corsOrigins);
   compressReplies(app);
-  await serveApp(app, settings.appDistDir);
+  await serveApp(app, settings.appDistDir, settings.consoleDistDir);
   registerRoutes(app);
   return app;
 }

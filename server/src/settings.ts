@@ -51,6 +51,12 @@ export interface Settings {
   membershipPriceCents: number;
   /** Tencent IM signing key; with `imSdkAppId` it turns `getUserSig` on. Null: our own IM only. */
   imSecretKey: string | null;
+  /** Operators must turn the console's second factor (TOTP) on before anything else opens. */
+  consoleRequireTotp: boolean;
+  /** Encrypts the operators' TOTP secrets at rest; without it the second factor cannot be turned on. */
+  consoleTotpKey: string | null;
+  /** The built operator console, served at `/console/` when present. */
+  consoleDistDir: string;
   imSdkAppId: string | null;
   /** Lifetime of a Tencent IM user signature, in seconds. */
   imSignatureSeconds: number;
@@ -172,6 +178,18 @@ function flag(env: Env, key: string, fallback = false): boolean {
   if (['1', 'true', 'yes', 'on'].includes(v)) return true;
   if (['0', 'false', 'no', 'off'].includes(v)) return false;
   throw new SettingsError(`${key} must be true or false, got "${v}"`);
+}
+
+function consoleSettings(env: Env) {
+  const consoleTotpKey = text(env, 'CONSOLE_TOTP_KEY');
+  if (consoleTotpKey !== null && consoleTotpKey.length < 32) {
+    throw new SettingsError('CONSOLE_TOTP_KEY must be at least 32 characters');
+  }
+  const consoleRequireTotp = flag(env, 'CONSOLE_REQUIRE_TOTP');
+  if (consoleRequireTotp && consoleTotpKey === null) {
+    throw new SettingsError('CONSOLE_REQUIRE_TOTP needs CONSOLE_TOTP_KEY, which encrypts the operators’ TOTP secrets');
+  }
+  return { consoleRequireTotp, consoleTotpKey, consoleDistDir: dir(env, 'CONSOLE_DIST_DIR', 'console/dist') };
 }
 
 function dir(env: Env, key: string, fallback: string): string {
@@ -362,6 +380,7 @@ export function loadSettings(env: Env = process.env): Settings {
     transferProvider,
     membershipPriceCents: yuanSetting(env, 'MEMBERSHIP_PRICE', '199'),
     imSecretKey: text(env, 'IM_SECRET_KEY'),
+    ...consoleSettings(env),
     imSdkAppId,
     imSignatureSeconds: integer(env, 'IM_SIGNATURE_SECONDS', 604_800, 60, 604_800_000),
     imDevices: choice(env, 'IM_DEVICES', ['many', 'one'] as const, 'many'),

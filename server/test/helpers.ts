@@ -89,6 +89,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     // Tests run the scheduled jobs themselves, on the movable clock.
     SCHEDULER: 'off',
     APP_DIST_DIR: path.join(dbEnv.KAVRINO_DATA_DIR as string, 'no-app'),
+    CONSOLE_DIST_DIR: path.join(dbEnv.KAVRINO_DATA_DIR as string, 'no-console'),
     ...dbEnv,
     ...options.env,
   });

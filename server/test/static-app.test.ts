@@ -83,6 +83,46 @@ describe('the built app', () => {
   });
 });
 
+describe('the built operator console', () => {
+  const CONSOLE_INDEX = '<!doctype html><title>Kavrino console</title><div id="console"></div>';
+  let consoleDist: string;
+  let both: TestServer;
+  beforeAll(async () => {
+    consoleDist = fs.mkdtempSync(path.join(os.tmpdir(), 'kavrino-console-'));
+    fs.mkdirSync(path.join(consoleDist, 'assets'));
+    fs.writeFileSync(path.join(consoleDist, 'index.html'), CONSOLE_INDEX);
+    fs.writeFileSync(path.join(consoleDist, 'assets', 'index-def456.js'), 'console.log(2)');
+    fs.writeFileSync(path.join(consoleDist, 'assets', 'index-def456.js.br'), 'br of the console bundle');
+    both = await startTestServer({ env: { APP_DIST_DIR: dist, CONSOLE_DIST_DIR: consoleDist } });
+  });
+  afterAll(async () => {
+    await both.close();
+    fs.rmSync(consoleDist, { recursive: true, force: true });
+  });
+
+  it.each(['/console/', '/console/approvals', '/console/money/ledger?userId=3'])(
+    'is served for its route %s, and the app for its own',
+    async (url) => {
+      const res = await get(both, url);
+      expect(res.body).toBe(CONSOLE_INDEX);
+      expect(res.headers['cache-control']).toBe('no-cache');
+      expect((await get(both, '/pages/mine/mine')).body).toBe(INDEX);
+    },
+  );
+
+  it('sends its bundles precompressed and cached for good', async () => {
+    const res = await get(both, '/console/assets/index-def456.js', { 'accept-encoding': 'br' });
+    expect(res.body).toBe('br of the console bundle');
+    expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+  });
+
+  it.each(['/console/api/nothing', '/console/assets/missing.js'])('never stands in for %s', async (url) => {
+    const res = await get(both, url);
+    expect(res.statusCode).toBe(404);
+    expect(res.body).not.toContain('<div id="console">');
+  });
+});
+
 describe('cross-origin calls', () => {
   it('are allowed for the configured origins only', async () => {
     const preflight = (origin: string) =>

@@ -33,6 +33,10 @@ export interface UsersTable {
   cancelled_at: ColumnType<number | null, number | null | undefined, number | null>;
   /** The number the account had when cancelled (`phone` then holds a placeholder, so it can register again). */
   cancelled_phone: ColumnType<string | null, string | null | undefined, string | null>;
+  /** When an operator stopped the account (ms); null when it was not stopped (or was restored). */
+  stopped_at: ColumnType<number | null, number | null | undefined, number | null>;
+  /** The operator's reason for stopping it. */
+  stopped_reason: Defaulted<string>;
   created_at: number;
   updated_at: number;
 }
@@ -923,6 +927,56 @@ export interface ServiceTermsTable {
   service_id: number;
 }
 
+// Operator console: accounts, sessions and the audit log.
+
+export type OperatorRoleName = 'owner' | 'reviewer' | 'finance' | 'support';
+
+export interface OperatorsTable {
+  id: Id;
+  /** The sign-in name. */
+  name: string;
+  role: OperatorRoleName;
+  password_hash: string;
+  /** 1 until the operator replaces the one-time password they were given. */
+  must_change_password: Defaulted<number>;
+  /** The TOTP secret, encrypted with `CONSOLE_TOTP_KEY`; set while turning the second factor on. */
+  totp_secret: ColumnType<string | null, string | null | undefined, string | null>;
+  totp_enabled: Defaulted<number>;
+  /** The last 30-second step a code was accepted for: a code is good once. */
+  totp_last_step: Defaulted<number>;
+  failed_count: Defaulted<number>;
+  first_failed_at: Defaulted<number>;
+  locked_until: Defaulted<number>;
+  active: Defaulted<number>;
+  created_at: number;
+}
+
+export interface OperatorSessionsTable {
+  id: Id;
+  operator_id: number;
+  /** SHA-256 of the token; the token itself is never stored. */
+  token_hash: string;
+  created_at: number;
+  expires_at: number;
+}
+
+/** One operator action; rows are never changed or deleted (the database refuses). */
+export interface OperatorAuditTable {
+  id: Id;
+  operator_id: number;
+  operator_name: string;
+  /** The console operation's name. */
+  action: string;
+  /** What it acted on, e.g. `user 12`, `withdrawal 3`. */
+  target: Defaulted<string>;
+  /** JSON of the changed fields before and after. */
+  before_json: string | null;
+  after_json: string | null;
+  created_at: number;
+}
+
+export type OperatorRow = Selectable<OperatorsTable>;
+
 export interface Tables {
   users: UsersTable;
   worker_profiles: WorkerProfilesTable;
@@ -980,6 +1034,9 @@ export interface Tables {
   goods_reviews: GoodsReviewsTable;
   shipping_events: ShippingEventsTable;
   service_terms: ServiceTermsTable;
+  operators: OperatorsTable;
+  operator_sessions: OperatorSessionsTable;
+  operator_audit: OperatorAuditTable;
 }
 
 export type Db = Kysely<Tables>;

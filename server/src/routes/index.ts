@@ -24,6 +24,7 @@ import capuserRoutes from './capuser.js';
 import capuseraddressRoutes from './capuseraddress.js';
 import capuserabilityRoutes from './capuserability.js';
 import capuserdetailsRoutes from './capuserdetails.js';
+import consoleRoutes from './console.js';
 import fileRoutes from './files.js';
 import loginRoutes from './login.js';
 import payRoutes from './pay.js';
@@ -85,6 +86,8 @@ export function registerRoutes(app: FastifyInstance): void {
   for (const family of families) family(app);
   fileRoutes(app);
   websocketRoutes(app);
+  // The operator console's own family (`/console/api/…`), apart from the app's catalogue.
+  consoleRoutes(app);
   // Whatever the catalogue holds beyond the families above answers 501 until its handler lands.
   registerPendingOperations(app);
 }

@@ -23,6 +23,12 @@ export interface PendingEnrolment {
   contactPhone: string;
   skill: string;
   electricianExpiresOn: string;
+  /** The application's pictures, for the reviewer to look at. */
+  identityFront: string;
+  identityBack: string;
+  electricianImage: string;
+  /** The other certificates sent: `label`, picture, expiry (only those with a picture). */
+  otherCertificates: { label: string; image: string; expiresOn: string }[];
   submittedAt: number;
 }
 
@@ -56,6 +62,15 @@ export async function pendingEnrolments(db: Db): Promise<PendingEnrolment[]> {
       'e.phone as contact_phone',
       'k.name',
       'e.electrician_expires_on',
+      'e.electrician_image',
+      'e.refrigeration_image',
+      'e.refrigeration_expires_on',
+      'e.height_image',
+      'e.height_expires_on',
+      'e.insurance_image',
+      'e.insurance_expires_on',
+      'e.id_front_image',
+      'e.id_back_image',
       'e.submitted_at',
     ])
     .orderBy('e.submitted_at')
@@ -68,6 +83,14 @@ export async function pendingEnrolments(db: Db): Promise<PendingEnrolment[]> {
     contactPhone: r.contact_phone,
     skill: r.name ?? '',
     electricianExpiresOn: r.electrician_expires_on,
+    identityFront: r.id_front_image,
+    identityBack: r.id_back_image,
+    electricianImage: r.electrician_image,
+    otherCertificates: [
+      { label: '制冷证', image: r.refrigeration_image, expiresOn: r.refrigeration_expires_on },
+      { label: '高空作业证', image: r.height_image, expiresOn: r.height_expires_on },
+      { label: '保险', image: r.insurance_image, expiresOn: r.insurance_expires_on },
+    ].filter((c) => c.image !== ''),
     submittedAt: r.submitted_at,
   }));
 }

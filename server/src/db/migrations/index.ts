@@ -16,6 +16,7 @@ import { withdrawalsMemberships } from './0013_withdrawals_memberships.js';
 import { messaging } from './0014_messaging.js';
 import { mallGoods } from './0015_mall_goods.js';
 import { sellerSide } from './0016_seller_side.js';
+import { operators } from './0017_operators.js';
 import { catalogueReads } from './0018_catalogue_reads.js';
 
 /**
@@ -39,5 +40,6 @@ export const migrations: Record<string, (dialect: Dialect) => Migration> = {
   '0014_messaging': messaging,
   '0015_mall_goods': mallGoods,
   '0016_seller_side': sellerSide,
+  '0017_operators': operators,
   '0018_catalogue_reads': catalogueReads,
 };

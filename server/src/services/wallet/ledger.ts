@@ -179,15 +179,18 @@ export interface WalletDifference {
   entriesCents: number;
 }
 
-/** Compares every wallet with the sums of its entries (and finds entries of users without a wallet). */
-export async function walletDifferences(db: Db): Promise<WalletDifference[]> {
-  const sums = await db
+/** Compares every wallet (or one user's) with the sums of its entries (and finds entries of users without a wallet). */
+export async function walletDifferences(db: Db, userId?: number): Promise<WalletDifference[]> {
+  let sumsQuery = db
     .selectFrom('wallet_entries')
     .select(['user_id', 'bucket', (eb) => eb.fn.sum<number>('amount_cents').as('total')])
-    .groupBy(['user_id', 'bucket'])
-    .execute();
+    .groupBy(['user_id', 'bucket']);
+  if (userId !== undefined) sumsQuery = sumsQuery.where('user_id', '=', userId);
+  const sums = await sumsQuery.execute();
   const entries = new Map<string, number>(sums.map((s) => [`${s.user_id}:${s.bucket}`, Number(s.total)]));
-  const wallets = await db.selectFrom('wallets').selectAll().orderBy('user_id').execute();
+  let walletsQuery = db.selectFrom('wallets').selectAll().orderBy('user_id');
+  if (userId !== undefined) walletsQuery = walletsQuery.where('user_id', '=', userId);
+  const wallets = await walletsQuery.execute();
   const differences: WalletDifference[] = [];
   const seen = new Set<number>();
   for (const wallet of wallets) {

@@ -1,0 +1,24 @@
+import { consoleOps, roleMay, type ConsoleOperationName, type OperatorRole } from '@kavrino/contract/console';
+
+/** The console's screens: each opens when the role may call the operation that fills it. */
+export interface Screen {
+  name: string;
+  path: string;
+  title: string;
+  /** The operation the screen reads first; its roles decide who opens the screen. */
+  reads: ConsoleOperationName;
+}
+
+export const SCREENS: readonly Screen[] = [
+  { name: 'overview', path: '/', title: '概览', reads: 'overview' },
+  { name: 'approvals', path: '/approvals', title: '审核', reads: 'approvals' },
+  { name: 'money', path: '/money', title: '资金', reads: 'withdrawals' },
+  { name: 'support', path: '/support', title: '在线客服', reads: 'supportChats' },
+  { name: 'users', path: '/users', title: '用户', reads: 'users' },
+  { name: 'audit', path: '/audit', title: '操作记录', reads: 'auditLog' },
+];
+
+export const mayOpen = (screen: Pick<Screen, 'reads'>, role: OperatorRole): boolean =>
+  roleMay(consoleOps[screen.reads], role);
+
+export const menuFor = (role: OperatorRole): Screen[] => SCREENS.filter((s) => mayOpen(s, role));

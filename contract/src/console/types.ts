@@ -1,0 +1,185 @@
+/** What the operator console's operations answer with (`data` of the envelope). */
+
+export const OPERATOR_ROLES = ['owner', 'reviewer', 'finance', 'support'] as const;
+export type OperatorRole = (typeof OPERATOR_ROLES)[number];
+
+export const ROLE_TITLES: Readonly<Record<OperatorRole, string>> = {
+  owner: '负责人',
+  reviewer: '审核',
+  finance: '财务',
+  support: '客服',
+};
+
+export interface OperatorSignIn {
+  token: string;
+  /** Milliseconds since 1970. */
+  expiresAt: number;
+}
+
+export interface OperatorSelf {
+  id: number;
+  name: string;
+  role: OperatorRole;
+  mustChangePassword: boolean;
+  totpEnabled: boolean;
+  /** The server requires a second factor; until it is on, only the account screens open. */
+  totpRequired: boolean;
+}
+
+export interface TotpSetup {
+  /** Base32, for typing into an authenticator by hand. */
+  secret: string;
+  /** The `otpauth://` address a QR code carries. */
+  uri: string;
+}
+
+export interface OperatorListRow {
+  id: number;
+  name: string;
+  role: OperatorRole;
+  active: boolean;
+  totpEnabled: boolean;
+  lockedUntil: number | null;
+  createdAt: number;
+}
+
+export interface NewOperator {
+  id: number;
+  /** The one-time password, shown once; it must be changed at first sign-in. */
+  password: string;
+}
+
+export interface AuditRow {
+  id: number;
+  operatorId: number;
+  operatorName: string;
+  action: string;
+  target: string;
+  before: Record<string, unknown> | null;
+  after: Record<string, unknown> | null;
+  createdAt: number;
+}
+
+export interface Page<T> {
+  rows: T[];
+  total: number;
+}
+
+export interface OverviewDay {
+  /** `YYYY-MM-DD` in China time. */
+  day: string;
+  orders: number;
+  /** Yuan paid that day, two decimals. */
+  revenue: string;
+}
+
+export interface Overview {
+  today: {
+    orders: number;
+    payments: number;
+    paidAmount: string;
+    refunds: number;
+    refundedAmount: string;
+  };
+  pendingApprovals: number;
+  pendingWithdrawals: number;
+  waitingConversations: number;
+  /** The last 30 days, oldest first, today last. */
+  days: OverviewDay[];
+}
+
+export interface EnrolmentForReview {
+  userId: number;
+  phone: string;
+  realName: string;
+  contactPhone: string;
+  skill: string;
+  identityFront: string;
+  identityBack: string;
+  electricianImage: string;
+  electricianExpiresOn: string;
+  otherCertificates: { label: string; image: string; expiresOn: string }[];
+  submittedAt: number;
+}
+
+export interface SkillRequestForReview {
+  id: number;
+  userId: number;
+  phone: string;
+  nickName: string;
+  skill: string;
+  certificateImage: string;
+  requestedAt: number;
+}
+
+export interface ApprovalsList {
+  enrolments: EnrolmentForReview[];
+  skills: SkillRequestForReview[];
+}
+
+export interface WithdrawalRow {
+  id: number;
+  userId: number;
+  amount: string;
+  accountName: string;
+  accountPhone: string;
+  status: string;
+  note: string;
+  createdAt: number;
+}
+
+export interface LedgerEntryRow {
+  id: number;
+  bucket: string;
+  amount: string;
+  kind: string;
+  title: string;
+  createdAt: number;
+}
+
+export interface UserLedger {
+  userId: number;
+  wallet: Record<string, string>;
+  entries: LedgerEntryRow[];
+  /** Each bucket's figure against the sum of its entries; empty when all match. */
+  differences: { bucket: string; wallet: string; entries: string }[];
+}
+
+export interface LedgerCheckResult {
+  ok: boolean;
+  lines: string[];
+}
+
+export interface SupportChatRow {
+  userId: number;
+  nickName: string;
+  avatar: string;
+  content: string;
+  type: number;
+  createTime: number;
+}
+
+export interface SupportMessageRow {
+  content: string;
+  type: number;
+  /** "1" the user, "2" the platform. */
+  sendType: string;
+  createTime: number;
+}
+
+export interface UserRowForConsole {
+  id: number;
+  phone: string;
+  nickName: string;
+  isWorker: boolean;
+  /** `active`, `stopped` or `cancelled`. */
+  state: 'active' | 'stopped' | 'cancelled';
+  createdAt: number;
+}
+
+export interface UserDetailForConsole extends UserRowForConsole {
+  avatar: string;
+  balance: string;
+  openOrders: number;
+  stoppedReason: string;
+}
