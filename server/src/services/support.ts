@@ -111,6 +111,7 @@ export async function acceptUserMessage(ctx: AppContext, userId: number, frame: 
     .returning(['user_id', 'content', 'kind', 'send_type', 'created_at'])
     .executeTakeFirstOrThrow();
   const user = await ctx.db.selectFrom('users').select('support_chat_id').where('id', '=', userId).executeTakeFirst();
+  await tellDesk(ctx, userId);
   return wire(row, user?.support_chat_id ?? '');
 }
 
@@ -142,7 +143,19 @@ export async function answerUser(
     .executeTakeFirstOrThrow();
   const answer = wire(row, user.support_chat_id);
   await ctx.push.publish(userId, JSON.stringify(answer));
+  await tellDesk(ctx, userId);
   return answer;
+}
+
+/**
+ * The push channel of the staff desk: the console's customer-service screens listen on it (never a user:
+ * ids start at 1). Each new message of a conversation sends `{"msgtype":"desk","userId":…}` there, on
+ * every server process, so the screens show it at once.
+ */
+export const SUPPORT_DESK = 0;
+
+async function tellDesk(ctx: Pick<AppContext, 'push'>, userId: number): Promise<void> {
+  await ctx.push.publish(SUPPORT_DESK, JSON.stringify({ msgtype: 'desk', userId }));
 }
 
 export interface WaitingChat {
