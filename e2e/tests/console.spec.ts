@@ -106,6 +106,14 @@ test('a finance operator pays out a withdrawal and the worker’s wallet shows i
   await console.getByRole('button', { name: '全部核对' }).click();
   await expect(console.getByText('所有钱包金额与流水一致，待处理提现均已冻结')).toBeVisible();
 
+  // The worker's ledger: the payout and the credit, and the wallet agrees with them.
+  const user = await callAs(phone, capuser.getUserInfo, {}, token);
+  await console.getByLabel('用户ID').fill(String(user.id));
+  await console.getByRole('button', { name: '查看流水' }).click();
+  await expect(console.getByText('钱包金额与流水合计一致')).toBeVisible();
+  await expect(console.locator('.el-table__row').filter({ hasText: '平台调整' })).toContainText('200.00');
+  await expectAccessible(console, 'ledger');
+
   await phone.reload();
   await letThrottlePass(phone);
   await mineTab(phone).click();
