@@ -7,12 +7,11 @@ import {
 import { operations } from '@kavrino/contract';
 import * as OTPAuth from 'otpauth';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { runAdmin } from '../src/admin.js';
 import { ACCOUNT_MSG } from '../src/services/accounts.js';
 import { OPERATOR_CODE, OPERATOR_MSG } from '../src/services/operators.js';
 import { loadSettings } from '../src/settings.js';
 import { auditRows, consoleCall, operatorSession, signedInOperator } from './console-fixtures.js';
-import { call, callAs, credit, signedInUser, startTestServer, type TestServer } from './helpers.js';
+import { adminOn, call, callAs, credit, signedInUser, startTestServer, type TestServer } from './helpers.js';
 import { newAddress, newPhone, passwordSignIn, registerPhone } from './accounts-fixtures.js';
 import { serviceOrderRow } from './order-fixtures.js';
 import { closeAll, inbox } from './socket-fixtures.js';
@@ -32,15 +31,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-async function admin(...argv: string[]) {
-  const out: string[] = [];
-  const err: string[] = [];
-  const env = { KAVRINO_DATA_DIR: server.settings.dataDir, DATABASE_URL: server.settings.databaseUrl ?? undefined };
-  const code = await runAdmin(argv, { out: (l) => out.push(l), err: (l) => err.push(l) }, env, {
-    now: server.clock.now,
-  });
-  return { code, out, err };
-}
+const admin = (...argv: string[]) => adminOn(server, ...argv);
 
 const MISSING = 999_999;
 

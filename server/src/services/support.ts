@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { storedFileName, type ChatMessage } from '@kavrino/contract';
+import type { SupportChatRow } from '@kavrino/contract/console';
 import type { AppContext } from '../context.js';
 import type { Db } from '../db/schema.js';
 import { CODE, DomainError } from './errors.js';
@@ -158,16 +159,8 @@ async function tellDesk(ctx: Pick<AppContext, 'push'>, userId: number): Promise<
   await ctx.push.publish(SUPPORT_DESK, JSON.stringify({ msgtype: 'desk', userId }));
 }
 
-export interface WaitingChat {
-  userId: number;
-  nickName: string;
-  avatar: string;
-  /** The user's last message: text, or a picture's address (`type` 2). */
-  content: string;
-  type: number;
-  /** Milliseconds since 1970. */
-  createTime: number;
-}
+/** A user waiting for an answer: their last message (text, or a picture's address for `type` 2). */
+export type WaitingChat = SupportChatRow;
 
 /** Users whose last customer-service message is their own, i.e. waiting for an answer; longest waiting first. */
 export async function waitingChats(db: Db): Promise<WaitingChat[]> {
