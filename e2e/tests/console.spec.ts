@@ -81,6 +81,16 @@ test('an operator approves a worker enrolment in the console and the worker’s 
     owner.name,
   );
   await expectAccessible(console, 'audit');
+
+  // The owner adds a reviewer: its one-time password shows once, and it is listed.
+  await console.getByRole('menuitem', { name: '操作员' }).click();
+  const name = `rev${Date.now() % 1_000_000}`;
+  await console.getByLabel('登录名').fill(name);
+  await console.getByLabel('角色').selectOption('reviewer');
+  await console.getByRole('button', { name: '添加' }).click();
+  await expect(console.getByText(new RegExp(`${name} 的初始密码.*：\\S{16}`))).toBeVisible();
+  await expect(console.locator('.el-table__row').filter({ hasText: name })).toContainText('审核');
+  await expectAccessible(console, 'operators');
 });
 
 test('a finance operator pays out a withdrawal and the worker’s wallet shows it arrived', async ({
