@@ -10,7 +10,7 @@ export default defineConfig({
   base: '/console/',
   plugins: [vue(), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  server: { proxy: { '/console/api': { target: api }, '/files': { target: api } } },
+  server: { proxy: { '/console/api': { target: api, ws: true }, '/files': { target: api } } },
   build: { target: 'es2020', chunkSizeWarningLimit: 800, manifest: true },
   test: {
     environment: 'happy-dom',

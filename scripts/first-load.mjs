@@ -1,18 +1,26 @@
 #!/usr/bin/env node
 // Measures what the browser downloads for the first screen (Home) of the built app: the entry, the
 // Home route and everything they import statically, with their styles and fonts; pictures apart.
+// With --console, the same for the operator console's first screen (sign-in).
 // With --check it fails when the compressed total is above the budget.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 
-const dist = new URL('../app/dist/', import.meta.url).pathname;
-const HOME = 'src/pages/index/index.vue';
-const BUDGET = { gzip: 120 * 1024, brotli: 100 * 1024 };
+const TARGETS = {
+  app: { workspace: 'app', first: 'src/pages/index/index.vue', budget: { gzip: 120 * 1024, brotli: 100 * 1024 } },
+  console: { workspace: 'console', first: 'src/pages/SignIn.vue', budget: { gzip: 140 * 1024, brotli: 120 * 1024 } },
+};
+const target = process.argv.includes('--console') ? TARGETS.console : TARGETS.app;
+const dist = new URL(`../${target.workspace}/dist/`, import.meta.url).pathname;
+const HOME = target.first;
+const BUDGET = target.budget;
 
 const manifestPath = join(dist, '.vite/manifest.json');
 if (!existsSync(manifestPath)) {
-  console.error('No app/dist/.vite/manifest.json: build the app first (npm run build -w app).');
+  console.error(
+    `No ${target.workspace}/dist/.vite/manifest.json: build it first (npm run build -w ${target.workspace}).`,
+  );
   process.exit(1);
 }
 const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'));

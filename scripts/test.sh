@@ -36,4 +36,5 @@ npm run build -w console --silent
 
 log "Size of the first screen"
 node scripts/first-load.mjs --check
+node scripts/first-load.mjs --console --check
 npm test -w e2e

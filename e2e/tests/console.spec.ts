@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { capcash, capmasterauth, capservice } from '@kavrino/contract';
+import { capcash, capmasterauth, capservice, capuser } from '@kavrino/contract';
 import { admin } from './support/admin';
 import { screen } from './support/booking';
 import { consolePage, expectAccessible, firstSignIn, newOperator } from './support/console';
@@ -81,6 +81,16 @@ test('an operator approves a worker enrolment in the console and the worker’s 
     owner.name,
   );
   await expectAccessible(console, 'audit');
+
+  // The owner adds a reviewer: its one-time password shows once, and it is listed.
+  await console.getByRole('menuitem', { name: '操作员' }).click();
+  const name = `rev${Date.now() % 1_000_000}`;
+  await console.getByLabel('登录名').fill(name);
+  await console.getByLabel('角色').selectOption('reviewer');
+  await console.getByRole('button', { name: '添加' }).click();
+  await expect(console.getByText(new RegExp(`${name} 的初始密码.*：\\S{16}`))).toBeVisible();
+  await expect(console.locator('.el-table__row').filter({ hasText: name })).toContainText('审核');
+  await expectAccessible(console, 'operators');
 });
 
 test('a finance operator pays out a withdrawal and the worker’s wallet shows it arrived', async ({
@@ -106,6 +116,14 @@ test('a finance operator pays out a withdrawal and the worker’s wallet shows i
   await console.getByRole('button', { name: '全部核对' }).click();
   await expect(console.getByText('所有钱包金额与流水一致，待处理提现均已冻结')).toBeVisible();
 
+  // The worker's ledger: the payout and the credit, and the wallet agrees with them.
+  const user = await callAs(phone, capuser.getUserInfo, {}, token);
+  await console.getByLabel('用户ID').fill(String(user.id));
+  await console.getByRole('button', { name: '查看流水' }).click();
+  await expect(console.getByText('钱包金额与流水合计一致')).toBeVisible();
+  await expect(console.locator('.el-table__row').filter({ hasText: '平台调整' })).toContainText('200.00');
+  await expectAccessible(console, 'ledger');
+
   await phone.reload();
   await letThrottlePass(phone);
   await mineTab(phone).click();
@@ -115,8 +133,11 @@ test('a finance operator pays out a withdrawal and the worker’s wallet shows i
   await expect(wallet.locator('.wallet__record').first()).toContainText('已到账');
 });
 
-test('a support operator opens customer service and users, but not the money screens', async ({ browser }) => {
-  test.setTimeout(60_000);
+test('a support operator answers a customer live, finds users, and cannot open the money screens', async ({
+  page: phone,
+  browser,
+}) => {
+  test.setTimeout(90_000);
   const console = await consolePage(browser);
   await firstSignIn(console, await newOperator('support'));
   const menu = console.getByRole('navigation', { name: '主菜单' });
@@ -131,9 +152,31 @@ test('a support operator opens customer service and users, but not the money scr
   const refused = await console.request.get('/console/api/money/withdrawals', { headers: { 'console-token': token! } });
   expect(await refused.json()).toMatchObject({ code: 403, msg: '您无权进行此操作' });
 
+  // A customer writes on the phone's 在线客服 screen while the desk is open: it arrives without a reload.
   await menu.getByRole('menuitem', { name: '在线客服' }).click();
   await expect(console.getByRole('heading', { name: /待回复/ })).toBeVisible();
+  const { token: customerToken } = await signedInCustomer(phone);
+  const reply = await phone.request.get(`/${capuser.getUserInfo.url}`, { headers: { token: customerToken } });
+  const record = ((await reply.json()) as { data: { id: number } }).data;
+  await phone.evaluate((r) => localStorage.setItem('kavrino:userInfo', JSON.stringify(r)), record);
+  await phone.goto('/#/pages/bundle/chat/index');
+  await phone.reload();
+  const chat = screen(phone, 'pages/bundle/chat/index');
+  await chat.getByPlaceholder('打个招呼吧').fill('空调漏水怎么办？');
+  await letThrottlePass(phone);
+  await chat.getByPlaceholder('打个招呼吧').press('Enter');
+  await expect(chat.getByText('空调漏水怎么办？')).toBeVisible();
+
+  const waiting = console.getByRole('button', { name: /空调漏水怎么办？/ });
+  await expect(waiting).toBeVisible();
+  await waiting.click();
+  await expect(console.getByRole('log', { name: '会话记录' })).toContainText('空调漏水怎么办？');
   await expectAccessible(console, 'support');
+  await console.getByLabel('回复内容').fill('请先关闭电源，师傅30分钟内联系您');
+  await console.getByRole('button', { name: '发送' }).click();
+  await expect(chat.getByText('请先关闭电源，师傅30分钟内联系您')).toBeVisible();
+  await expect(waiting).toHaveCount(0);
+
   await menu.getByRole('menuitem', { name: '用户' }).click();
   await expect(console.locator('.el-table__row').first()).toBeVisible();
   await expectAccessible(console, 'users');

@@ -7,14 +7,14 @@ import {
 import { operations } from '@kavrino/contract';
 import * as OTPAuth from 'otpauth';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { runAdmin } from '../src/admin.js';
 import { ACCOUNT_MSG } from '../src/services/accounts.js';
 import { OPERATOR_CODE, OPERATOR_MSG } from '../src/services/operators.js';
 import { loadSettings } from '../src/settings.js';
 import { auditRows, consoleCall, operatorSession, signedInOperator } from './console-fixtures.js';
-import { call, callAs, credit, signedInUser, startTestServer, type TestServer } from './helpers.js';
+import { adminOn, call, callAs, credit, signedInUser, startTestServer, type TestServer } from './helpers.js';
 import { newAddress, newPhone, passwordSignIn, registerPhone } from './accounts-fixtures.js';
 import { serviceOrderRow } from './order-fixtures.js';
+import { closeAll, inbox } from './socket-fixtures.js';
 import { uploadedPicture } from './upload-fixtures.js';
 import { approve, skillIds, storedApplication } from './worker-fixtures.js';
 
@@ -31,15 +31,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-async function admin(...argv: string[]) {
-  const out: string[] = [];
-  const err: string[] = [];
-  const env = { KAVRINO_DATA_DIR: server.settings.dataDir, DATABASE_URL: server.settings.databaseUrl ?? undefined };
-  const code = await runAdmin(argv, { out: (l) => out.push(l), err: (l) => err.push(l) }, env, {
-    now: server.clock.now,
-  });
-  return { code, out, err };
-}
+const admin = (...argv: string[]) => adminOn(server, ...argv);
 
 const MISSING = 999_999;
 
@@ -553,6 +545,50 @@ describe('the overview', () => {
       expect(o.days.reduce((n, d) => n + d.orders, 0)).toBe(2);
     } finally {
       await fresh.close();
+    }
+  });
+});
+
+describe('the desk socket', () => {
+  const desk = (token: string) => server.app.injectWS(`/console/api/socket?token=${token}`);
+
+  it('tells the customer-service desk of every new message of a conversation, and nothing it sends is taken', async () => {
+    const { token } = await signedInOperator(server, 'support');
+    const socket = await desk(token);
+    const frames = inbox(socket);
+    const customer = await signedInUser(server);
+    const phone = await server.app.injectWS(`/websocket/${customer.user.id}?token=${customer.token}`);
+    const phoneFrames = inbox(phone);
+    try {
+      phone.send(JSON.stringify({ content: '空调漏水怎么办', type: 1 }));
+      expect(JSON.parse(await frames.next())).toEqual({ msgtype: 'desk', userId: customer.user.id });
+      const answered = await consoleCall(
+        server,
+        'supportAnswer',
+        { userId: customer.user.id, content: '师傅马上联系您' },
+        { consoleToken: token },
+      );
+      expect(answered.code).toBe(200);
+      expect(JSON.parse(await frames.next())).toEqual({ msgtype: 'desk', userId: customer.user.id });
+      expect(JSON.parse(await phoneFrames.next())).toMatchObject({ content: '师傅马上联系您', sendType: '2' });
+
+      const errorsBefore = server.logs.filter((l) => l.includes('socket frame failed')).length;
+      socket.send(JSON.stringify({ content: '冒充用户', type: 1 }));
+      await new Promise((r) => setTimeout(r, 100));
+      expect(
+        await server.ctx.db.selectFrom('support_messages').select('id').where('content', '=', '冒充用户').execute(),
+      ).toEqual([]);
+      expect(server.logs.filter((l) => l.includes('socket frame failed')).length).toBe(errorsBefore);
+    } finally {
+      await closeAll(socket, phone);
+    }
+  });
+
+  it('opens only for an operator session of a role that reads the chats', async () => {
+    const app = await signedInUser(server);
+    const finance = await signedInOperator(server, 'finance');
+    for (const token of [app.token, finance.token, 'x'.repeat(43)]) {
+      await expect(desk(token)).rejects.toThrow(/401/);
     }
   });
 });

@@ -6,6 +6,7 @@ import { Writable } from 'node:stream';
 import { operations } from '@kavrino/contract';
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
+import { runAdmin } from '../src/admin.js';
 import { buildServer, type BuildOptions } from '../src/app.js';
 import type { AppContext } from '../src/context.js';
 import { openDatabase, type Database } from '../src/db/index.js';
@@ -219,4 +220,15 @@ export function call(
   token = '',
 ): Promise<EnvelopeBody> {
   return callAs(server, name, params, { token });
+}
+
+/** Runs an operator command (`npm run admin -- …`) on the test server's data, on its clock. */
+export async function adminOn(server: TestServer, ...argv: string[]) {
+  const out: string[] = [];
+  const err: string[] = [];
+  const env = { KAVRINO_DATA_DIR: server.settings.dataDir, DATABASE_URL: server.settings.databaseUrl ?? undefined };
+  const code = await runAdmin(argv, { out: (l) => out.push(l), err: (l) => err.push(l) }, env, {
+    now: server.clock.now,
+  });
+  return { code, out, err };
 }

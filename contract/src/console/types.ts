@@ -98,6 +98,7 @@ export interface EnrolmentForReview {
   identityBack: string;
   electricianImage: string;
   electricianExpiresOn: string;
+  /** The other certificates sent (only those with a picture). */
   otherCertificates: { label: string; image: string; expiresOn: string }[];
   submittedAt: number;
 }
@@ -154,8 +155,10 @@ export interface SupportChatRow {
   userId: number;
   nickName: string;
   avatar: string;
+  /** The user's last message: text, or a picture's address (`type` 2). */
   content: string;
   type: number;
+  /** Milliseconds since 1970. */
   createTime: number;
 }
 

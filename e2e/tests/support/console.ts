@@ -27,6 +27,7 @@ export async function firstSignIn(page: Page, operator: { name: string; password
   await page.getByLabel('密码', { exact: true }).fill(operator.password);
   await page.getByRole('button', { name: '登录' }).click();
   await expect(page.getByText('首次登录请先修改初始密码')).toBeVisible();
+  await expectAccessible(page, 'password');
   await page.getByLabel('原密码').fill(operator.password);
   await page.getByLabel('新密码（至少10个字）').fill(`${operator.password}-new`);
   await page.getByLabel('再次输入新密码').fill(`${operator.password}-new`);

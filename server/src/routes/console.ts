@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { WithdrawalRow as WithdrawalRecord } from '../db/schema.js';
+import { consoleOps, roleMay } from '@kavrino/contract/console';
 import { operatorIn, registerConsoleOperation } from '../http/console-operations.js';
 import { transferProviderFor } from '../providers/transfers.js';
 import { searchUsers, restoreUser, stopUser, userForConsole } from '../services/account-stops.js';
@@ -12,9 +13,11 @@ import {
   rejectSkill,
 } from '../services/approvals.js';
 import { auditPage } from '../services/audit.js';
-import { CODE, DomainError } from '../services/errors.js';
+import { CODE, DomainError, MSG } from '../services/errors.js';
+import { fail } from '../http/envelope.js';
 import { yuanText } from '../services/money.js';
 import {
+  operatorOf,
   addOperator,
   changeOperatorPassword,
   disableTotp,
@@ -26,7 +29,7 @@ import {
   signOutOperator,
 } from '../services/operators.js';
 import { overview } from '../services/overview.js';
-import { answerUser, supportHistory, waitingChats } from '../services/support.js';
+import { answerUser, SUPPORT_DESK, supportHistory, waitingChats } from '../services/support.js';
 import { ledgerCheck } from '../services/wallet/check.js';
 import { walletDifferences, walletOf } from '../services/wallet/ledger.js';
 import { openWithdrawals, payWithdrawal, rejectWithdrawal, withdrawalById } from '../services/wallet/withdrawals.js';
@@ -274,11 +277,43 @@ export default function consoleRoutes(app: FastifyInstance): void {
     return { content: m.content, type: Number(m.type), sendType: m.sendType, createTime: Number(m.createTime) };
   });
 
+  // The desk socket `console/api/socket?token=<operator session>`: every new customer-service message (a
+  // user's, or an answer) arrives as `{"msgtype":"desk","userId":…}` for the roles that read the chats.
+  const deskSockets = new WeakMap<object, number>();
+  app.get<{ Querystring: { token?: string } }>(
+    '/console/api/socket',
+    {
+      websocket: true,
+      preValidation: async (req, reply) => {
+        const token = typeof req.query.token === 'string' ? req.query.token : null;
+        const auth = await operatorOf(ctx.db, token, ctx.now());
+        const open =
+          auth !== null &&
+          auth.operator.must_change_password !== 1 &&
+          !(ctx.settings.consoleRequireTotp && auth.operator.totp_enabled !== 1) &&
+          roleMay(consoleOps.supportChats, auth.operator.role);
+        if (!open || !auth) return reply.code(401).send(fail(CODE.unauthorized, MSG.unauthorized));
+        deskSockets.set(req, auth.expiresAt);
+      },
+    },
+    (socket, req) => {
+      const expiresAt = deskSockets.get(req);
+      if (expiresAt === undefined) return socket.close(1008, 'unauthorized');
+      ctx.push.join(SUPPORT_DESK, socket, 0);
+      // The session's end ends the socket too.
+      const ending = setTimeout(() => socket.close(1008, 'session ended'), Math.max(0, expiresAt - ctx.now()));
+      ending.unref();
+      socket.on('close', () => clearTimeout(ending));
+    },
+  );
+
   // --- users (owner, support; finance reads)
   registerConsoleOperation(app, 'users', ({ params }) => searchUsers(ctx.db, params));
   registerConsoleOperation(app, 'user', ({ params }) => userForConsole(ctx.db, params.userId));
   registerConsoleOperation(app, 'stopUser', async ({ params, audit }) => {
     await stopUser(ctx, params.userId, params.reason, ctx.now());
+    // The stopped account's open sockets close too.
+    await ctx.push.dropEndedSessions(params.userId);
     audit({
       target: `user ${params.userId}`,
       before: { state: 'active' },

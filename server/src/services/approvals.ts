@@ -1,3 +1,4 @@
+import type { EnrolmentForReview, SkillRequestForReview } from '@kavrino/contract/console';
 import type { Db } from '../db/schema.js';
 import { CODE, DomainError } from './errors.js';
 import { MESSAGE_EVENT, sendSystemMessage } from './messages.js';
@@ -16,31 +17,9 @@ export const APPROVAL_MSG = {
   noReason: '驳回时请填写原因',
 } as const;
 
-export interface PendingEnrolment {
-  userId: number;
-  phone: string;
-  realName: string;
-  contactPhone: string;
-  skill: string;
-  electricianExpiresOn: string;
-  /** The application's pictures, for the reviewer to look at. */
-  identityFront: string;
-  identityBack: string;
-  electricianImage: string;
-  /** The other certificates sent: `label`, picture, expiry (only those with a picture). */
-  otherCertificates: { label: string; image: string; expiresOn: string }[];
-  submittedAt: number;
-}
-
-export interface PendingSkill {
-  id: number;
-  userId: number;
-  phone: string;
-  nickName: string;
-  skill: string;
-  certificateImage: string;
-  requestedAt: number;
-}
+/** An application as the reviewer sees it (phone, name, skill, the pictures and certificates' expiries). */
+export type PendingEnrolment = EnrolmentForReview;
+export type PendingSkill = SkillRequestForReview;
 
 /** The applications of active users whose enrolment is at `status`, with the user and the profile. */
 const applicationsAt = (db: Db, status: number) =>

@@ -43,6 +43,8 @@ export const OPERATOR_CODE = { codeNeeded: 460, mustChangePassword: 461, totpReq
 export interface OperatorAuth {
   operator: OperatorRow;
   sessionId: number;
+  /** When the session ends (ms). */
+  expiresAt: number;
 }
 
 // ---------------------------------------------------------------------------------------------------
@@ -225,8 +227,8 @@ export async function operatorOf(db: Db, token: string | null, now: number): Pro
     .where('o.active', '=', 1)
     .executeTakeFirst();
   if (!row || row.expires_at <= now) return null;
-  const { session_id: sessionId, expires_at: _expires, ...operator } = row;
-  return { operator, sessionId };
+  const { session_id: sessionId, expires_at: expiresAt, ...operator } = row;
+  return { operator, sessionId, expiresAt: Number(expiresAt) };
 }
 
 export async function signOutOperator(db: Db, sessionId: number): Promise<void> {

@@ -159,7 +159,8 @@ export function createPushHub(options: {
         if (own.size === 0 && sockets.get(userId) === own) sockets.delete(userId);
       });
       socket.on('message', (data, isBinary) => {
-        if (isBinary || handlers.length === 0) return;
+        // The staff desk's sockets (user id 0, the console) only listen.
+        if (isBinary || handlers.length === 0 || userId === 0) return;
         const frame: IncomingFrame = { userId, text: data.toString(), socket };
         for (const handler of handlers) {
           Promise.resolve()

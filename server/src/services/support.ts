@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { storedFileName, type ChatMessage } from '@kavrino/contract';
+import type { SupportChatRow } from '@kavrino/contract/console';
 import type { AppContext } from '../context.js';
 import type { Db } from '../db/schema.js';
 import { CODE, DomainError } from './errors.js';
@@ -111,6 +112,7 @@ export async function acceptUserMessage(ctx: AppContext, userId: number, frame: 
     .returning(['user_id', 'content', 'kind', 'send_type', 'created_at'])
     .executeTakeFirstOrThrow();
   const user = await ctx.db.selectFrom('users').select('support_chat_id').where('id', '=', userId).executeTakeFirst();
+  await tellDesk(ctx, userId);
   return wire(row, user?.support_chat_id ?? '');
 }
 
@@ -142,19 +144,23 @@ export async function answerUser(
     .executeTakeFirstOrThrow();
   const answer = wire(row, user.support_chat_id);
   await ctx.push.publish(userId, JSON.stringify(answer));
+  await tellDesk(ctx, userId);
   return answer;
 }
 
-export interface WaitingChat {
-  userId: number;
-  nickName: string;
-  avatar: string;
-  /** The user's last message: text, or a picture's address (`type` 2). */
-  content: string;
-  type: number;
-  /** Milliseconds since 1970. */
-  createTime: number;
+/**
+ * The push channel of the staff desk: the console's customer-service screens listen on it (never a user:
+ * ids start at 1). Each new message of a conversation sends `{"msgtype":"desk","userId":…}` there, on
+ * every server process, so the screens show it at once.
+ */
+export const SUPPORT_DESK = 0;
+
+async function tellDesk(ctx: Pick<AppContext, 'push'>, userId: number): Promise<void> {
+  await ctx.push.publish(SUPPORT_DESK, JSON.stringify({ msgtype: 'desk', userId }));
 }
+
+/** A user waiting for an answer: their last message (text, or a picture's address for `type` 2). */
+export type WaitingChat = SupportChatRow;
 
 /** Users whose last customer-service message is their own, i.e. waiting for an answer; longest waiting first. */
 export async function waitingChats(db: Db): Promise<WaitingChat[]> {
