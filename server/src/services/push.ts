@@ -215,6 +215,8 @@ export function createPushHub(options: {
       let end = start;
       while (end < unique.length && bytes + String(unique[end]).length + 1 <= room)
         bytes += String(unique[end++]).length + 1;
+      // A text too long to share a notice goes alone, and PostgreSQL refuses it as before.
+      if (end === start) end += 1;
       const chunk = unique.slice(start, end);
       const payload: Notice =
         chunk.length === 1 ? { userId: chunk[0], text, origin } : { userIds: chunk, text, origin };
