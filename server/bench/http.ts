@@ -158,7 +158,7 @@ async function main(): Promise<void> {
 
     const targets: Target[] = [
       { name: 'service list (one demo category)', path: '/app/capgoods/queryByClassId?id=10&content=' },
-      { name: 'service detail', path: '/app/capgoods/queryById?id=1' },
+      { name: 'service detail', path: '/app/capgoods/queryById?id=101' },
       { name: 'banner list', path: '/app/capbanner/queryAll' },
       { name: 'getUserInfo with a token', path: '/app/capuser/queryByUserId', headers: { token } },
     ];

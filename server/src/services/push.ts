@@ -9,6 +9,15 @@ import type { Db, Dialect } from '../db/schema.js';
 export const PUSH_CHANNEL = 'kavrino_push';
 /** NOTIFY payloads are limited to 8000 bytes; leave room for the envelope fields. */
 const MAX_TEXT_BYTES = 7000;
+const MAX_PAYLOAD_BYTES = 7900;
+/**
+ * How long sending may hold the event loop at a time. A send costs some microseconds, so a publish to a
+ * few users goes out at once, and one to thousands (a new order to a city's workers) in slices with the
+ * loop's other work between them.
+ */
+export const SEND_SLICE_MS = 5;
+/** Sends between two looks at the clock. */
+const SENDS_PER_CHECK = 32;
 
 export interface IncomingFrame {
   userId: number;
@@ -40,7 +49,10 @@ export interface PushHub {
 }
 
 interface Notice {
-  userId: number;
+  /** One recipient (drops, and pushes from processes of an earlier release)… */
+  userId?: number;
+  /** …or several, for one text. */
+  userIds?: number[];
   /** A text to deliver; absent on a notice that asks to drop the sockets of ended sessions. */
   text?: string;
   /** The process that published; it has delivered locally already. */
@@ -61,9 +73,18 @@ export function createPushHub(options: {
   const alive = new WeakMap<WebSocket, boolean>();
   const sessionOf = new WeakMap<WebSocket, number>();
   // Pings keep idle connections open through proxies and find phones that vanished without closing.
+  // A round walks every socket in slices, like the sends.
+  let pinging = false;
   const heartbeat = setInterval(() => {
-    for (const own of sockets.values()) {
-      for (const socket of own) {
+    if (pinging) return;
+    pinging = true;
+    const round = [...sockets.values()].flatMap((own) => [...own]);
+    let at = 0;
+    const slice = () => {
+      const until = performance.now() + SEND_SLICE_MS;
+      for (; at < round.length; at += 1) {
+        if (at % SENDS_PER_CHECK === 0 && performance.now() >= until) return void setImmediate(slice);
+        const socket = round[at]!;
         if (alive.get(socket) === false) {
           socket.terminate();
           continue;
@@ -71,15 +92,136 @@ export function createPushHub(options: {
         alive.set(socket, false);
         if (socket.readyState === socket.OPEN) socket.ping();
       }
-    }
+      pinging = false;
+    };
+    slice();
   }, options.heartbeatMs ?? 30_000);
   heartbeat.unref();
   const handlers: FrameHandler[] = [];
   const crossProcess = options.dialect === 'postgres' && options.databaseUrl !== null;
 
-  function deliver(userId: number, text: string): void {
-    for (const socket of sockets.get(userId) ?? []) {
-      if (socket.readyState === socket.OPEN) socket.send(text);
+  /** One text for some users; `at` is the next user to send to. */
+  interface Job {
+    userIds: number[];
+    at: number;
+    text: string;
+    /** Encoded once for every socket. */
+    data: Buffer;
+    done: () => void;
+    finished: Promise<void>;
+  }
+  const queue: Job[] = [];
+  /** When the current slice of sending ends (null: no slice in this turn of the loop). */
+  let sliceEnds: number | null = null;
+  /** Texts wait in `queue`: the slice's end goes on with them. */
+  let resumeAfterSlice = false;
+
+  /** Sends the job's texts until it is done (true) or the slice is over (false). */
+  function sendSome(job: Job, until: number): boolean {
+    for (; job.at < job.userIds.length; job.at += 1) {
+      if (job.at % SENDS_PER_CHECK === 0 && job.at > 0 && performance.now() >= until) return false;
+      for (const socket of sockets.get(job.userIds[job.at]!) ?? []) {
+        if (socket.readyState === socket.OPEN) socket.send(job.data, { binary: false });
+      }
+    }
+    return true;
+  }
+
+  function openSlice(): number {
+    if (sliceEnds === null) {
+      sliceEnds = performance.now() + SEND_SLICE_MS;
+      // The slice lasts for this turn of the loop; what is left goes on after the loop's I/O.
+      setImmediate(endSlice);
+    }
+    return sliceEnds;
+  }
+
+  function endSlice(): void {
+    sliceEnds = null;
+    if (!resumeAfterSlice) return;
+    resumeAfterSlice = false;
+    // Works through the queue in order (so a user's texts keep their order) within the new slice.
+    const until = openSlice();
+    while (queue.length > 0) {
+      if (performance.now() >= until || !sendSome(queue[0]!, until)) {
+        resumeAfterSlice = true;
+        return;
+      }
+      queue.shift()!.done();
+    }
+  }
+
+  let lastText = '';
+  let lastData = Buffer.alloc(0);
+  const sent = Promise.resolve();
+
+  /**
+   * Delivers the text to this process's sockets of the users; resolves once every send is made. Sends go
+   * out at once while the slice lasts and nothing waits before them; the rest waits for the next slice.
+   */
+  function deliver(userIds: readonly number[], text: string): Promise<void> {
+    if (queue.length === 0) {
+      if (text !== lastText) [lastText, lastData] = [text, Buffer.from(text)];
+      const job: Job = { userIds: [...userIds], at: 0, text, data: lastData, done: () => undefined, finished: sent };
+      const until = openSlice();
+      if (performance.now() < until && sendSome(job, until)) return sent;
+      return wait(job);
+    }
+    // Publishes of one text in a row (a new order to a city's workers) join one waiting job.
+    const tail = queue[queue.length - 1]!;
+    if (tail.text === text) {
+      tail.userIds.push(...userIds);
+      return tail.finished;
+    }
+    return wait({ userIds: [...userIds], at: 0, text, data: Buffer.from(text), done: () => undefined, finished: sent });
+  }
+
+  function wait(job: Job): Promise<void> {
+    resumeAfterSlice = true;
+    job.finished = new Promise((resolve) => (job.done = resolve));
+    queue.push(job);
+    return job.finished;
+  }
+
+  /** The users of texts published in this turn, so that one NOTIFY carries many users of the same text. */
+  let notices: Map<string, { userIds: number[]; sent: Promise<void> | null }> | null = null;
+
+  /** NOTIFYs the other processes of the text for the user, together with the other users of the same text. */
+  function notifyOthers(userId: number, text: string): Promise<void> {
+    if (!notices) {
+      notices = new Map();
+      const batch = notices;
+      queueMicrotask(() => {
+        if (notices === batch) notices = null;
+      });
+    }
+    let entry = notices.get(text);
+    if (!entry) {
+      const created = { userIds: [] as number[], sent: null as Promise<void> | null };
+      notices.set(text, created);
+      entry = created;
+      // Sent after the publishes of this turn have joined.
+      created.sent = Promise.resolve().then(() => sendNotices(created.userIds, text));
+    }
+    entry.userIds.push(userId);
+    return entry.sent as Promise<void>;
+  }
+
+  async function sendNotices(userIds: number[], text: string): Promise<void> {
+    const unique = [...new Set(userIds)];
+    const room = MAX_PAYLOAD_BYTES - Buffer.byteLength(JSON.stringify({ userIds: [], text, origin }));
+    for (let start = 0; start < unique.length;) {
+      let bytes = 0;
+      let end = start;
+      while (end < unique.length && bytes + String(unique[end]).length + 1 <= room)
+        bytes += String(unique[end++]).length + 1;
+      // A text too long to share a notice goes alone, and PostgreSQL refuses it as before.
+      if (end === start) end += 1;
+      const chunk = unique.slice(start, end);
+      const payload: Notice =
+        chunk.length === 1 ? { userId: chunk[0], text, origin } : { userIds: chunk, text, origin };
+      await sql`select pg_notify(${PUSH_CHANNEL}, ${JSON.stringify(payload)})`.execute(db);
+      start = end;
     }
   }
 
@@ -91,9 +233,12 @@ export function createPushHub(options: {
       log.warn('push: unreadable notification ignored');
       return;
     }
-    if (notice.origin === origin || !Number.isInteger(notice.userId)) return;
-    if (typeof notice.text === 'string') deliver(notice.userId, notice.text);
-    else void dropLocal(notice.userId);
+    if (notice.origin === origin) return;
+    const userIds = (Array.isArray(notice.userIds) ? notice.userIds : [notice.userId]).filter((id): id is number =>
+      Number.isInteger(id),
+    );
+    if (typeof notice.text === 'string') void deliver(userIds, notice.text);
+    else if (userIds.length === 1) void dropLocal(userIds[0]!);
   }
 
   /** Closes this process's sockets of the user whose session no longer exists. */
@@ -134,10 +279,9 @@ export function createPushHub(options: {
   return {
     async publish(userId, text) {
       if (Buffer.byteLength(text) > MAX_TEXT_BYTES) throw new Error('push text too long');
-      deliver(userId, text);
-      if (!crossProcess) return;
-      const payload: Notice = { userId, text, origin };
-      await sql`select pg_notify(${PUSH_CHANNEL}, ${JSON.stringify(payload)})`.execute(db);
+      const delivered = deliver([userId], text);
+      if (crossProcess) await notifyOthers(userId, text);
+      await delivered;
     },
 
     async dropEndedSessions(userId) {

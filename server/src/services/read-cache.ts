@@ -44,7 +44,7 @@ export function changesCachedReads(write: TableWrite): boolean {
  */
 export const CACHE_MS = { sqlite: 1000, postgres: 60_000 } as const;
 /** The most reads kept (search texts make new keys); the oldest goes first. */
-export const CACHE_ENTRIES = 2000;
+export const CACHE_ENTRIES = 500;
 
 export interface ReadCache {
   /** `load()`'s result, shared by every caller until a change of the cached tables or the lifetime's end. */

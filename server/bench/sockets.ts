@@ -1,0 +1,117 @@
+/**
+ * The push hub at scale: 10 000 authenticated sockets on one server, the memory each costs, and the time a
+ * "新订单" fan-out to 1 000 and to 10 000 of them takes, with the longest a 1 ms timer waited meanwhile (how long other requests would).
+ * Run with `npm run bench:sockets -w server`; it prints figures and asserts nothing.
+ *
+ * The server runs in this process (the fan-out is published through its own hub, as the order machine
+ * does); the sockets' far ends live in a child process, so that receiving costs the server nothing.
+ */
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { buildServer } from '../src/app.js';
+import { loadSettings } from '../src/settings.js';
+
+const SOCKETS = Number(process.env.BENCH_SOCKETS ?? 10_000);
+const gc = (globalThis as { gc?: () => void }).gc ?? (() => undefined);
+
+const clientProgram = `
+  const { WebSocket } = require('ws');
+  const { readFileSync } = require('node:fs');
+  const { base, people } = JSON.parse(readFileSync(process.argv[1], 'utf8'));
+  let open = 0, received = 0, expected = Infinity, started = 0;
+  process.on('message', (m) => { expected = m.expect; received = 0; started = m.at; });
+  const batch = 200;
+  (async () => {
+    for (let i = 0; i < people.length; i += batch) {
+      await Promise.all(people.slice(i, i + batch).map(({ id, token }) => new Promise((resolve, reject) => {
+        const ws = new WebSocket(base + '/websocket/' + id + '?token=' + token);
+        ws.on('open', () => { open += 1; resolve(); });
+        ws.on('error', reject);
+        ws.on('message', () => {
+          received += 1;
+          if (received === expected) process.send({ received, at: Date.now() });
+        });
+      })));
+    }
+    process.send({ open });
+  })().catch((err) => { console.error(err); process.exit(1); });
+`;
+
+async function main(): Promise<void> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'kavrino-sockets-'));
+  const settings = loadSettings({
+    KAVRINO_DATA_DIR: dataDir,
+    LOG_LEVEL: 'warn',
+    RATE_LIMIT_MAX: '10000000',
+    CONNECTIONS_PER_ADDRESS: '0',
+  });
+  const app = await buildServer(settings);
+  try {
+    const { db } = app.ctx;
+    const now = Date.now();
+    for (let start = 0; start < SOCKETS; start += 500) {
+      const rows = Array.from({ length: Math.min(500, SOCKETS - start) }, (_, i) => ({
+        phone: `139${String(start + i).padStart(8, '0')}`,
+        created_at: now,
+        updated_at: now,
+      }));
+      await db.insertInto('users').values(rows).execute();
+    }
+    const users = await db.selectFrom('users').select('id').where('phone', 'like', '139%').orderBy('id').execute();
+    const people = [];
+    for (const { id } of users.slice(0, SOCKETS)) people.push({ id, token: await app.ctx.sessions.createSession(id) });
+    const base = (await app.listen({ port: 0, host: '127.0.0.1' })).replace('http', 'ws');
+    const peopleFile = join(dataDir, 'people.json');
+    writeFileSync(peopleFile, JSON.stringify({ base, people }));
+
+    gc();
+    const before = process.memoryUsage();
+    const child = spawn(process.execPath, ['-e', clientProgram, peopleFile], {
+      cwd: new URL('..', import.meta.url).pathname,
+      stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+    });
+    const nextMessage = () => new Promise<Record<string, number>>((resolve) => child.once('message', resolve));
+    const opened = await nextMessage();
+    gc();
+    const after = process.memoryUsage();
+    console.log(`\n${opened.open} sockets open`);
+    console.log(
+      `memory per socket: ${((after.heapUsed - before.heapUsed) / SOCKETS / 1024).toFixed(1)} KB heap, ` +
+        `${((after.rss - before.rss) / SOCKETS / 1024).toFixed(1)} KB resident\n`,
+    );
+
+    console.log('| recipients | all sends made (ms) | all received (ms) | longest wait of a 1 ms timer (ms) |');
+    console.log('| --- | --- | --- | --- |');
+    for (const count of [1_000, SOCKETS]) {
+      const ids = people.slice(0, count).map((p) => p.id);
+      child.send({ expect: count, at: Date.now() });
+      const received = nextMessage();
+      // The longest gap between two runs of a 1 ms timer: how long other requests would have waited.
+      let longest = 0;
+      let last = performance.now();
+      const probe = setInterval(() => {
+        const at = performance.now();
+        longest = Math.max(longest, at - last);
+        last = at;
+      }, 1);
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      last = performance.now();
+      longest = 0;
+      const startedAt = Date.now();
+      const started = performance.now();
+      await Promise.all(ids.map((id) => app.ctx.push.publish(id, '新订单')));
+      const sent = performance.now() - started;
+      const done = await received;
+      clearInterval(probe);
+      console.log(`| ${count} | ${sent.toFixed(1)} | ${(done.at ?? 0) - startedAt} | ${longest.toFixed(1)} |`);
+    }
+    child.kill('SIGTERM');
+  } finally {
+    await app.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+await main();
