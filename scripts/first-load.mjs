@@ -25,8 +25,8 @@ if (!existsSync(manifestPath)) {
 }
 const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'));
 const entryKey = Object.keys(manifest).find((key) => manifest[key].isEntry);
-if (!entryKey || !manifest[HOME]) {
-  console.error(`The manifest names no entry or no ${HOME}.`);
+if (!entryKey) {
+  console.error('The manifest names no entry.');
   process.exit(1);
 }
 
@@ -42,7 +42,8 @@ function take(key) {
   for (const imported of chunk.imports ?? []) take(imported);
 }
 take(entryKey);
-take(HOME);
+// Home ships inside the entry; should it move to a chunk of its own again, that chunk counts as well.
+if (manifest[HOME]) take(HOME);
 
 function sizeOf(file, suffix, compress) {
   const path = join(dist, file);

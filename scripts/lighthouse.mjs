@@ -1,6 +1,8 @@
 #!/usr/bin/env node
 // Lighthouse on Home at its mobile settings (default throttling) against the server `npm start` runs, on a
-// fresh data folder: three runs, the median of each score printed with LCP, CLS and the bytes sent.
+// fresh data folder: three runs, the median of each score printed with LCP, CLS and the bytes sent, each followed
+// by a repeat visit in the same browser profile (its caches and service worker kept); then the texts of low
+// contrast the reports found.
 // Needs Chromium (CHROMIUM_PATH, or `chromium` on the PATH); fetches Lighthouse 12.2.3 through npx once.
 import { execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -42,23 +44,44 @@ const base = await new Promise((resolve, reject) => {
 });
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+/** One Lighthouse run; `profile` keeps the browser's storage between runs, `warm` keeps it at the start. */
+function lighthouse(out, { profile, warm = false }) {
+  run('npx', [
+    '--yes',
+    LIGHTHOUSE,
+    base,
+    `--chrome-path=${chromium}`,
+    `--chrome-flags=--headless=new --no-sandbox --disable-gpu --user-data-dir=${profile}`,
+    '--only-categories=performance,accessibility',
+    ...(warm ? ['--disable-storage-reset'] : []),
+    '--output=json',
+    `--output-path=${out}`,
+    '--quiet',
+  ]);
+  return JSON.parse(readFileSync(out, 'utf8'));
+}
+
+/** The texts the report finds of too low contrast, to know what to work on. */
+function lowContrast(report) {
+  return (report.audits['color-contrast']?.details?.items ?? []).map((c) => c.node?.snippet);
+}
+
 const results = [];
+const repeat = [];
 try {
   for (let i = 0; i < RUNS; i += 1) {
-    const out = join(dataDir, `run-${i}.json`);
-    run('npx', [
-      '--yes',
-      LIGHTHOUSE,
-      base,
-      `--chrome-path=${chromium}`,
-      '--chrome-flags=--headless=new --no-sandbox --disable-gpu',
-      '--only-categories=performance,accessibility',
-      '--output=json',
-      `--output-path=${out}`,
-      '--quiet',
-    ]);
-    const report = JSON.parse(readFileSync(out, 'utf8'));
+    const profile = join(dataDir, `profile-${i}`);
+    const report = lighthouse(join(dataDir, `run-${i}.json`), { profile });
+    // The same browser profile again without clearing it: a repeat visit, from the service worker's cache.
+    const again = lighthouse(join(dataDir, `repeat-${i}.json`), { profile, warm: true });
+    repeat.push({
+      lcp: again.audits['largest-contentful-paint'].numericValue,
+      fcp: again.audits['first-contentful-paint'].numericValue,
+      bytes: again.audits['total-byte-weight'].numericValue,
+    });
     results.push({
+      contrast: lowContrast(report),
       performance: report.categories.performance.score * 100,
       accessibility: report.categories.accessibility.score * 100,
       lcp: report.audits['largest-contentful-paint'].numericValue,
@@ -85,4 +108,9 @@ console.log(`CLS            ${median(results.map((r) => r.cls)).toFixed(3)}`);
 console.log(
   `bytes          ${(median(results.map((r) => r.bytes)) / 1024).toFixed(1)} KB (everything, pictures included)`,
 );
+console.log(
+  `repeat visit   LCP ${(median(repeat.map((r) => r.lcp)) / 1000).toFixed(2)} s, FCP ${(median(repeat.map((r) => r.fcp)) / 1000).toFixed(2)} s, ${(median(repeat.map((r) => r.bytes)) / 1024).toFixed(1)} KB from the network`,
+);
+const contrast = [...new Set(results.flatMap((r) => r.contrast))];
+if (contrast.length) console.log(`low contrast   ${contrast.join(' ')}`);
 console.log(`accessibility audits not passed: ${[...new Set(results.flatMap((r) => r.failing))].join(', ') || 'none'}`);

@@ -4,10 +4,13 @@
 //   npm run assets -w app -- --sheet /tmp/s.png  also write an overview of all pictures
 //   npm run assets -w app -- --check           exit 1 when a committed file is missing or differs from a fresh render
 //   npm run assets -w app -- --list            print the files with their purpose (Markdown table rows)
+// The pictures of the first screen also go out as AVIF and WebP at 1×, 2× and 3× the width they are shown at
+// on a phone ("<name>-<width>.avif|webp" beside the PNG); src/data/pictures.json lists them for `srcset`.
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
+import sharp from 'sharp';
 import { categoryIcons, iconEntries } from './assets/icons.mjs';
 import {
   FONT,
@@ -86,9 +89,45 @@ function fontOptions() {
   return { fontFiles: [FONT_FILE], loadSystemFonts: false, defaultFontFamily: FONT };
 }
 
-function rasteriseEntry(e) {
-  if (!e.text) return rasterise(e.svg);
-  return fromRendered(new Resvg(e.svg, { font: fontOptions(), shapeRendering: 2 }).render());
+function rasteriseEntry(e, width) {
+  if (!e.text) return rasterise(e.svg, width);
+  const opts = { font: fontOptions(), shapeRendering: 2 };
+  if (width) opts.fitTo = { mode: 'width', value: width };
+  return fromRendered(new Resvg(e.svg, opts).render());
+}
+
+/** CSS width (px) at which Home shows a picture on a 375 px wide phone; those get AVIF and WebP copies. */
+function shownWidth(path) {
+  if (/^(index\/index_header_bg|test\/advert|demo\/banner-\d)\.png$/.test(path)) return 375;
+  if (/^(demo\/category-[a-z]+\.png|common\/menu_more\.jpg)$/.test(path)) return 44;
+  return null;
+}
+const DENSITIES = [1, 2, 3];
+const PICTURES_JSON = join(here, '..', 'src', 'data', 'pictures.json');
+
+/** The modern copies of one picture, and its entry for pictures.json. */
+function responsiveOutputs(e, shown) {
+  const base = e.path.replace(/\.(png|jpg)$/, '');
+  const list = [];
+  for (const width of DENSITIES.map((d) => d * shown)) {
+    const raw = () => {
+      const img = rasteriseEntry(e, width);
+      return sharp(Buffer.from(img.rgba), { raw: { width: img.width, height: img.height, channels: 4 } });
+    };
+    list.push(
+      {
+        path: `${base}-${width}.avif`,
+        purpose: `${e.purpose}, AVIF ${width} px wide`,
+        make: () => raw().avif({ quality: 60, effort: 6 }).toBuffer(),
+      },
+      {
+        path: `${base}-${width}.webp`,
+        purpose: `${e.purpose}, WebP ${width} px wide`,
+        make: () => raw().webp({ quality: 82, effort: 6 }).toBuffer(),
+      },
+    );
+  }
+  return list;
 }
 
 /** Fails on a picture that shows (almost) nothing: too few visible pixels, or one flat colour over the whole area. */
@@ -104,6 +143,15 @@ function assertNotBlank(path, { width, height, rgba }) {
 
 /** Every output as { path, purpose, make() → Buffer }. */
 function outputs() {
+  const responsive = {};
+  const modern = [];
+  for (const e of pictures()) {
+    const shown = shownWidth(e.path);
+    if (!shown) continue;
+    const { width, height } = rasteriseEntry(e);
+    responsive[`/static/${e.path}`] = { width, height, widths: DENSITIES.map((d) => d * shown) };
+    modern.push(...responsiveOutputs(e, shown));
+  }
   const list = pictures().map((e) => ({
     path: e.path,
     purpose: e.purpose,
@@ -132,6 +180,11 @@ function outputs() {
     purpose: 'new mall order chime (three rising notes, about 1 s)',
     make: () => toMp3(mallOrderChime()),
   });
+  list.push(...modern, {
+    path: PICTURES_JSON,
+    purpose: 'the pictures with AVIF and WebP copies: their size and the widths of the copies',
+    make: () => Buffer.from(`${JSON.stringify(responsive, null, 2)}\n`),
+  });
   return list;
 }
 
@@ -156,7 +209,7 @@ function contactSheet(paths, target) {
   writeFileSync(target, png);
 }
 
-function main() {
+async function main() {
   const args = parseArgs(process.argv.slice(2));
   const chosen = outputs().filter((o) => !args.only || o.path.includes(args.only));
 
@@ -168,8 +221,8 @@ function main() {
   if (args.check) {
     const stale = [];
     for (const o of chosen) {
-      const file = join(OUT, o.path);
-      if (!existsSync(file) || !readFileSync(file).equals(o.make())) stale.push(o.path);
+      const file = resolve(OUT, o.path);
+      if (!existsSync(file) || !readFileSync(file).equals(await o.make())) stale.push(o.path);
     }
     if (stale.length) {
       console.error(`${stale.length} file(s) missing or out of date, run "npm run assets -w app":`);
@@ -183,8 +236,8 @@ function main() {
 
   let total = 0;
   for (const o of chosen) {
-    const data = o.make();
-    const file = join(OUT, o.path);
+    const data = await o.make();
+    const file = resolve(OUT, o.path);
     mkdirSync(dirname(file), { recursive: true });
     writeFileSync(file, data);
     total += data.length;
@@ -194,11 +247,11 @@ function main() {
 
   if (args.sheet) {
     contactSheet(
-      chosen.map((o) => o.path).filter((p) => !p.endsWith('.mp3')),
+      chosen.map((o) => o.path).filter((p) => /\.(png|jpg|gif)$/.test(p)),
       args.sheet,
     );
     console.log(`overview written to ${args.sheet}`);
   }
 }
 
-main();
+await main();

@@ -79,7 +79,7 @@ test('Home shows the catalogue: seven categories and "更多", notices and the h
   await expect(menu.getByRole('button')).toHaveCount(8);
   await expect(menu.getByRole('button').last()).toHaveText('更多');
   await expect(home(page).locator('.home__notice-text').first()).not.toBeEmpty();
-  await expect(home(page).locator('.home__banner-img').first()).toHaveAttribute('src', /\S/);
+  await expect(home(page).locator('.home__banner-img img').first()).toHaveAttribute('src', /\S/);
 
   const services = home(page).locator('.message-item');
   await expect(home(page).getByRole('tab', { name: /空调/ })).toHaveAttribute('aria-selected', 'true');

@@ -2,6 +2,9 @@ import type { AddressRecord, GuaranteeOrder } from '@kavrino/contract';
 import { defineRoute } from './define';
 import { param } from './query';
 import type { RouteDef, TabItem } from './types';
+// Home is the first screen of every start: it ships in the entry bundle, so the first paint does not wait
+// for a second round of requests (its components and styles in a dozen small files).
+import * as homeScreen from '@/pages/index/index.vue';
 
 export type { AppRoute } from './define';
 export type { RouteDef, TabItem, TitleBarStyle } from './types';
@@ -16,7 +19,7 @@ export const appConfig = {
   darkMode: false,
   navigationBar: { backgroundColor: '#ffffff', textColor: '#000000', title: 'Kavrino', height: 44 },
   backgroundColor: '#F6F6F6',
-  tabBar: { color: '#aaaaaa', selectedColor: '#4879FF', backgroundColor: '#ffffff', height: 50 },
+  tabBar: { color: '#767676', selectedColor: '#2f62e0', backgroundColor: '#ffffff', height: 50 },
   networkTimeout: { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 },
 } as const;
 
@@ -43,8 +46,8 @@ export interface BookedWorker {
 }
 
 /**
- * Every route of the app by name, in registry order, each with its query. Each screen is loaded on first
- * use from its own chunk. Screens move with `push(routes.orderDetail, { id })` and read their query with
+ * Every route of the app by name, in registry order, each with its query. Each screen but Home is loaded
+ * on first use from its own chunk. Screens move with `push(routes.orderDetail, { id })` and read their query with
  * `routes.orderDetail.decode(query)`.
  */
 export const routes = {
@@ -53,7 +56,7 @@ export const routes = {
     title: '首页',
     custom: true,
     tab: { index: 0, text: '首页', icon: '/static/tabbar/index.png', selectedIcon: '/static/tabbar/indexs.png' },
-    load: () => import('@/pages/index/index.vue'),
+    load: () => Promise.resolve(homeScreen),
   }),
   login: defineRoute({
     path: 'pages/login/login',

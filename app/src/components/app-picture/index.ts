@@ -1,0 +1,5 @@
+import AppPicture from './AppPicture.vue';
+
+export { AppPicture };
+export default AppPicture;
+export { pictureSources, renderedPicture, type PictureSources, type RenderedPicture } from './sources';
