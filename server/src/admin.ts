@@ -5,7 +5,8 @@ import { parseArgs } from 'node:util';
 import { migrateToLatest, openDatabase, type Database } from './db/index.js';
 import { createLogger } from './http/logging.js';
 import type { Fetch } from './providers/payments/index.js';
-import { localStorage, type StorageProvider } from './providers/storage.js';
+import { openStorage } from './providers/open-storage.js';
+import type { StorageProvider } from './providers/storage.js';
 import { approvals } from './admin/approvals.js';
 import { operatorCommand } from './admin/operators.js';
 import { announceAppVersion, latestAppVersion } from './services/app-version.js';
@@ -307,6 +308,7 @@ export async function runAdmin(
   }
   const settings = loadSettings(env);
   let database: Database | null = null;
+  const storage = openStorage(settings);
   try {
     if (command.needsDatabase) {
       database = openDatabase(settings);
@@ -315,7 +317,7 @@ export async function runAdmin(
     return await command.run(args, {
       settings,
       database: database as Database,
-      storage: localStorage(path.join(settings.dataDir, 'uploads')),
+      storage,
       now: deps.now ?? Date.now,
       io,
       fetch: deps.fetch,
@@ -329,6 +331,7 @@ export async function runAdmin(
     return 1;
   } finally {
     await database?.close();
+    storage.close?.();
   }
 }
 

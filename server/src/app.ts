@@ -1,4 +1,3 @@
-import path from 'node:path';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyWebsocket from '@fastify/websocket';
@@ -15,7 +14,7 @@ import { CODE, MSG, loggableError } from './services/errors.js';
 import { createLogger, RequestLines } from './http/logging.js';
 import { serveApp } from './http/static-app.js';
 import { outboxSms, purgeOutbox } from './providers/sms.js';
-import { localStorage } from './providers/storage.js';
+import { openStorage } from './providers/open-storage.js';
 import { recordedTracking, type TrackingProvider } from './providers/tracking.js';
 import { weChatSignIn, type Fetch } from './providers/wechat.js';
 import { registerRoutes } from './routes/index.js';
@@ -116,7 +115,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     sessions: createSessionService(database.db, { sessionDays: settings.sessionDays, now }),
     push,
     cache,
-    storage: localStorage(path.join(settings.dataDir, 'uploads')),
+    storage: openStorage(settings),
     sms: outboxSms(database.db, now),
     wechat: settings.wechatAppId ? weChatSignIn(options.fetch) : null,
     payments,
@@ -125,7 +124,11 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   app.decorate('ctx', ctx);
   await purgeOutbox(ctx.db, now());
   await purgeUploadUsage(ctx.db, now());
-  const abandoned = await ctx.storage.removeAbandonedParts(abandonedPartAge(settings));
+  // Housekeeping: storage out of reach at start (object storage down, a wrong key) fails the uploads, not the start.
+  const abandoned = await ctx.storage.removeAbandonedParts(abandonedPartAge(settings)).catch((err: unknown) => {
+    app.log.warn({ err: loggableError(err) }, 'could not look for partial uploads left by an earlier crash');
+    return 0;
+  });
   if (abandoned > 0) app.log.info({ removed: abandoned }, 'removed partial uploads left by an earlier crash');
   // Tests and `inject` runs keep it off (SCHEDULER=off) and call the jobs themselves.
   const scheduler = settings.schedulerEnabled ? startScheduler(ctx) : null;
@@ -134,6 +137,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     await push.close();
     await cache.close();
     await database.close();
+    ctx.storage.close?.();
   });
   try {
     await push.start();

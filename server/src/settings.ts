@@ -80,6 +80,8 @@ export interface Settings {
   /** Failed password sign-ins from one client address within 15 minutes before the address is locked. */
   signInAddressLimit: number;
   demoAccounts: DemoAccount[];
+  /** Where uploads are kept: a folder of the data directory (default), or an S3-compatible bucket. */
+  storage: StorageSettings;
   /** Origin put in front of upload addresses, without a trailing slash; null means the request's own origin. */
   publicBaseUrl: string | null;
   appDistDir: string;
@@ -115,6 +117,20 @@ export interface Settings {
   schedulerEnabled: boolean;
   /** The customer's order detail lists the visit's recordings (`soundList`); off unless the operator turns it on. */
   customerRecordings: boolean;
+}
+
+export type StorageSettings = { provider: 'local' } | ({ provider: 's3' } & S3Settings);
+
+export interface S3Settings {
+  bucket: string;
+  region: string;
+  /** An S3-compatible server's address; null: the cloud's own endpoint of `region`. */
+  endpoint: string | null;
+  /** Addresses as `<endpoint>/<bucket>/<key>` (local and most self-hosted servers) rather than a bucket host name. */
+  pathStyle: boolean;
+  accessKeyId: string;
+  /** Never logged or shown. */
+  secretAccessKey: string;
 }
 
 export interface WeChatPaySettings {
@@ -316,6 +332,34 @@ function alipay(env: Env): AlipaySettings | null {
   };
 }
 
+const S3_KEYS = ['S3_BUCKET', 'S3_REGION', 'S3_ACCESS_KEY_ID', 'S3_SECRET_ACCESS_KEY'] as const;
+
+function storage(env: Env): StorageSettings {
+  const provider = choice(env, 'STORAGE_PROVIDER', ['local', 's3'] as const, 'local');
+  if (provider === 'local') return { provider };
+  const missing = S3_KEYS.filter((k) => text(env, k) === null);
+  if (missing.length > 0) throw new SettingsError(`STORAGE_PROVIDER=s3 needs ${missing.join(', ')}`);
+  const endpoint = text(env, 'S3_ENDPOINT');
+  if (endpoint !== null && !/^https?:\/\/[^\s/?#]+\/?$/.test(endpoint)) {
+    throw new SettingsError(`S3_ENDPOINT must be an http(s) origin without a path, got "${endpoint}"`);
+  }
+  const bucket = text(env, 'S3_BUCKET') as string;
+  if (!/^[a-z0-9][a-z0-9.-]{1,61}[a-z0-9]$/.test(bucket)) {
+    throw new SettingsError(
+      `S3_BUCKET must be a bucket name (3–63 lower-case letters, digits, "." and "-"), got "${bucket}"`,
+    );
+  }
+  return {
+    provider,
+    bucket,
+    region: text(env, 'S3_REGION') as string,
+    endpoint: endpoint?.replace(/\/+$/, '') ?? null,
+    pathStyle: flag(env, 'S3_PATH_STYLE', endpoint !== null),
+    accessKeyId: text(env, 'S3_ACCESS_KEY_ID') as string,
+    secretAccessKey: text(env, 'S3_SECRET_ACCESS_KEY') as string,
+  };
+}
+
 function sandboxKey(env: Env): string | null {
   const v = text(env, 'PAYMENT_SANDBOX_KEY');
   if (v !== null && v.length < 32) throw new SettingsError('PAYMENT_SANDBOX_KEY must be at least 32 characters');
@@ -390,6 +434,7 @@ export function loadSettings(env: Env = process.env): Settings {
     smsAddressLimit: integer(env, 'SMS_ADDRESS_LIMIT', 10, 1, 100_000),
     signInAddressLimit: integer(env, 'SIGN_IN_ADDRESS_LIMIT', 300, 1, 1_000_000),
     demoAccounts: parseDemoAccounts(text(env, 'DEMO_ACCOUNTS')),
+    storage: storage(env),
     publicBaseUrl: publicBaseUrl(env),
     appDistDir: dir(env, 'APP_DIST_DIR', 'app/dist'),
     sessionDays: integer(env, 'SESSION_DAYS', 30, 1, 3650),

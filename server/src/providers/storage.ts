@@ -23,6 +23,8 @@ export interface StorageProvider {
    * for `idleMs`, so a write still going on in another process survives. Returns how many went.
    */
   removeAbandonedParts(idleMs: number): Promise<number>;
+  /** Lets go of connections (the server's close). */
+  close?(): void;
 }
 
 export interface StoredFile {
@@ -42,14 +44,14 @@ export function randomStoredName(ext: string): string {
 
 export class InvalidStoredName extends Error {}
 
-function checked(name: string): string {
+export function checkedStoredName(name: string): string {
   if (!STORED_NAME.test(name)) throw new InvalidStoredName('invalid stored file name');
   return name;
 }
 
 /** Files in one folder of the data directory. */
 export function localStorage(folder: string): StorageProvider {
-  const fileOf = (name: string) => path.join(folder, checked(name));
+  const fileOf = (name: string) => path.join(folder, checkedStoredName(name));
   let ready: Promise<unknown> | null = null;
   const ensureFolder = () => (ready ??= fsp.mkdir(folder, { recursive: true }));
   const size = async (name: string): Promise<number | null> => {
