@@ -12,8 +12,8 @@ import type {
 } from '@kavrino/contract';
 import { CODE, DomainError } from './errors.js';
 import type { Db, Dialect, HotSearchPlacement, Placement } from '../db/schema.js';
-import { containsText, searchWords } from './like.js';
-import { rarestTerm } from './search-index.js';
+import { searchWords } from './like.js';
+import { searchServices } from './search-index.js';
 import { toYuan } from './money.js';
 
 /** Pictures and texts kept joined by "," in one column. */
@@ -62,27 +62,12 @@ export async function listServices(db: Db, dialect: Dialect, query: ServiceQuery
       .offset((pageNum - 1) * pageSize)
       .execute();
   } else {
-    let select = db
-      .selectFrom('service_terms as t')
-      .innerJoin('services as s', 's.id', 't.service_id')
-      .innerJoin('service_categories as c', 'c.id', 's.category_id')
-      .select(['s.id', 's.cover', 's.name', 's.sales_count', 's.price_cents'])
-      .where('t.term', '=', rarestTerm(dialect, words))
-      .where('s.on_sale', '=', 1);
-    if (query.categoryId !== undefined) select = select.where('t.category_id', '=', query.categoryId);
-    for (const word of words) {
-      select = select.where((eb) =>
-        eb.or([containsText(eb.ref('s.name'), word), containsText(eb.ref('c.name'), word)]),
-      );
-    }
-    rows = await select
-      .orderBy('t.category_sort')
-      .orderBy('t.category_id')
-      .orderBy('t.service_sort')
-      .orderBy('t.service_id')
-      .limit(pageSize)
-      .offset((pageNum - 1) * pageSize)
-      .execute();
+    rows = await searchServices(db, dialect, {
+      words,
+      categoryId: query.categoryId,
+      limit: pageSize,
+      offset: (pageNum - 1) * pageSize,
+    });
   }
   return rows.map((row) => ({
     id: row.id,
