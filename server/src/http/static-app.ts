@@ -7,6 +7,11 @@ import { CODE, MSG } from '../services/errors.js';
 import { pathOnly } from './logging.js';
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
+/**
+ * Files the browser must ask for again each time: the index names the current build's bundles, and the
+ * service worker decides which build an installed app runs.
+ */
+const ALWAYS_REVALIDATED = new Set(['index.html', 'sw.js']);
 
 /** Paths that belong to the server; they never fall back to the app's index page. */
 const API_PREFIXES = ['/app/', '/system/', '/websocket/', '/files/'];
@@ -30,9 +35,9 @@ export async function serveApp(app: FastifyInstance, distDir: string): Promise<b
       preCompressed: true,
       setHeaders(res, filePath) {
         const file = path.relative(distDir, filePath).replace(/\.(br|gz)$/, '');
-        // The index names the hashed bundles of the current build: always revalidate it. A hashed bundle
-        // never changes under its name: the browser may keep it for a year without asking.
-        if (file === 'index.html') res.header('Cache-Control', 'no-cache');
+        // The index and the service worker are always revalidated. A hashed bundle never changes under
+        // its name: the browser may keep it for a year without asking.
+        if (ALWAYS_REVALIDATED.has(file)) res.header('Cache-Control', 'no-cache');
         else if (file.startsWith(`assets${path.sep}`)) res.header('Cache-Control', IMMUTABLE);
       },
     });
