@@ -28,6 +28,9 @@ export default defineConfig({
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
     launchOptions: { executablePath: chromiumPath, args: [...chromiumArgs] },
+    // The app's service worker would stand between the journeys' stand-in answers (page.route) and the
+    // app; the journey of the installed app allows it.
+    serviceWorkers: 'block',
   },
   webServer: {
     command: 'npm run start -w server --silent',

@@ -49,11 +49,14 @@ function parseArgs(argv) {
   return args;
 }
 
-/** Every picture: { path, svg, purpose, jpeg?, text?, colours? }. */
+/** Every picture: { path, svg, purpose, jpeg?, text?, colours?, width? (drawn at that width, not its own) }. */
 function pictures() {
   const list = [...iconEntries(), ...categoryIcons()];
   const add = (path, svgText, purpose, extra = {}) => list.push({ path, svg: svgText, purpose, ...extra });
   add('common/logo.png', logo(), 'app mark: house with a snowflake and a flame, brand blue');
+  for (const side of [192, 512]) {
+    add(`common/app-icon-${side}.png`, logo(), `installed app icon, ${side} px (the app mark)`, { width: side });
+  }
   add('common/nodata.png', nodata(), 'empty-list illustration (open box)');
   add('common/login_bg.png', loginBg(), 'sign-in and registration background');
   add('index/index_header_bg.png', indexHeaderBg(), 'home header background (blue gradient)');
@@ -156,7 +159,7 @@ function outputs() {
     path: e.path,
     purpose: e.purpose,
     make: () => {
-      const img = rasteriseEntry(e);
+      const img = rasteriseEntry(e, e.width);
       assertNotBlank(e.path, img);
       return e.jpeg ? encodeJpeg(img, 92) : encodePng(img, { colours: e.colours ?? 256 });
     },

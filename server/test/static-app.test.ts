@@ -14,6 +14,8 @@ beforeAll(async () => {
   fs.mkdirSync(path.join(dist, 'assets'));
   fs.writeFileSync(path.join(dist, 'index.html'), INDEX);
   fs.writeFileSync(path.join(dist, 'assets', 'index-abc123.js'), 'console.log(1)');
+  fs.writeFileSync(path.join(dist, 'sw.js'), 'self.addEventListener("fetch", () => {})');
+  fs.writeFileSync(path.join(dist, 'workbox-0a1b2c.js'), 'self.workbox = {}');
   // The build's compressed copies: distinct bytes, so the test sees which file went out.
   for (const file of ['index.html', 'assets/index-abc123.js']) {
     fs.writeFileSync(path.join(dist, `${file}.br`), `br of ${file}`);
@@ -46,6 +48,17 @@ describe('the built app', () => {
     const res = await get(withApp, '/assets/index-abc123.js');
     expect(res.statusCode).toBe(200);
     expect(res.body).toBe('console.log(1)');
+  });
+
+  it.each([
+    { url: '/sw.js', cache: 'no-cache' },
+    { url: '/index.html', cache: 'no-cache' },
+    { url: '/assets/index-abc123.js', cache: 'public, max-age=31536000, immutable' },
+    { url: '/workbox-0a1b2c.js', cache: 'public, max-age=0' },
+  ])('sends $url with "$cache"', async ({ url, cache }) => {
+    const res = await get(withApp, url);
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['cache-control']).toBe(cache);
   });
 
   it.each([

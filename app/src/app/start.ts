@@ -13,6 +13,7 @@ import { recordingQueue } from '@/services/uploadQueue';
 import { installRecordingEvents } from '@/services/visitRecorder';
 import { reportImEvent } from '@/services/imSession';
 import { serverImClient } from '@/services/imTransport';
+import { registerAppCache } from './appCache';
 import { installGlobals, Mshow } from './globals';
 import { myVersionCheck } from './updater';
 
@@ -58,5 +59,6 @@ export function startApp(root: Component, selector = '#app'): App {
   onLaunch();
   watchForegroundChanges();
   app.mount(selector);
+  registerAppCache();
   return app;
 }

@@ -87,6 +87,23 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
+describe('the network state', () => {
+  it('says "网络异常" while the device has no network, above the pages it keeps', async () => {
+    const { wrapper, pageOf } = await frame();
+    const notice = () => wrapper.find('.kv-app__offline');
+    expect(notice().exists()).toBe(false);
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    window.dispatchEvent(new Event('offline'));
+    await flushPromises();
+    expect(notice().text()).toBe('网络异常');
+    expect(notice().attributes('role')).toBe('alert');
+    expect(pageOf('home').exists()).toBe(true);
+    window.dispatchEvent(new Event('online'));
+    await flushPromises();
+    expect(notice().exists()).toBe(false);
+  });
+});
+
 describe('the page stack on screen', () => {
   it('keeps an offset whose scroll event had not arrived when the next page was pushed', async () => {
     const { nav, pageOf, move } = await frame();

@@ -7,6 +7,11 @@ import { CODE, MSG } from '../services/errors.js';
 import { pathOnly } from './logging.js';
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
+/**
+ * Files the browser must ask for again each time: the index names the current build's bundles, and the
+ * service worker decides which build an installed app runs.
+ */
+const ALWAYS_REVALIDATED = new Set(['index.html', 'sw.js']);
 
 /** Where the operator console is served; its operations live under `/console/api/`. */
 export const CONSOLE_BASE = '/console/';
@@ -41,9 +46,9 @@ async function serveBuild(
     setHeaders(res, filePath) {
       const own = roots.find((r) => !path.relative(r, filePath).startsWith('..')) ?? root;
       const file = path.relative(own, filePath).replace(/\.(br|gz)$/, '');
-      // The index names the hashed bundles of the current build: always revalidate it. A hashed bundle
-      // never changes under its name: the browser may keep it for a year without asking.
-      if (file === 'index.html') res.header('Cache-Control', 'no-cache');
+      // The index and the service worker are always revalidated. A hashed bundle never changes under its
+      // name: the browser may keep it for a year without asking.
+      if (ALWAYS_REVALIDATED.has(file)) res.header('Cache-Control', 'no-cache');
       else if (file.startsWith(`assets${path.sep}`)) res.header('Cache-Control', IMMUTABLE);
     },
   });
