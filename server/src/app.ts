@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyWebsocket from '@fastify/websocket';
@@ -9,7 +10,7 @@ import { seedDatabase } from './db/seed.js';
 import { capConnectionsPerAddress, httpTimeouts } from './http/connections.js';
 import { compressReplies } from './http/compression.js';
 import { allowCrossOrigin } from './http/cors.js';
-import { fail } from './http/envelope.js';
+import { fail, fault } from './http/envelope.js';
 import { CODE, MSG, loggableError } from './services/errors.js';
 import { createLogger, RequestLines } from './http/logging.js';
 import { serveApp } from './http/static-app.js';
@@ -67,6 +68,8 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     ...timeouts,
     http: { ...timeouts.http, maxHeaderSize: MAX_REQUEST_HEAD },
     routerOptions: { maxParamLength: 200 },
+    // The id a user quotes from a fault's message: random, so ids of several processes never meet.
+    genReqId: () => randomBytes(6).toString('hex'),
   });
   capConnectionsPerAddress(app.server, settings.connectionsPerAddress);
 
@@ -158,7 +161,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
       return reply.code(200).send(fail(CODE.badRequest, MSG.badRequest));
     }
     req.log.error({ err: loggableError(err) }, 'request failed');
-    return reply.code(200).send(fail(CODE.busy, MSG.busy));
+    return reply.code(200).send(fault(req));
   });
 
   // A POST whose parameter record is "nothing" arrives as an empty JSON body: read it as no parameters.

@@ -53,7 +53,7 @@ export async function passwordSignIn(server: TestServer, phone: string, password
 }
 
 export function refusal(msg: string) {
-  return { code: 500, msg, data: null };
+  return { code: 422, msg, data: null };
 }
 
 /** The user record of a new account, but for its `id`, `nickName` and `phone`. */

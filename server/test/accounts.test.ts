@@ -330,7 +330,10 @@ describe('a failure after the code is used', () => {
     const { phone, change, unchanged } = await arrange();
     const restore = await failUsers(event);
     try {
-      expect(await change()).toEqual(refusal('服务器繁忙，请稍后再试'));
+      expect(await change()).toMatchObject({
+        code: 500,
+        msg: expect.stringMatching(/^服务器繁忙，请稍后再试（请求编号 \w+）$/),
+      });
     } finally {
       await restore();
     }

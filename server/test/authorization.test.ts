@@ -12,7 +12,7 @@ import { call, credit, signedInUser, startTestServer, type EnvelopeBody, type Te
 import { storeGoods } from './mall-fixtures.js';
 import { mallOrderRow, serviceOrderRow, shopkeeper } from './order-fixtures.js';
 import { identityPictures, payDeposit } from './seller-fixtures.js';
-import { uploadedPicture, uploadedRecording } from './upload-fixtures.js';
+import { file, png, uploadAs, uploadedPicture, uploadedRecording } from './upload-fixtures.js';
 import { application, approve, skillIds, storedApplication } from './worker-fixtures.js';
 
 /**
@@ -935,4 +935,101 @@ describe('records that belong to someone', () => {
       await row.run();
     },
   );
+});
+
+/**
+ * The paths outside the catalogue that act for a user: the push socket, the upload, the sandbox payment
+ * sheet and the staff side of the customer-service chat. Each is tried by someone it does not belong
+ * to, and by the owner with a session that has ended.
+ */
+describe('paths beyond the catalogue', () => {
+  const upload = (token: string) => uploadAs(server, [file(png(200))], { token });
+  const uploadsOf = (userId: number) =>
+    server.ctx.db.selectFrom('uploads').select('stored_name').where('owner_user_id', '=', userId).execute();
+
+  it.each([
+    ['another user’s token', async (owner: Caller, other: Caller) => other.token],
+    [
+      'the owner’s token after sign-out',
+      async (owner: Caller) => {
+        expect((await call(server, 'logout', {}, owner.token)).code).toBe(200);
+        return owner.token;
+      },
+    ],
+    ['no token', async () => ''],
+  ])('the push socket of a user is refused with %s, and the user’s channel stays empty', async (_case, tokenFor) => {
+    const [owner, other] = await twoUsers();
+    const token = await tokenFor(owner, other);
+    await expect(server.app.injectWS(`/websocket/${owner.user.id}?token=${token}`)).rejects.toThrow(/401/);
+    await expect(
+      server.app.injectWS(`/websocket/${owner.user.id}`, { headers: { token } }),
+      'nor with the token as a header',
+    ).rejects.toThrow(/401/);
+    expect(server.ctx.push.openSockets(owner.user.id)).toBe(0);
+  });
+
+  it('the upload refuses an ended session and stores nothing', async () => {
+    const [owner] = await twoUsers();
+    await server.ctx.sessions.revoke(owner.token);
+    expect(await upload(owner.token)).toMatchObject({ code: 401 });
+    expect(await uploadsOf(owner.user.id)).toEqual([]);
+  });
+
+  it('stored files are read by address only: an address no upload answered reads as missing', async () => {
+    // Pictures are shown to other users (goods, reviews, profiles), so a file's address is what grants
+    // reading it: 24 random characters, never listed, never derived from the owner or the order.
+    const [owner, other] = await twoUsers();
+    const address = await uploadedPicture(server, owner.token);
+    const name = address.split('/').pop() as string;
+    expect(name).toMatch(/^[A-Za-z0-9_-]{24}\.png$/);
+    const read = (path: string, token = other.token) =>
+      server.app.inject({ method: 'GET', url: path, headers: { token } });
+    expect((await read(`/files/${name}`)).statusCode).toBe(200);
+    const neighbour = `${name.slice(0, 23)}${name[23] === 'A' ? 'B' : 'A'}.png`;
+    for (const path of [`/files/${neighbour}`, '/files/', '/files', `/files/${name.replace('.png', '.jpg')}`]) {
+      expect((await read(path)).statusCode, path).toBe(404);
+    }
+  });
+
+  it('the sandbox payment sheet of one payer does not take another payer’s confirmation', async () => {
+    const [owner, other] = await twoUsers();
+    const order = await serviceOrderRow(server, { customer_id: owner.user.id, status: 2 });
+    const prepared = await call(server, 'wxPay', { orderId: order.id, type: 1 }, owner.token);
+    expect(prepared.code, prepared.msg).toBe(200);
+    const { ticket } = prepared.data as { ticket: string };
+    const confirm = (token: string, t: string) =>
+      server.app.inject({
+        method: 'POST',
+        url: '/pay/sandbox/confirm',
+        headers: { token },
+        payload: { ticket: t, decision: 'pay' },
+      });
+    const before = await orderState('service_orders', order.id, owner.user.id);
+
+    const asOther = (await confirm(other.token, ticket)).json();
+    expect(asOther).toEqual((await confirm(other.token, `${ticket.slice(0, -1)}0`)).json());
+    expect(asOther.code).not.toBe(200);
+    expect((await confirm('', ticket)).json()).toMatchObject({ code: 401 });
+    expect(await orderState('service_orders', order.id, owner.user.id)).toEqual(before);
+    expect((await confirm(owner.token, ticket)).json()).toMatchObject({ code: 200 });
+  });
+
+  it('the staff side of the chat refuses a user’s session token', async () => {
+    const [owner] = await twoUsers();
+    for (const [method, url] of [
+      ['GET', '/staff/chats'],
+      ['GET', `/staff/chats/${owner.user.id}`],
+      ['POST', `/staff/chats/${owner.user.id}`],
+    ] as const) {
+      for (const headers of [{ token: owner.token }, { 'staff-token': owner.token }]) {
+        const res = await server.app.inject({
+          method,
+          url,
+          headers,
+          payload: method === 'POST' ? { type: 1, content: '你好' } : undefined,
+        });
+        expect(res.json(), `${method} ${url}`).toMatchObject({ code: 401 });
+      }
+    }
+  });
 });

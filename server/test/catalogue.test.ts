@@ -160,7 +160,7 @@ describe('city codes', () => {
   });
 
   it.each(['火星市', '市辖区', '浙江省'])('refuses %s, which names no one city', async (cityName) => {
-    expect(await call(server, 'getCityCode', { cityName })).toMatchObject({ code: 500, msg: '未找到该城市' });
+    expect(await call(server, 'getCityCode', { cityName })).toMatchObject({ code: 422, msg: '未找到该城市' });
   });
 
   it('reads the residence of every demo worker from its address', () => {

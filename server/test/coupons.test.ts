@@ -32,7 +32,7 @@ describe('claiming', () => {
     const me = await signedInUser(server);
     expect(await call(server, 'claimCoupons', { id: 1 }, me.token)).toMatchObject({ code: 200, msg: '领取成功' });
     expect(await call(server, 'claimCoupons', { id: 1 }, me.token)).toMatchObject({
-      code: 500,
+      code: 422,
       msg: '您已领取过该优惠券',
     });
     const now = server.clock.now();
@@ -57,7 +57,7 @@ describe('claiming', () => {
   it('gives one coupon when the same template is claimed several times at once', async () => {
     const me = await signedInUser(server);
     const replies = await Promise.all([1, 2, 3, 4, 5].map(() => call(server, 'claimCoupons', { id: 2 }, me.token)));
-    expect(replies.map((r) => r.code).sort()).toEqual([200, 500, 500, 500, 500]);
+    expect(replies.map((r) => r.code).sort()).toEqual([200, 422, 422, 422, 422]);
     expect((await couponsOf(me.user.id)).length).toBe(1);
   });
 
@@ -71,7 +71,7 @@ describe('claiming', () => {
     await server.ctx.db.updateTable('coupon_templates').set({ active: 0 }).where('id', '=', 8).execute();
     for (const id of [lonely.id, 8, 999999]) {
       expect(await call(server, 'claimCoupons', { id }, me.token), String(id)).toMatchObject({
-        code: 500,
+        code: 422,
         msg: '该优惠券已下架',
       });
     }

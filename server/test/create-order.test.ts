@@ -115,7 +115,7 @@ describe('a booking', () => {
       couponId: (await userCoupon(server, me.user.id, { discount_cents: 6900, template_id: 3 })).id,
     });
     expect(await call(server, 'wxPay', { orderId: free.id, type: 1 }, me.token)).toMatchObject({
-      code: 500,
+      code: 422,
       msg: '该订单当前无需支付',
     });
     // Open at once: the workers of its city hear of it.
@@ -146,7 +146,7 @@ describe('a booking', () => {
       expect((await call(server, 'createOrder', booking(server, { useTime: today10 }), me.token)).code).toBe(200);
       server.clock.advance(60 * 1000);
       expect(await call(server, 'createOrder', booking(server, { useTime: today10 }), me.token)).toMatchObject({
-        code: 500,
+        code: 422,
         msg: '所选上门时段已过，请重新选择上门时间',
       });
     } finally {
@@ -160,8 +160,8 @@ describe('a booking', () => {
     const replies = await Promise.all(
       [1, 2, 3].map(() => call(server, 'createOrder', booking(server, { couponId: coupon.id }), me.token)),
     );
-    expect(replies.map((r) => r.code).sort()).toEqual([200, 500, 500]);
-    expect(replies.filter((r) => r.code === 500).map((r) => r.msg)).toEqual(['该优惠券已使用', '该优惠券已使用']);
+    expect(replies.map((r) => r.code).sort()).toEqual([200, 422, 422]);
+    expect(replies.filter((r) => r.code === 422).map((r) => r.msg)).toEqual(['该优惠券已使用', '该优惠券已使用']);
     const orders = await ordersOf(me.user.id);
     expect(orders.map((o) => o.id)).toEqual([replies.find((r) => r.code === 200)?.data]);
     expect((await couponsOf(me.user.id))[0]?.order_id).toBe(orders[0]?.id);

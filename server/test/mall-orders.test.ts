@@ -301,6 +301,21 @@ describe('refused, each with a clear message and nothing changed:', () => {
       onOrder(4, 'addGoodsEvaluate', (id) => ({ orderId: id, ...review, psScore: 0 })),
       '请为配送服务打分',
     ],
+    // Each of the four scores names itself: one shared "评分" left the buyer guessing which to fix.
+    ...(
+      [
+        ['descScore', 6, '描述相符最多5星'],
+        ['serviceScore', 4.5, '服务态度必须是整数'],
+        ['goodsScore', 'five', '商品评价必须是数字'],
+      ] as const
+    ).map(
+      ([score, value, msg]) =>
+        [
+          `evaluating with ${score} ${value}`,
+          onOrder(4, 'addGoodsEvaluate', (id) => ({ orderId: id, ...review, [score]: value })),
+          msg,
+        ] as const,
+    ),
     [
       'confirming another buyer’s order',
       onOrder(

@@ -177,7 +177,7 @@ describe('a balance payment sent twice at once', () => {
     await credit(server, user.id, 'balance', 5 * PRICE);
     const orderId = (await call(server, 'createShopOrder', purchase(goods), token)).data as number;
     const replies = await Promise.all([1, 2].map(() => call(server, 'balancePay', { orderId }, token)));
-    expect(replies.map((r) => r.code).sort()).toEqual([200, 500]);
+    expect(replies.map((r) => r.code).sort()).toEqual([200, 422]);
     expect((await walletOf(server.ctx.db, user.id)).balanceCents).toBe(4 * PRICE);
     const payments = await server.ctx.db
       .selectFrom('payments')

@@ -158,12 +158,24 @@ describe('answers', () => {
     });
   });
 
-  it('answers an unexpected failure with code 500 and logs it without the parameters', async () => {
-    const reply = await inject('GET', 'crashes', { query: { secret: 'hunter2-param' } });
-    expect(reply).toMatchObject({ code: 500, msg: '服务器繁忙，请稍后再试', data: null, status: 200 });
+  it('answers an unexpected failure with code 500 and a request id to quote, logged with the stack', async () => {
+    const replies = [];
+    for (let i = 0; i < 2; i += 1) replies.push(await inject('GET', 'crashes', { query: { secret: 'hunter2-param' } }));
+    const ids = replies.map((reply) => {
+      expect(reply).toMatchObject({ code: 500, data: null, status: 200 });
+      const quoted = /^服务器繁忙，请稍后再试（请求编号 ([0-9a-f]{12})）$/.exec(reply.msg as string);
+      expect(quoted, reply.msg as string).not.toBeNull();
+      expect(JSON.stringify(reply)).not.toMatch(/database went away|at .*\.ts:\d+/);
+      return (quoted as RegExpExecArray)[1] as string;
+    });
+    expect(new Set(ids).size, 'each request its own id').toBe(2);
     const logged = server.logs.filter((l) => l.includes('operation failed'));
-    expect(logged.length).toBe(1);
-    expect(logged[0]).toContain('database went away');
+    expect(logged.length).toBe(2);
+    for (const [i, line] of logged.entries()) {
+      const entry = JSON.parse(line) as { reqId: string; err: { message: string; stack: string } };
+      expect(entry).toMatchObject({ reqId: ids[i], err: { message: 'database went away' } });
+      expect(entry.err.stack).toContain('database went away');
+    }
     expect(server.logs.join('\n')).not.toContain('hunter2-param');
   });
 

@@ -171,7 +171,7 @@ describe('order counts', () => {
     });
     expect((await call(server, 'getShopOrderNum', {}, seller.token)).data).toEqual({ ...zeroMall, daishou: 1 });
     expect(await call(server, 'getshopkeeperOrderNum', { shopId: '' }, buyer.token)).toEqual({
-      code: 500,
+      code: 422,
       msg: '您还没有开通店铺',
       data: null,
     });
@@ -217,7 +217,7 @@ describe('orders on the account', () => {
         });
       }
       const reply = await call(server, 'cancelAccount', {}, me.token);
-      expect(reply).toMatchObject(refusal === null ? { code: 200 } : { code: 500, msg: refusal });
+      expect(reply).toMatchObject(refusal === null ? { code: 200 } : { code: 422, msg: refusal });
     },
   );
 });

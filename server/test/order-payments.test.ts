@@ -51,7 +51,7 @@ describe('a service order paid through the sandbox channel', () => {
     expect((await confirmSheet(customer.token, (quotation.data as { ticket: string }).ticket)).code).toBe(200);
     expect(await serviceStatus(order.id)).toBe(51);
     expect(await call(server, 'wxPay', { orderId: order.id, type: 1 }, customer.token)).toMatchObject({
-      code: 500,
+      code: 422,
       msg: '该订单当前无需支付',
     });
   });
@@ -79,7 +79,7 @@ describe('a mall order paid from the balance', () => {
     const order = await mallOrderRow(server, { buyer_id: buyer.user.id, seller_id: seller.user.id, status: 1 });
     await credit(server, buyer.user.id, 'balance', order.amount_cents - 1);
     expect(await call(server, 'balancePay', { orderId: order.id }, buyer.token)).toMatchObject({
-      code: 500,
+      code: 422,
       msg: '余额不足',
     });
     expect((await walletOf(server.ctx.db, buyer.user.id)).balanceCents).toBe(order.amount_cents - 1);

@@ -83,7 +83,7 @@ describe('the sandbox round trip', () => {
     const stranger = await signedInUser(server);
     for (const decision of ['pay', 'cancel']) {
       expect(await confirmSheet(stranger.token, { ticket, decision })).toEqual({
-        code: 500,
+        code: 422,
         msg: '支付信息不存在',
         data: null,
       });
@@ -114,7 +114,7 @@ describe('the sandbox round trip', () => {
       expect.objectContaining({ state: 'paid', channel: 'sandbox', transaction_id: expect.stringMatching(/^SB/) }),
     ]);
     expect(await call(server, 'wxPay', { orderId: billId, type: 1 }, token)).toEqual({
-      code: 500,
+      code: 422,
       msg: '订单已支付',
       data: null,
     });
@@ -129,7 +129,7 @@ describe('the sandbox round trip', () => {
       msg: '保证金订单不存在',
     });
     expect(await call(server, 'zfbPay', { orderId: billId, type: 1 }, other.token)).toMatchObject({
-      code: 500,
+      code: 422,
       msg: '订单不存在',
     });
     expect(await call(server, 'wxPay', { orderId: billId, type: 4 }, token)).toMatchObject({ code: 400 });
@@ -239,7 +239,7 @@ describe('confirmation', () => {
     const ticket = await sandboxTicket(token, billId);
     await billUpdate(server, billId, 'cancelled');
     expect(await confirmSheet(token, { ticket, decision: 'pay' })).toEqual({
-      code: 500,
+      code: 422,
       msg: '订单状态已变更，支付金额将原路退回',
       data: null,
     });
@@ -313,7 +313,7 @@ describe('balancePay', () => {
   it('changes nothing when the balance does not cover the order', async () => {
     const { user, token, billId } = await payerWithBill(3, 3000);
     await credit(server, user.id, 'balance', 2999);
-    expect(await pay(token, billId)).toEqual({ code: 500, msg: '余额不足', data: null });
+    expect(await pay(token, billId)).toEqual({ code: 422, msg: '余额不足', data: null });
     expect((await walletOf(server.ctx.db, user.id)).balanceCents).toBe(2999);
     expect(await entriesOf(user.id)).toEqual([]);
     expect(await paymentsOf(server, 3, billId)).toEqual([]);
@@ -326,7 +326,7 @@ describe('balancePay', () => {
     const replies = await Promise.all(Array.from({ length: 10 }, () => pay(token, billId)));
     expect(replies.filter((r) => r.code === 200)).toHaveLength(1);
     expect(new Set(replies.filter((r) => r.code !== 200).map((r) => r.msg))).toEqual(new Set(['订单已支付']));
-    expect(await pay(token, billId)).toEqual({ code: 500, msg: '订单已支付', data: null });
+    expect(await pay(token, billId)).toEqual({ code: 422, msg: '订单已支付', data: null });
     expect((await walletOf(server.ctx.db, user.id)).balanceCents).toBe(4000);
     expect(await paymentsOf(server, 3, billId)).toHaveLength(1);
     expect(mallBills.applied.filter((p) => p.recordId === billId)).toHaveLength(1);
@@ -335,7 +335,7 @@ describe('balancePay', () => {
   it('puts the money back when the order refuses it at the last moment', async () => {
     const { user, token, billId } = await payerWithBill(3, 1500, { staleOnApply: true });
     await credit(server, user.id, 'balance', 2000);
-    expect(await pay(token, billId)).toEqual({ code: 500, msg: '订单状态已变更，支付金额已退回余额', data: null });
+    expect(await pay(token, billId)).toEqual({ code: 422, msg: '订单状态已变更，支付金额已退回余额', data: null });
     expect((await walletOf(server.ctx.db, user.id)).balanceCents).toBe(2000);
     expect(await entriesOf(user.id)).toEqual([
       expect.objectContaining({ amount_cents: -1500, kind: 'charge' }),
@@ -371,7 +371,7 @@ describe('balancePay', () => {
     await credit(server, user.id, 'balance', 1000);
     await expect(server.ctx.payments.payWithBalance(user.id, 1, billId)).rejects.toThrow('暂不支持该支付类型');
     const mall = await payerWithBill(3, 100);
-    expect(await pay(token, mall.billId)).toEqual({ code: 500, msg: '订单不存在', data: null });
+    expect(await pay(token, mall.billId)).toEqual({ code: 422, msg: '订单不存在', data: null });
     expect((await walletOf(server.ctx.db, user.id)).balanceCents).toBe(1000);
   });
 });

@@ -176,7 +176,7 @@ describe('getUserSig', () => {
   it('refuses clearly while no Tencent IM key is configured', async () => {
     const { token } = await signedInUser(server);
     expect(await call(server, 'getUserSig', {}, token)).toMatchObject({
-      code: 500,
+      code: 422,
       msg: '未配置腾讯云即时通讯，消息由平台自有服务提供',
     });
   });

@@ -80,7 +80,7 @@ describe('the order hall', () => {
         worker: { enrolment_status: status, residence_city_code: BEIJING.city_code },
       });
       expect(await call(server, 'getHallOrderList', { type: 1 }, applicant.token)).toMatchObject({
-        code: 500,
+        code: 422,
         msg: SERVICE_ORDER_MSG.notWorker,
       });
     }

@@ -106,6 +106,14 @@ describe('TokenRequest outcomes', () => {
       reply: { statusCode: 200, data: { code: 500, msg: '库存不足' } },
       text: '库存不足',
     },
+    {
+      name: 'a server fault with the request id to quote',
+      reply: {
+        statusCode: 200,
+        data: { code: 500, msg: '服务器繁忙，请稍后再试（请求编号 3fa9c2e1b0d4）', data: null },
+      },
+      text: '服务器繁忙，请稍后再试（请求编号 3fa9c2e1b0d4）',
+    },
     { name: 'a body that is no envelope', reply: { statusCode: 502, data: '<html>' }, text: '请求失败，请稍后重试' },
   ])('$name: toasts for 2000 ms without an icon and never completes', async ({ reply, text }) => {
     requestMock.mockResolvedValue(reply);

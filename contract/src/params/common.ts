@@ -109,9 +109,14 @@ export const choice = <const V extends readonly number[]>(field: string, values:
 /** Sort direction of a list: 1 or 2; absent when the list is not sorted by that key. */
 export const sortKey = (field: string) => noneOr(choice(field, [1, 2] as const));
 
-/** Whole stars from 1 to 5. */
-export const stars = (missing: string) =>
-  int('评分', missing).pipe(z.number().min(1, { error: missing }).max(5, { error: '评分最多5星' }));
+/** Whole stars from 1 to 5; `field` names the score where a record has several. */
+export const stars = (missing: string, field = '评分') =>
+  int(field, missing).pipe(
+    z
+      .number()
+      .min(1, { error: missing })
+      .max(5, { error: `${field}最多5星` }),
+  );
 
 export const pageNum = int('pageNum').pipe(z.number().min(1, { error: 'pageNum 从 1 开始' }));
 export const pageSize = int('pageSize').pipe(

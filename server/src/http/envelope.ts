@@ -1,5 +1,5 @@
 import type { Envelope } from '@kavrino/contract';
-import { CODE, MSG } from '../services/errors.js';
+import { CODE, MSG, faultMessage } from '../services/errors.js';
 
 export function ok<T>(data: T, msg: string = MSG.ok): Envelope<T> {
   return { code: CODE.ok, msg, data };
@@ -19,4 +19,9 @@ export class Answer<T> {
 
 export function answer<T>(data: T, msg: string): Answer<T> {
   return new Answer(data, msg);
+}
+
+/** The reply to a request the server failed: code 500 and the request's id to quote. */
+export function fault(req: { id: string }): Envelope<null> {
+  return fail(CODE.busy, faultMessage(req.id));
 }

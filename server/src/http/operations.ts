@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { z } from 'zod';
 import type { AppContext } from '../context.js';
 import type { SessionRow, UserRow } from '../db/schema.js';
-import { Answer, fail, ok } from './envelope.js';
+import { Answer, fail, fault, ok } from './envelope.js';
 import { CODE, DomainError, MSG, loggableError } from '../services/errors.js';
 import { validateParams } from './validation.js';
 
@@ -135,7 +135,7 @@ export function mountOperation(app: FastifyInstance, op: Operation, mount: Mount
       } catch (err) {
         if (err instanceof DomainError) return fail(err.code, err.message);
         req.log.error({ err: loggableError(err), operation: op.name }, 'operation failed');
-        return fail(CODE.busy, MSG.busy);
+        return fault(req);
       }
     },
   });

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { fail } from '../http/envelope.js';
+import { fail, fault } from '../http/envelope.js';
 import { CODE, DomainError, MSG, loggableError } from '../services/errors.js';
 import { tokenOf } from '../http/operations.js';
 import { discardStoredFile, storedFile, type FileAnswer } from '../services/files.js';
@@ -47,7 +47,7 @@ export default function fileRoutes(app: FastifyInstance): void {
       if (isMultipartLimit(err)) return fail(CODE.tooLarge, MSG.tooLarge);
       if (isMalformedMultipart(err)) return fail(CODE.badRequest, '上传内容不完整');
       req.log.error({ err: loggableError(err) }, 'upload failed');
-      return fail(CODE.busy, MSG.busy);
+      return fault(req);
     }
     await allowance.settle(stored?.size ?? 0);
     if (!stored) return fail(CODE.badRequest, '请选择要上传的文件');

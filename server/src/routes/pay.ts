@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { z } from 'zod';
-import { fail, ok } from '../http/envelope.js';
+import { fail, fault, ok } from '../http/envelope.js';
 import { registerOperation, signedIn, tokenOf } from '../http/operations.js';
 import { validateParams } from '../http/validation.js';
 import { SANDBOX_CONFIRM_URL } from '../providers/payments/sandbox.js';
@@ -71,7 +71,7 @@ export default function payRoutes(app: FastifyInstance): void {
     } catch (err) {
       if (err instanceof DomainError) return fail(err.code, err.message);
       req.log.error({ err: loggableError(err) }, 'sandbox confirmation failed');
-      return fail(CODE.busy, MSG.busy);
+      return fault(req);
     }
   });
 }

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import { fail, ok } from '../http/envelope.js';
+import { fail, fault, ok } from '../http/envelope.js';
 import { registerOperation, signedIn } from '../http/operations.js';
 import { CODE, DomainError, MSG, loggableError } from '../services/errors.js';
 import {
@@ -81,8 +81,8 @@ export default function supportRoutes(app: FastifyInstance): void {
       return ok(await answerUser(app.ctx, Number(params.data.userId), body.data, member.id));
     } catch (err) {
       if (err instanceof DomainError) return fail(err.code, err.message);
-      app.log.error({ err: loggableError(err) }, 'staff answer failed');
-      return fail(CODE.busy, MSG.busy);
+      req.log.error({ err: loggableError(err) }, 'staff answer failed');
+      return fault(req);
     }
   });
 }

@@ -23,7 +23,10 @@ export const CODE = {
   notFound: 404,
   tooLarge: 413,
   unsupported: 415,
+  /** Understood and refused by a rule of the domain; `msg` says why ("余额不足", "当前订单状态不能取消"). */
+  refused: 422,
   tooMany: 429,
+  /** A fault of the server, never a refusal: its `msg` carries the request id the log has the stack under. */
   busy: 500,
   pending: 501,
 } as const;
@@ -32,7 +35,7 @@ export const CODE = {
 export class DomainError extends Error {
   constructor(
     message: string,
-    readonly code: number = CODE.busy,
+    readonly code: number = CODE.refused,
   ) {
     super(message);
     this.name = 'DomainError';
@@ -47,4 +50,12 @@ export function loggableError(err: unknown): Record<string, unknown> {
   if (!(err instanceof Error)) return { type: typeof err };
   const code = (err as { code?: unknown }).code;
   return { type: err.name, message: err.message, code: typeof code === 'string' ? code : undefined, stack: err.stack };
+}
+
+/**
+ * The text of a server fault, ending with the request id the user can quote; the log line of the fault
+ * carries the same id (`reqId`) beside the stack, which never reaches the user.
+ */
+export function faultMessage(requestId: string): string {
+  return `${MSG.busy}（请求编号 ${requestId}）`;
 }
