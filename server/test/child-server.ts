@@ -1,7 +1,10 @@
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
+import { Writable } from 'node:stream';
 import { operations } from '@kavrino/contract';
-import type { Env } from '../src/settings.js';
+import { buildServer } from '../src/app.js';
+import { loadSettings, type Env } from '../src/settings.js';
+import type { TestServer } from './helpers.js';
 
 /**
  * The compiled server (`dist/main.js`, what `npm start` runs) in a child process, and a client that calls
@@ -25,9 +28,12 @@ export interface ChildServer {
   exited: Promise<void>;
 }
 
-/** Starts `node dist/main.js` with the environment (plus a free port on 127.0.0.1) and waits until it listens. */
-export async function startChildServer(env: Env): Promise<ChildServer> {
-  const child = spawn(process.execPath, ['--enable-source-maps', 'dist/main.js'], {
+/**
+ * Starts `node dist/main.js` with the environment (plus a free port on 127.0.0.1) and waits until it
+ * listens; `nodeArgs` go to node before the script.
+ */
+export async function startChildServer(env: Env, nodeArgs: string[] = []): Promise<ChildServer> {
+  const child = spawn(process.execPath, ['--enable-source-maps', ...nodeArgs, 'dist/main.js'], {
     cwd: serverRoot,
     env: { ...process.env, PORT: '0', HOST: '127.0.0.1', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -99,4 +105,22 @@ export async function httpUpload(base: string, token: string, data: Buffer, name
   const reply = (await res.json()) as { imgUrl?: unknown };
   if (typeof reply.imgUrl !== 'string') throw new Error(`upload refused: ${JSON.stringify(reply)}`);
   return reply.imgUrl;
+}
+
+/**
+ * A server in this process on the same data (its scheduler off, on the real clock), to set the scene with
+ * the test fixtures before the child starts; close it first.
+ */
+export async function sceneServer(env: Env): Promise<TestServer> {
+  const settings = loadSettings({ ...env, SCHEDULER: 'off' });
+  const app = await buildServer(settings, { logStream: new Writable({ write: (_chunk, _encoding, done) => done() }) });
+  await app.ready();
+  return {
+    app,
+    ctx: app.ctx,
+    settings,
+    logs: [],
+    clock: { now: Date.now, advance: () => undefined },
+    close: () => app.close(),
+  };
 }

@@ -1,9 +1,7 @@
 import { spawnSync } from 'node:child_process';
-import { Writable } from 'node:stream';
 import type { ImMessagePage, Paged, SoundRecord } from '@kavrino/contract';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildServer } from '../src/app.js';
 import { openDatabase, type Database } from '../src/db/index.js';
 import { loadSettings, type Env } from '../src/settings.js';
 import {
@@ -11,11 +9,12 @@ import {
   httpCall,
   httpPost,
   httpUpload,
+  sceneServer,
   serverRoot,
   startChildServer,
   type ChildServer,
 } from './child-server.js';
-import { credit, freshDatabase, onPostgres, signedInUser, type TestServer } from './helpers.js';
+import { credit, freshDatabase, onPostgres, signedInUser } from './helpers.js';
 import { mallStore, purchase, storeGoods, type GoodsFixture } from './mall-fixtures.js';
 import { serviceOrderRow, worker } from './order-fixtures.js';
 import { webm } from './upload-fixtures.js';
@@ -43,21 +42,6 @@ let database: Database;
 let child: ChildServer | null = null;
 /** Requests in flight when the server was killed: every client loop has exactly one. */
 let unanswered = 0;
-
-/** A server in this process on the same data, to set the scene with the test fixtures; closed before the child starts. */
-async function sceneServer(): Promise<TestServer> {
-  const settings = loadSettings({ ...env, SCHEDULER: 'off' });
-  const app = await buildServer(settings, { logStream: new Writable({ write: (_chunk, _encoding, done) => done() }) });
-  await app.ready();
-  return {
-    app,
-    ctx: app.ctx,
-    settings,
-    logs: [],
-    clock: { now: Date.now, advance: () => undefined },
-    close: () => app.close(),
-  };
-}
 
 const childEnv = (): Env => ({
   ...env,
@@ -98,7 +82,7 @@ interface Scene {
 }
 
 async function setScene(): Promise<Scene> {
-  const scene = await sceneServer();
+  const scene = await sceneServer(env);
   try {
     const { store } = await mallStore(scene);
     const goods = await storeGoods(scene, store, {}, [{ price_cents: PRICE, stock: STOCK }]);
@@ -141,6 +125,8 @@ interface Seen {
   withdrawn: Map<number, { ok: number; tried: number }>;
   messages: { from: number; to: number; text: string }[];
   recordings: { orderId: number; url: string }[];
+  /** Registrations of pieces sent but unanswered at the kill: the phone's queue sends them again. */
+  queued: { token: string; params: { orderId: number; url: string; duration: number; recordTime: number } }[];
 }
 
 /** Runs every client's loop against the child until it is killed, which happens after `KILL_AFTER` answers. */
@@ -247,12 +233,10 @@ async function burst(scene: Scene, server: ChildServer, round: number, seen: See
         const url = await httpUpload(base, me.token, webm(600), 'piece.webm', 'audio/webm');
         answered();
         pieceClock = Math.max(pieceClock + 1000, Date.now() - 60_000);
-        const reply = await httpCall(
-          base,
-          'saveSoundRecord',
-          { orderId, url, duration: 1, recordTime: pieceClock },
-          me.token,
-        );
+        const queued = { token: me.token, params: { orderId, url, duration: 1, recordTime: pieceClock } };
+        seen.queued.push(queued);
+        const reply = await httpCall(base, 'saveSoundRecord', queued.params, me.token);
+        seen.queued.splice(seen.queued.indexOf(queued), 1);
         answered();
         if (reply.code === 200) {
           seen.recordings.push({ orderId, url });
@@ -349,7 +333,10 @@ async function expectNothingHalfDone(scene: Scene, seen: Seen): Promise<void> {
   for (const m of seen.messages) expect(storedKeys.has(`${m.from}>${m.to}:${m.text}`), m.text).toBe(true);
 }
 
-/** What the restarted server itself shows: the chat and the recordings answered before the kill. */
+/**
+ * What the restarted server itself shows: the chat and the recordings answered before the kill, and the
+ * recordings whose registration the phone's queue sends again.
+ */
 async function expectShownAfterRestart(scene: Scene, seen: Seen, base: string): Promise<void> {
   for (const [from, to] of scene.talkers) {
     const sent = seen.messages.filter((m) => m.from === from.user.id).map((m) => m.text);
@@ -370,23 +357,40 @@ async function expectShownAfterRestart(scene: Scene, seen: Seen, base: string): 
     }
     for (const text of sent) expect(shown.has(text), text).toBe(true);
   }
+  // The phone's queue sends again what had no answer: each such piece is registered, and only once.
+  for (const { token, params } of seen.queued.splice(0)) {
+    const reply = await httpCall(base, 'saveSoundRecord', params, token);
+    expect(reply.code, reply.msg).toBe(200);
+    seen.recordings.push({ orderId: params.orderId, url: params.url });
+  }
+  const twice = await db()
+    .selectFrom('sound_records')
+    .select('stored_name')
+    .groupBy('stored_name')
+    .having((eb) => eb.fn.countAll(), '>', 1)
+    .execute();
+  expect(twice).toEqual([]);
   for (const { me, orderId } of scene.recorders) {
-    const urls = new Set<string>();
+    // By the file's name: an address carries the origin of the server that answered it.
+    const fileName = (url: string) => url.split('/').pop();
+    const files = new Set<string | undefined>();
     for (let pageNum = 1; ; pageNum += 1) {
       const reply = await httpCall(base, 'getSoundList', { pageNum, pageSize: 50 }, me.token);
       expect(reply.code, reply.msg).toBe(200);
       const { rows } = reply.data as Paged<SoundRecord>;
-      for (const r of rows) urls.add(r.url);
+      for (const r of rows) files.add(fileName(r.url));
       if (rows.length < 50) break;
     }
-    for (const r of seen.recordings.filter((x) => x.orderId === orderId)) expect(urls.has(r.url), r.url).toBe(true);
+    for (const r of seen.recordings.filter((x) => x.orderId === orderId)) {
+      expect(files.has(fileName(r.url)), r.url).toBe(true);
+    }
   }
 }
 
 describe(`the compiled server killed mid-burst on ${onPostgres ? 'PostgreSQL' : 'SQLite'}`, () => {
   it(`survives ${ROUNDS} kills with nothing half done and nothing answered lost`, async () => {
     const scene = await setScene();
-    const seen: Seen = { answered: 0, paidOrders: [], withdrawn: new Map(), messages: [], recordings: [] };
+    const seen: Seen = { answered: 0, paidOrders: [], withdrawn: new Map(), messages: [], recordings: [], queued: [] };
     child = await startChildServer(childEnv());
     for (let round = 1; round <= ROUNDS; round += 1) {
       await burst(scene, child, round, seen);
@@ -395,7 +399,9 @@ describe(`the compiled server killed mid-burst on ${onPostgres ? 'PostgreSQL' : 
       await expectNothingHalfDone(scene, seen);
       await database.close();
       child = await startChildServer(childEnv());
+      database = openDatabase(loadSettings(env));
       await expectShownAfterRestart(scene, seen, child.base);
+      await database.close();
     }
     expect(seen.paidOrders.length).toBeGreaterThan(0);
     expect(seen.withdrawn.size).toBeGreaterThan(0);
