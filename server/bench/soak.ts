@@ -138,12 +138,15 @@ async function main(): Promise<void> {
         if (await pay(token, orderId, 1)) {
           const step = (name: string, params: Record<string, unknown> = {}) =>
             timed(name, () => httpCall(base, name, { id: orderId, ...params }, w.token));
-          (await step('receiveOrder')) &&
-            (await step('setoutOrder')) &&
-            (await step('masterSignin')) &&
-            (await step('masterQuotation', { price: 120 })) &&
-            (await pay(token, orderId, 1)) &&
-            (await step('masterComplete', { image: pictures, sjImages: pictures }));
+          const visit = [
+            () => step('receiveOrder'),
+            () => step('setoutOrder'),
+            () => step('masterSignin'),
+            () => step('masterQuotation', { price: 120 }),
+            () => pay(token, orderId, 1),
+            () => step('masterComplete', { image: pictures, sjImages: pictures }),
+          ];
+          for (const next of visit) if (!(await next())) break;
         }
       }
       const bought = await timed('createShopOrder', () => httpCall(base, 'createShopOrder', purchase(goods), token));
@@ -151,7 +154,9 @@ async function main(): Promise<void> {
       await timed('sendImMessage', () =>
         httpCall(base, 'sendImMessage', { to: w.id, type: 'text', text: '师傅您好，什么时候到？' }, token),
       );
-      await timed('getImMessages', () => httpCall(base, 'getImMessages', { conversationID: `C2C${customer.id}` }, w.token));
+      await timed('getImMessages', () =>
+        httpCall(base, 'getImMessages', { conversationID: `C2C${customer.id}` }, w.token),
+      );
     }
   };
   await Promise.all(pairs.map(journey));
