@@ -1,3 +1,8 @@
+import { execFileSync } from 'node:child_process';
+import { closeSync, mkdtempSync, openSync, rmSync } from 'node:fs';
+import { open } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import Fastify from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -47,6 +52,23 @@ describe('JSON replies', () => {
       expect(res.headers['vary']).toMatch(/Accept-Encoding/);
       expect(res.rawPayload.length).toBeLessThan(plain.rawPayload.length);
       expect(JSON.parse(decode(res.rawPayload).toString())).toEqual(plain.json());
+    }
+  });
+
+  it('go out compressed while every thread of the pool is held (as password hashing holds them)', async () => {
+    // Each read of a named pipe nobody writes to holds one thread of libuv's pool until it is released.
+    const dir = mkdtempSync(join(tmpdir(), 'kavrino-pool-'));
+    const pipes = Array.from({ length: Number(process.env.UV_THREADPOOL_SIZE ?? 4) }, (_, i) => join(dir, `p${i}`));
+    for (const pipe of pipes) execFileSync('mkfifo', [pipe]);
+    const held = pipes.map((pipe) => open(pipe, 'r'));
+    try {
+      const released = new Promise<null>((resolve) => setTimeout(() => resolve(null), 5000));
+      const res = await Promise.race([get(LARGE, 'br'), released]);
+      expect(res?.headers['content-encoding']).toBe('br');
+    } finally {
+      for (const pipe of pipes) closeSync(openSync(pipe, 'w'));
+      for (const handle of held) await (await handle).close();
+      rmSync(dir, { recursive: true, force: true });
     }
   });
 

@@ -1,5 +1,5 @@
 import { promisify } from 'node:util';
-import { brotliCompress, constants, gzip } from 'node:zlib';
+import { brotliCompress, brotliCompressSync, constants, gzip, gzipSync, type BrotliOptions } from 'node:zlib';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 const brotli = promisify(brotliCompress);
@@ -8,7 +8,31 @@ const gzipAsync = promisify(gzip);
 /** Below this a JSON reply goes out as it is: compressing it saves less than it costs. */
 export const COMPRESS_MIN_BYTES = 1024;
 
+/**
+ * Up to this a reply is compressed at once on the event loop (well under a millisecond at these levels).
+ * Compressing it on libuv's thread pool instead would queue it behind password hashing and file reads,
+ * which hold the pool's few threads for tens of milliseconds each: under sign-in load every compressed
+ * reply waited for them. Larger replies, rare, still go to the pool.
+ */
+export const COMPRESS_AT_ONCE_MAX_BYTES = 64 * 1024;
+
 type Encoding = 'br' | 'gzip';
+
+const brotliOptions = (bytes: Buffer): BrotliOptions => ({
+  params: {
+    [constants.BROTLI_PARAM_QUALITY]: 4,
+    [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
+    [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+  },
+});
+const GZIP_LEVEL = 6;
+
+async function compress(bytes: Buffer, encoding: Encoding): Promise<Buffer> {
+  const atOnce = bytes.length <= COMPRESS_AT_ONCE_MAX_BYTES;
+  if (encoding === 'br')
+    return atOnce ? brotliCompressSync(bytes, brotliOptions(bytes)) : brotli(bytes, brotliOptions(bytes));
+  return atOnce ? gzipSync(bytes, { level: GZIP_LEVEL }) : gzipAsync(bytes, { level: GZIP_LEVEL });
+}
 
 /** The encoding to answer in for an `Accept-Encoding` header: brotli before gzip, none refused with q=0. */
 export function chooseEncoding(header: string | undefined): Encoding | undefined {
@@ -45,16 +69,7 @@ export function compressReplies(app: FastifyInstance): void {
     addVary(reply);
     const encoding = chooseEncoding(req.headers['accept-encoding']);
     if (!encoding) return payload;
-    const compressed =
-      encoding === 'br'
-        ? await brotli(bytes, {
-            params: {
-              [constants.BROTLI_PARAM_QUALITY]: 4,
-              [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
-              [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
-            },
-          })
-        : await gzipAsync(bytes, { level: 6 });
+    const compressed = await compress(bytes, encoding);
     reply.header('content-encoding', encoding);
     reply.removeHeader('content-length');
     return compressed;
