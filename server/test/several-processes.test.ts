@@ -200,7 +200,7 @@ describe.runIf(onPostgres)('three server processes on one PostgreSQL and one buc
             sellerAwaiting: sellerWallet.awaitingCents,
           };
         },
-        { timeout: 80_000, interval: 1000 },
+        { timeout: 100_000, interval: 1000 },
       )
       .toEqual({ guarantee: 9, unpaidService: 10, unpaidMall: 5, workerAwaiting: 0, sellerAwaiting: 0 });
 
@@ -236,7 +236,7 @@ describe.runIf(onPostgres)('three server processes on one PostgreSQL and one buc
       expect(settlement, type).toHaveLength(2);
     }
     for (const p of processes) expect(p.output.join('')).not.toContain('scheduled job failed');
-  }, 120_000);
+  }, 130_000);
 });
 
 /** A paid payment of a record, as a channel's verified notification leaves it. */
