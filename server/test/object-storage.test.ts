@@ -31,14 +31,17 @@ const get = (url: string, headers: Record<string, string> = {}, as: TestServer =
   as.app.inject({ method: 'GET', url, headers });
 
 describe('uploads in an S3-compatible bucket', () => {
-  it.each<[string, Buffer, string, string]>([
-    ['a picture, in one request', png(3000), 'photo.png', 'image/png'],
-    ['a recording piece', webm(5000), 'piece.webm', 'audio/webm'],
-    ['a long recording, in parts', mp3(9 * MB + 123), 'visit.mp3', 'audio/mpeg'],
-  ])('keep %s in the bucket only, served back whole and by ranges', async (_case, data, filename, type) => {
+  it.each<[string, Buffer, string, string, boolean]>([
+    ['a picture, in one request', png(3000), 'photo.png', 'image/png', false],
+    ['a recording piece', webm(5000), 'piece.webm', 'audio/webm', false],
+    ['a long recording, in parts', mp3(9 * MB + 123), 'visit.mp3', 'audio/mpeg', true],
+  ])('keep %s in the bucket only, served back whole and by ranges', async (_case, data, filename, type, inParts) => {
+    const requestsBefore = s3.requests.length;
     const reply = await upload([file(data, filename, type)]);
     const name = nameOf(reply.imgUrl);
     expect(s3.objects.get(name)?.body.equals(data)).toBe(true);
+    const writes = s3.requests.slice(requestsBefore).filter((r) => r.includes(name));
+    expect(writes.some((r) => /^POST .*[?&]uploads(&|$)/.test(r))).toBe(inParts);
     expect(fs.existsSync(path.join(localFolder(), name))).toBe(false);
 
     const whole = await get(`/files/${name}`);
