@@ -48,7 +48,7 @@ export async function startServerProcess(env: Record<string, string>): Promise<S
   });
   const output: string[] = [];
   const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
-  const origin = await new Promise<string>((resolve, reject) => {
+  const up = new Promise<string>((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`no start within 30 s:\n${output.join('')}`)), 30_000);
     const read = (chunk: Buffer) => {
       output.push(chunk.toString());
@@ -65,6 +65,15 @@ export async function startServerProcess(env: Record<string, string>): Promise<S
       reject(new Error(`exited with ${code} before it was up:\n${output.join('')}`));
     });
   });
+
+  let origin: string;
+  try {
+    origin = await up;
+  } catch (err) {
+    child.kill('SIGKILL');
+    fs.rmSync(dataDir, { recursive: true, force: true });
+    throw err;
+  }
 
   const fetchHere = (pathname: string, init?: RequestInit) => fetch(`${origin}${pathname}`, init);
   return {

@@ -38,7 +38,9 @@ describe.runIf(onPostgres)('three server processes on one PostgreSQL and one buc
     database = await freshDatabase();
     const env = { DATABASE_URL: database.env.DATABASE_URL as string, ...s3.env() };
     // All at once on an empty database: migrations, the seed and the sandbox key are made once.
-    processes = await Promise.all([1, 2, 3].map(() => startServerProcess(env)));
+    const started = await Promise.allSettled([1, 2, 3].map(() => startServerProcess(env)));
+    processes = started.flatMap((r) => (r.status === 'fulfilled' ? [r.value] : []));
+    for (const r of started) if (r.status === 'rejected') throw r.reason;
     fixtures = await startTestServer({ env });
     // Records the processes' scheduled jobs find due at their next minute: made ten days ago.
     fixtures.clock.advance(Date.now() - 10 * DAY - fixtures.clock.now());
