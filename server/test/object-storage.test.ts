@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { runAdmin } from '../src/admin.js';
 import { loadSettings, SettingsError } from '../src/settings.js';
 import { signedInUser, startTestServer, type TestServer } from './helpers.js';
 import { startS3StandIn, type S3StandIn } from './s3-stand-in.js';
@@ -30,14 +31,17 @@ const get = (url: string, headers: Record<string, string> = {}, as: TestServer =
   as.app.inject({ method: 'GET', url, headers });
 
 describe('uploads in an S3-compatible bucket', () => {
-  it.each<[string, Buffer, string, string]>([
-    ['a picture, in one request', png(3000), 'photo.png', 'image/png'],
-    ['a recording piece', webm(5000), 'piece.webm', 'audio/webm'],
-    ['a long recording, in parts', mp3(9 * MB + 123), 'visit.mp3', 'audio/mpeg'],
-  ])('keep %s in the bucket only, served back whole and by ranges', async (_case, data, filename, type) => {
+  it.each<[string, Buffer, string, string, boolean]>([
+    ['a picture, in one request', png(3000), 'photo.png', 'image/png', false],
+    ['a recording piece', webm(5000), 'piece.webm', 'audio/webm', false],
+    ['a long recording, in parts', mp3(9 * MB + 123), 'visit.mp3', 'audio/mpeg', true],
+  ])('keep %s in the bucket only, served back whole and by ranges', async (_case, data, filename, type, inParts) => {
+    const requestsBefore = s3.requests.length;
     const reply = await upload([file(data, filename, type)]);
     const name = nameOf(reply.imgUrl);
     expect(s3.objects.get(name)?.body.equals(data)).toBe(true);
+    const writes = s3.requests.slice(requestsBefore).filter((r) => r.includes(name));
+    expect(writes.some((r) => /^POST .*[?&]uploads(&|$)/.test(r))).toBe(inParts);
     expect(fs.existsSync(path.join(localFolder(), name))).toBe(false);
 
     const whole = await get(`/files/${name}`);
@@ -94,6 +98,23 @@ describe('uploads in an S3-compatible bucket', () => {
     expect([...s3.objects.keys()]).toEqual(objects);
     expect(s3.openUploads.size).toBe(0);
     expect(await server.ctx.db.selectFrom('uploads').select('id').execute()).toEqual(rows);
+  });
+
+  it('take the operator’s study files through the admin command, served as downloads from the bucket', async () => {
+    const document = path.join(server.settings.dataDir, '维修手册.pdf');
+    fs.writeFileSync(document, '%PDF-1.4\n% a study file\n');
+    const out: string[] = [];
+    const env = {
+      KAVRINO_DATA_DIR: server.settings.dataDir,
+      DATABASE_URL: server.settings.databaseUrl ?? undefined,
+      ...s3.env(),
+    };
+    expect(await runAdmin(['upload', document], { out: (l) => out.push(l), err: (l) => out.push(l) }, env)).toBe(0);
+    const name = nameOf(out[0]);
+    expect(s3.objects.get(name)?.body.toString()).toBe('%PDF-1.4\n% a study file\n');
+    const res = await get(`/files/${name}`);
+    expect(res.headers['content-disposition']).toMatch(/^attachment/);
+    expect(res.body).toBe('%PDF-1.4\n% a study file\n');
   });
 
   it('answer 404 for a name with no object, and for an object no upload row names', async () => {
