@@ -157,7 +157,7 @@ describe(`contested operations on ${onPostgres ? 'PostgreSQL' : 'SQLite'}`, () =
     const phone = `137${String(process.pid % 10000).padStart(4, '0')}0001`;
     const smsCode = await requestCode(server, phone);
     const replies = await many(2, () => callAs(server, 'userRegister', { phone, password: 'secret-123', smsCode }));
-    expect(replies.map((r) => r.code).sort()).toEqual([200, 500]);
+    expect(replies.map((r) => r.code).sort()).toEqual([200, 422]);
     // The loser finds the number taken, or the one code already spent: either way it made nothing.
     expect([ACCOUNT_MSG.phoneTaken, CODE_MSG.expired]).toContain(replies.find((r) => r.code !== 200)?.msg);
     const accounts = await db().selectFrom('users').select('id').where('phone', '=', phone).execute();

@@ -142,7 +142,12 @@ describe('uploads in an S3-compatible bucket', () => {
     try {
       const rows = await other.ctx.db.selectFrom('uploads').select('id').execute();
       const reply = await upload([file(png(200))], other);
-      expect(reply).toEqual({ code: 500, msg: '服务器繁忙，请稍后再试', data: null });
+      // The busy answer with the request id the user can quote, nothing of the failure itself.
+      expect(reply).toMatchObject({
+        code: 500,
+        msg: expect.stringMatching(/^服务器繁忙，请稍后再试（请求编号 \S+）$/),
+        data: null,
+      });
       expect(s3.refused).toBeGreaterThan(refusedBefore);
       expect(other.logs.join('\n')).toContain('could not look for partial uploads');
       expect(await other.ctx.db.selectFrom('uploads').select('id').execute()).toEqual(rows);

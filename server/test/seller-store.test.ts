@@ -42,7 +42,7 @@ describe('the store deposit', () => {
     expect((await userInfo(token)).isBz).toBe(1);
     expect((await walletOf(server.ctx.db, user.id)).depositCents).toBe(DEPOSIT_CENTS);
     expect(await call(server, 'createMarginOrder', {}, token)).toMatchObject({
-      code: 500,
+      code: 422,
       msg: '您已支付过保证金，请勿重复操作',
     });
     // The paid order cannot be paid a second time either.
@@ -67,7 +67,7 @@ describe('store applications', () => {
   it('needs the deposit first, then waits for one decision', async () => {
     const { user, token } = await signedInUser(server);
     const pictures = await identityPictures(server, token);
-    expect(await call(server, 'setStoreApply', pictures, token)).toMatchObject({ code: 500, msg: '请先支付保证金' });
+    expect(await call(server, 'setStoreApply', pictures, token)).toMatchObject({ code: 422, msg: '请先支付保证金' });
     expect((await userInfo(token)).shopStatus).toBe(2);
 
     await payDeposit(server, token);
@@ -77,7 +77,7 @@ describe('store applications', () => {
     });
     expect((await userInfo(token)).shopStatus).toBe(0);
     expect(await call(server, 'setStoreApply', pictures, token)).toMatchObject({
-      code: 500,
+      code: 422,
       msg: '您的店铺申请正在审核中',
     });
     const listed = await admin(server, 'store-applications');

@@ -68,7 +68,7 @@ export const addMyGoods = z.object({
   goodsClassId: id('商品分类', '请选择商品分类'),
   content: requiredText('商品描述', 200, '请输入商品描述'),
   address: requiredText('商品位置', 200, '请选择商品位置'),
-  addressDetails: text('商品位置', 200).nullish(),
+  addressDetails: text('商品详细位置', 200).nullish(),
   lat: latitude(),
   lng: longitude(),
   cover: picture('商品封面图'),

@@ -12,8 +12,8 @@ export const updateMyStoreInfo = z.object({
   name: requiredText('商家名称', 30, '请输入商家名称'),
   callName: requiredText('联系人姓名', 20, '请输入联系人姓名'),
   callPhone: z.string({ error: '请输入联系人手机号' }).min(1, { error: '请输入联系人手机号' }).pipe(phone),
-  startTime: clock('营业时间'),
-  endTime: clock('营业时间'),
+  startTime: clock('开始营业时间'),
+  endTime: clock('结束营业时间'),
 });
 export const logoffMyStore = none;
 export const getStoreDetail = z.object({ id: id('店铺') });
