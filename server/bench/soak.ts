@@ -64,6 +64,8 @@ async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'kavrino-soak-'));
   const env = {
     KAVRINO_DATA_DIR: dataDir,
+    // SQLite in the fresh folder, whatever database the calling shell names.
+    DATABASE_URL: '',
     APP_DIST_DIR: join(dataDir, 'no-app'),
     PAYMENT_SANDBOX_KEY: 'a-sandbox-key-for-the-soak-run-0123456789',
     // Every client sends as fast as it is answered, from one address: no request or chat limit may refuse it.

@@ -30,7 +30,7 @@ import { webm } from './upload-fixtures.js';
 const ROUNDS = Number(process.env.CRASH_ROUNDS ?? 2);
 /**
  * The kill comes once this many requests of the round have been answered and each kind of effect has been
- * answered twice, with a request of every client in flight.
+ * answered twice; the last request of every client is then left unanswered.
  */
 const KILL_AFTER = 400;
 const PRICE = 1000;
@@ -40,7 +40,7 @@ let env: Env;
 let drop: () => Promise<void>;
 let database: Database;
 let child: ChildServer | null = null;
-/** Requests in flight when the server was killed: every client loop has exactly one. */
+/** Requests left unanswered by the kills: the last one of every client loop. */
 let unanswered = 0;
 
 const childEnv = (): Env => ({
