@@ -65,6 +65,8 @@ const ALLOWED: Record<Exclude<ConsoleOperationName, 'signIn'>, { roles: string; 
   user: { roles: 'OFS', params: { userId: MISSING } },
   stopUser: { roles: 'OS', params: { userId: MISSING, reason: '违规' } },
   restoreUser: { roles: 'OS', params: { userId: MISSING } },
+  appVersion: { roles: 'O', params: {} },
+  announceVersion: { roles: 'O', params: { version: '131', iosVersion: '131' } },
 };
 const LETTER: Record<OperatorRole, string> = { owner: 'O', reviewer: 'R', finance: 'F', support: 'S' };
 
@@ -412,6 +414,27 @@ describe('the audit log', () => {
       after: { state: 'stopped', reason: '多次恶意下单' },
     },
     {
+      name: 'announceVersion',
+      role: 'owner',
+      params: async () => ({
+        version: '140',
+        iosVersion: '141',
+        androidWgtUrl: 'https://dl.example.com/kavrino-140.wgt',
+        androidWgtSha256: 'a'.repeat(64),
+        des: '修复已知问题',
+      }),
+      target: () => 'app version',
+      before: expect.objectContaining({ version: expect.any(String) }),
+      after: {
+        version: '140',
+        iosVersion: '141',
+        androidWgtUrl: 'https://dl.example.com/kavrino-140.wgt',
+        iosWgtUrl: '',
+        des: '修复已知问题',
+        androidWgtSha256: 'a'.repeat(64),
+      },
+    },
+    {
       name: 'restoreUser',
       role: 'owner',
       params: async () => ({ userId: await stopped() }),
@@ -478,6 +501,32 @@ describe('the audit log', () => {
     await expect(server.ctx.db.deleteFrom('operator_audit').where('id', '=', row!.id).execute()).rejects.toThrow(
       /never changed/,
     );
+  });
+});
+
+describe('app versions', () => {
+  it('announced in the console are what the app is offered; a package must be https with a proper digest', async () => {
+    const { token } = await signedInOperator(server, 'owner');
+    const as = { consoleToken: token };
+    for (const wrong of [
+      { androidWgtUrl: 'http://dl.example.com/k.wgt' },
+      { androidWgtSha256: 'A'.repeat(64) },
+      { version: '1.3' },
+    ]) {
+      const reply = await consoleCall(server, 'announceVersion', { version: '150', iosVersion: '150', ...wrong }, as);
+      expect(reply.code).toBe(400);
+    }
+    const params = { version: '150', iosVersion: '150', iosWgtUrl: 'https://dl.example.com/k.wgt', des: '新版本' };
+    expect((await consoleCall(server, 'announceVersion', params, as)).code).toBe(200);
+    const offered = (await call(server, 'getSystemVersion', {})).data;
+    expect(offered).toEqual({
+      version: '150',
+      iosVersion: '150',
+      androidWgtUrl: '',
+      iosWgtUrl: params.iosWgtUrl,
+      des: '新版本',
+    });
+    expect((await consoleCall(server, 'appVersion', {}, as)).data).toEqual(offered);
   });
 });
 
