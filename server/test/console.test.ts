@@ -504,6 +504,26 @@ describe('the audit log', () => {
   });
 });
 
+describe('approvals', () => {
+  it('list an application with its pictures and certificate dates for the reviewer', async () => {
+    const { user, token } = await signedInUser(server);
+    const stored = await storedApplication(server, user, token);
+    const reviewer = await signedInOperator(server, 'reviewer');
+    const list = (await consoleCall(server, 'approvals', {}, { consoleToken: reviewer.token })).data as {
+      enrolments: Record<string, unknown>[];
+    };
+    expect(list.enrolments.find((e) => e.userId === user.id)).toMatchObject({
+      realName: stored.real_name,
+      identityFront: stored.id_front_image,
+      identityBack: stored.id_back_image,
+      headImage: stored.head_image,
+      electricianImage: stored.electrician_image,
+      electricianExpiresOn: stored.electrician_expires_on,
+      otherCertificates: [],
+    });
+  });
+});
+
 describe('app versions', () => {
   it('announced in the console are what the app is offered; a package must be https with a proper digest', async () => {
     const { token } = await signedInOperator(server, 'owner');

@@ -96,6 +96,8 @@ export interface EnrolmentForReview {
   skill: string;
   identityFront: string;
   identityBack: string;
+  /** The applicant's own photo. */
+  headImage: string;
   electricianImage: string;
   electricianExpiresOn: string;
   /** The other certificates sent (only those with a picture). */
