@@ -10,6 +10,7 @@ const pages: Record<string, () => Promise<unknown>> = {
   support: () => import('@/pages/Support.vue'),
   users: () => import('@/pages/Users.vue'),
   versions: () => import('@/pages/Versions.vue'),
+  outbox: () => import('@/pages/Outbox.vue'),
   operators: () => import('@/pages/Operators.vue'),
   audit: () => import('@/pages/Audit.vue'),
 };

@@ -106,6 +106,13 @@ test('an operator approves a worker enrolment in the console and the worker’s 
   await expect(console.getByText('新版本已发布')).toBeVisible();
   const offered = await phone.request.get('/app/capapp/query');
   expect((await offered.json()).data).toMatchObject({ version: '130', androidWgtSha256: 'b'.repeat(64) });
+
+  // The outbox holds the sign-up code the worker was texted.
+  await console.getByRole('menuitem', { name: '短信发件箱' }).click();
+  await console.getByLabel('手机号').fill(number);
+  await console.getByRole('button', { name: '查询' }).click();
+  await expect(console.locator('.el-table__row').filter({ hasText: number }).first()).toContainText(/\d{6}/);
+  await expectAccessible(console, 'outbox');
 });
 
 test('a finance operator pays out a withdrawal and the worker’s wallet shows it arrived', async ({

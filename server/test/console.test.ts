@@ -65,6 +65,7 @@ const ALLOWED: Record<Exclude<ConsoleOperationName, 'signIn'>, { roles: string; 
   user: { roles: 'OFS', params: { userId: MISSING } },
   stopUser: { roles: 'OS', params: { userId: MISSING, reason: '违规' } },
   restoreUser: { roles: 'OS', params: { userId: MISSING } },
+  smsOutbox: { roles: 'O', params: {} },
   appVersion: { roles: 'O', params: {} },
   announceVersion: { roles: 'O', params: { version: '131', iosVersion: '131' } },
 };
@@ -521,6 +522,20 @@ describe('approvals', () => {
       electricianExpiresOn: stored.electrician_expires_on,
       otherCertificates: [],
     });
+  });
+});
+
+describe('the SMS outbox', () => {
+  it('shows an owner the newest texts, of one phone when asked', async () => {
+    const phone = newPhone();
+    expect((await callAs(server, 'sendPhoneSms', { phone }, { address: newAddress() })).code).toBe(200);
+    const { token } = await signedInOperator(server, 'owner');
+    const rows = (await consoleCall(server, 'smsOutbox', { phone }, { consoleToken: token })).data as {
+      phone: string;
+      text: string;
+    }[];
+    expect(rows).toEqual([expect.objectContaining({ phone, text: expect.stringMatching(/\d{6}/) })]);
+    expect((await consoleCall(server, 'smsOutbox', { phone: '123' }, { consoleToken: token })).code).toBe(400);
   });
 });
 

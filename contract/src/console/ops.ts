@@ -81,6 +81,8 @@ export const consoleOps = {
   stopUser: change<null>()('stopUser', 'users/stop', SUPPORT),
   restoreUser: change<null>()('restoreUser', 'users/restore', SUPPORT),
 
+  smsOutbox: read<T.SmsOutboxRow[]>()('smsOutbox', 'sms/outbox', ['owner']),
+
   appVersion: read<SystemVersion>()('appVersion', 'versions', ['owner']),
   announceVersion: change<null>()('announceVersion', 'versions/announce', ['owner']),
 } as const satisfies { [N in ConsoleOperationName]: ConsoleOperation<N> };

@@ -68,6 +68,14 @@ export const consoleParams = {
   stopUser: z.object({ userId: id, reason }),
   restoreUser: z.object({ userId: id }),
 
+  smsOutbox: z.object({
+    phone: z
+      .string()
+      .trim()
+      .regex(/^(1\d{10})?$/, '请输入11位手机号')
+      .default(''),
+  }),
+
   appVersion: none,
   announceVersion: z.object({
     version: versionCode('安卓版本号'),

@@ -308,6 +308,19 @@ export default function consoleRoutes(app: FastifyInstance): void {
     },
   );
 
+  // --- the SMS outbox (owner): what the default SMS provider kept instead of texting it
+  registerConsoleOperation(app, 'smsOutbox', async ({ params }) => {
+    let query = ctx.db.selectFrom('sms_outbox').selectAll().orderBy('id', 'desc').limit(50);
+    if (params.phone) query = query.where('phone', '=', params.phone);
+    return (await query.execute()).map((m) => ({
+      id: m.id,
+      phone: m.phone,
+      purpose: m.purpose,
+      text: m.text,
+      createdAt: Number(m.created_at),
+    }));
+  });
+
   // --- app versions (owner)
   registerConsoleOperation(app, 'appVersion', () => latestAppVersion(ctx.db));
   registerConsoleOperation(app, 'announceVersion', async ({ params, audit }) => {
