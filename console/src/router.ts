@@ -9,6 +9,8 @@ const pages: Record<string, () => Promise<unknown>> = {
   money: () => import('@/pages/Money.vue'),
   support: () => import('@/pages/Support.vue'),
   users: () => import('@/pages/Users.vue'),
+  versions: () => import('@/pages/Versions.vue'),
+  outbox: () => import('@/pages/Outbox.vue'),
   operators: () => import('@/pages/Operators.vue'),
   audit: () => import('@/pages/Audit.vue'),
 };

@@ -65,6 +65,9 @@ const ALLOWED: Record<Exclude<ConsoleOperationName, 'signIn'>, { roles: string; 
   user: { roles: 'OFS', params: { userId: MISSING } },
   stopUser: { roles: 'OS', params: { userId: MISSING, reason: '违规' } },
   restoreUser: { roles: 'OS', params: { userId: MISSING } },
+  smsOutbox: { roles: 'O', params: {} },
+  appVersion: { roles: 'O', params: {} },
+  announceVersion: { roles: 'O', params: { version: '131', iosVersion: '131' } },
 };
 const LETTER: Record<OperatorRole, string> = { owner: 'O', reviewer: 'R', finance: 'F', support: 'S' };
 
@@ -412,6 +415,27 @@ describe('the audit log', () => {
       after: { state: 'stopped', reason: '多次恶意下单' },
     },
     {
+      name: 'announceVersion',
+      role: 'owner',
+      params: async () => ({
+        version: '140',
+        iosVersion: '141',
+        androidWgtUrl: 'https://dl.example.com/kavrino-140.wgt',
+        androidWgtSha256: 'a'.repeat(64),
+        des: '修复已知问题',
+      }),
+      target: () => 'app version',
+      before: expect.objectContaining({ version: expect.any(String) }),
+      after: {
+        version: '140',
+        iosVersion: '141',
+        androidWgtUrl: 'https://dl.example.com/kavrino-140.wgt',
+        iosWgtUrl: '',
+        des: '修复已知问题',
+        androidWgtSha256: 'a'.repeat(64),
+      },
+    },
+    {
       name: 'restoreUser',
       role: 'owner',
       params: async () => ({ userId: await stopped() }),
@@ -478,6 +502,66 @@ describe('the audit log', () => {
     await expect(server.ctx.db.deleteFrom('operator_audit').where('id', '=', row!.id).execute()).rejects.toThrow(
       /never changed/,
     );
+  });
+});
+
+describe('approvals', () => {
+  it('list an application with its pictures and certificate dates for the reviewer', async () => {
+    const { user, token } = await signedInUser(server);
+    const stored = await storedApplication(server, user, token);
+    const reviewer = await signedInOperator(server, 'reviewer');
+    const list = (await consoleCall(server, 'approvals', {}, { consoleToken: reviewer.token })).data as {
+      enrolments: Record<string, unknown>[];
+    };
+    expect(list.enrolments.find((e) => e.userId === user.id)).toMatchObject({
+      realName: stored.real_name,
+      identityFront: stored.id_front_image,
+      identityBack: stored.id_back_image,
+      headImage: stored.head_image,
+      electricianImage: stored.electrician_image,
+      electricianExpiresOn: stored.electrician_expires_on,
+      otherCertificates: [],
+    });
+  });
+});
+
+describe('the SMS outbox', () => {
+  it('shows an owner the newest texts, of one phone when asked', async () => {
+    const phone = newPhone();
+    expect((await callAs(server, 'sendPhoneSms', { phone }, { address: newAddress() })).code).toBe(200);
+    const { token } = await signedInOperator(server, 'owner');
+    const rows = (await consoleCall(server, 'smsOutbox', { phone }, { consoleToken: token })).data as {
+      phone: string;
+      text: string;
+    }[];
+    expect(rows).toEqual([expect.objectContaining({ phone, text: expect.stringMatching(/\d{6}/) })]);
+    expect((await consoleCall(server, 'smsOutbox', { phone: '123' }, { consoleToken: token })).code).toBe(400);
+  });
+});
+
+describe('app versions', () => {
+  it('announced in the console are what the app is offered; a package must be https with a proper digest', async () => {
+    const { token } = await signedInOperator(server, 'owner');
+    const as = { consoleToken: token };
+    for (const wrong of [
+      { androidWgtUrl: 'http://dl.example.com/k.wgt' },
+      { androidWgtSha256: 'A'.repeat(64) },
+      { version: '1.3' },
+    ]) {
+      const reply = await consoleCall(server, 'announceVersion', { version: '150', iosVersion: '150', ...wrong }, as);
+      expect(reply.code).toBe(400);
+    }
+    const params = { version: '150', iosVersion: '150', iosWgtUrl: 'https://dl.example.com/k.wgt', des: '新版本' };
+    expect((await consoleCall(server, 'announceVersion', params, as)).code).toBe(200);
+    const offered = (await call(server, 'getSystemVersion', {})).data;
+    expect(offered).toEqual({
+      version: '150',
+      iosVersion: '150',
+      androidWgtUrl: '',
+      iosWgtUrl: params.iosWgtUrl,
+      des: '新版本',
+    });
+    expect((await consoleCall(server, 'appVersion', {}, as)).data).toEqual(offered);
   });
 });
 

@@ -5,7 +5,7 @@ import { menuFor } from './menu';
 
 describe('the menu', () => {
   it.each([
-    ['owner', ['overview', 'approvals', 'money', 'support', 'users', 'operators', 'audit']],
+    ['owner', ['overview', 'approvals', 'money', 'support', 'users', 'versions', 'outbox', 'operators', 'audit']],
     ['reviewer', ['overview', 'approvals']],
     ['finance', ['overview', 'money', 'users']],
     ['support', ['overview', 'support', 'users']],

@@ -15,6 +15,8 @@ export const SCREENS: readonly Screen[] = [
   { name: 'money', path: '/money', title: '资金', reads: 'withdrawals' },
   { name: 'support', path: '/support', title: '在线客服', reads: 'supportChats' },
   { name: 'users', path: '/users', title: '用户', reads: 'users' },
+  { name: 'versions', path: '/versions', title: '应用版本', reads: 'appVersion' },
+  { name: 'outbox', path: '/outbox', title: '短信发件箱', reads: 'smsOutbox' },
   { name: 'operators', path: '/operators', title: '操作员', reads: 'operators' },
   { name: 'audit', path: '/audit', title: '操作记录', reads: 'auditLog' },
 ];

@@ -1,4 +1,5 @@
 import type { ConsoleOperationName, ConsoleParamsIn } from './params.js';
+import type { SystemVersion } from '../types.js';
 import type * as T from './types.js';
 import type { OperatorRole } from './types.js';
 
@@ -79,6 +80,11 @@ export const consoleOps = {
   user: read<T.UserDetailForConsole>()('user', 'users/detail', ['owner', 'support', 'finance']),
   stopUser: change<null>()('stopUser', 'users/stop', SUPPORT),
   restoreUser: change<null>()('restoreUser', 'users/restore', SUPPORT),
+
+  smsOutbox: read<T.SmsOutboxRow[]>()('smsOutbox', 'sms/outbox', ['owner']),
+
+  appVersion: read<SystemVersion>()('appVersion', 'versions', ['owner']),
+  announceVersion: change<null>()('announceVersion', 'versions/announce', ['owner']),
 } as const satisfies { [N in ConsoleOperationName]: ConsoleOperation<N> };
 
 export type ConsoleOps = typeof consoleOps;

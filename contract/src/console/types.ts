@@ -96,6 +96,8 @@ export interface EnrolmentForReview {
   skill: string;
   identityFront: string;
   identityBack: string;
+  /** The applicant's own photo. */
+  headImage: string;
   electricianImage: string;
   electricianExpiresOn: string;
   /** The other certificates sent (only those with a picture). */
@@ -185,4 +187,13 @@ export interface UserDetailForConsole extends UserRowForConsole {
   balance: string;
   openOrders: number;
   stoppedReason: string;
+}
+
+/** A text message the outbox holds while no SMS gateway is set. */
+export interface SmsOutboxRow {
+  id: number;
+  phone: string;
+  purpose: string;
+  text: string;
+  createdAt: number;
 }

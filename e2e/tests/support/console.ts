@@ -35,8 +35,12 @@ export async function firstSignIn(page: Page, operator: { name: string; password
   await expect(page.getByRole('heading', { name: '概览' })).toBeVisible();
 }
 
-/** No serious or critical accessibility violation on what the page shows now. */
+/**
+ * No serious or critical accessibility violation on what the screen shows at rest: a toast still fading
+ * in or out is measured against a half-transparent background, so the check waits until they are gone.
+ */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  await expect(page.locator('.el-message')).toHaveCount(0, { timeout: 10_000 });
   const { violations } = await new AxeBuilder({ page }).analyze();
   const bad = violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')

@@ -50,6 +50,7 @@ export async function pendingEnrolments(db: Db): Promise<PendingEnrolment[]> {
       'e.insurance_expires_on',
       'e.id_front_image',
       'e.id_back_image',
+      'e.head_image',
       'e.submitted_at',
     ])
     .orderBy('e.submitted_at')
@@ -64,6 +65,7 @@ export async function pendingEnrolments(db: Db): Promise<PendingEnrolment[]> {
     electricianExpiresOn: r.electrician_expires_on,
     identityFront: r.id_front_image,
     identityBack: r.id_back_image,
+    headImage: r.head_image,
     electricianImage: r.electrician_image,
     otherCertificates: [
       { label: '制冷证', image: r.refrigeration_image, expiresOn: r.refrigeration_expires_on },
