@@ -9,6 +9,9 @@ const pages: Record<string, () => Promise<unknown>> = {
   money: () => import('@/pages/Money.vue'),
   support: () => import('@/pages/Support.vue'),
   users: () => import('@/pages/Users.vue'),
+  orders: () => import('@/pages/content/Orders.vue'),
+  versions: () => import('@/pages/content/Versions.vue'),
+  outbox: () => import('@/pages/content/Outbox.vue'),
   audit: () => import('@/pages/Audit.vue'),
 };
 

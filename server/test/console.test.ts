@@ -11,6 +11,7 @@ import { runAdmin } from '../src/admin.js';
 import { ACCOUNT_MSG } from '../src/services/accounts.js';
 import { OPERATOR_CODE, OPERATOR_MSG } from '../src/services/operators.js';
 import { loadSettings } from '../src/settings.js';
+import { CONTENT_ALLOWED, contentAuditCases } from './console-content-fixtures.js';
 import { auditRows, consoleCall, operatorSession, signedInOperator } from './console-fixtures.js';
 import { call, callAs, credit, signedInUser, startTestServer, type TestServer } from './helpers.js';
 import { newAddress, newPhone, passwordSignIn, registerPhone } from './accounts-fixtures.js';
@@ -73,6 +74,7 @@ const ALLOWED: Record<Exclude<ConsoleOperationName, 'signIn'>, { roles: string; 
   user: { roles: 'OFS', params: { userId: MISSING } },
   stopUser: { roles: 'OS', params: { userId: MISSING, reason: '违规' } },
   restoreUser: { roles: 'OS', params: { userId: MISSING } },
+  ...CONTENT_ALLOWED,
 };
 const LETTER: Record<OperatorRole, string> = { owner: 'O', reviewer: 'R', finance: 'F', support: 'S' };
 
@@ -427,6 +429,7 @@ describe('the audit log', () => {
       before: { state: 'stopped' },
       after: { state: 'active' },
     },
+    ...contentAuditCases(() => server),
   ];
 
   it('lists a case for every change an operator can make but the account ones', () => {

@@ -5,10 +5,10 @@ import { menuFor } from './menu';
 
 describe('the menu', () => {
   it.each([
-    ['owner', ['overview', 'approvals', 'money', 'support', 'users', 'audit']],
-    ['reviewer', ['overview', 'approvals']],
-    ['finance', ['overview', 'money', 'users']],
-    ['support', ['overview', 'support', 'users']],
+    ['owner', ['overview', 'approvals', 'money', 'support', 'users', 'orders', 'versions', 'outbox', 'audit']],
+    ['reviewer', ['overview', 'approvals', 'orders']],
+    ['finance', ['overview', 'money', 'users', 'orders']],
+    ['support', ['overview', 'support', 'users', 'orders', 'outbox']],
   ] as const)('of %s shows only the screens the server lets it read', (role, screens) => {
     expect(menuFor(role).map((s) => s.name)).toEqual(screens);
   });

@@ -15,6 +15,9 @@ export const SCREENS: readonly Screen[] = [
   { name: 'money', path: '/money', title: '资金', reads: 'withdrawals' },
   { name: 'support', path: '/support', title: '在线客服', reads: 'supportChats' },
   { name: 'users', path: '/users', title: '用户', reads: 'users' },
+  { name: 'orders', path: '/orders', title: '订单', reads: 'orders' },
+  { name: 'versions', path: '/versions', title: '应用版本', reads: 'appVersion' },
+  { name: 'outbox', path: '/outbox', title: '短信发件箱', reads: 'smsOutbox' },
   { name: 'audit', path: '/audit', title: '操作记录', reads: 'auditLog' },
 ];
 

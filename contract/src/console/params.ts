@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { contentParams } from './content-params.js';
 import { OPERATOR_ROLES } from './types.js';
 
 /** Parameter schemas of the operator console's operations; only the server loads them. */
@@ -53,6 +54,7 @@ export const consoleParams = {
   user: z.object({ userId: id }),
   stopUser: z.object({ userId: id, reason }),
   restoreUser: z.object({ userId: id }),
+  ...contentParams,
 } as const;
 
 export type ConsoleOperationName = keyof typeof consoleParams;

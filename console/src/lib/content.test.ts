@@ -1,0 +1,51 @@
+import { consoleParams } from '@kavrino/contract/console/params';
+import { describe, expect, it } from 'vitest';
+import { requestOf } from '@/api';
+import { announceParams, orderSearchParams, statusOptions } from './content';
+
+describe('the app versions screen', () => {
+  it('sends trimmed codes and addresses and lower-case hashes without spaces, which the server accepts', () => {
+    const params = announceParams({
+      version: ' 131 ',
+      iosVersion: '130',
+      androidWgtUrl: ' https://cdn.kavrino.test/131.wgt ',
+      iosWgtUrl: '',
+      des: ' 修复问题\n',
+      androidWgtSha256: 'AB'.repeat(16) + ' ' + 'cd'.repeat(16),
+      iosWgtSha256: '',
+    });
+    expect(params).toEqual({
+      version: '131',
+      iosVersion: '130',
+      androidWgtUrl: 'https://cdn.kavrino.test/131.wgt',
+      iosWgtUrl: '',
+      des: '修复问题',
+      androidWgtSha256: 'ab'.repeat(16) + 'cd'.repeat(16),
+      iosWgtSha256: '',
+    });
+    expect(consoleParams.announceVersion.safeParse(params).success).toBe(true);
+    expect(requestOf('announceVersion', params).url).toBe('/console/api/versions/announce');
+  });
+});
+
+describe('the orders screen', () => {
+  it.each([
+    ['a phone with spaces', '138 1234 5678', '', { kind: 'service', q: '13812345678', page: 1 }],
+    ['a phone with +86', '+86 138-1234-5678', 3, { kind: 'service', q: '13812345678', page: 1, status: 3 }],
+    ['an order number', ' 2026060110000012345678 ', '', { kind: 'service', q: '2026060110000012345678', page: 1 }],
+    ['nothing, status 0 kept', '', 0, { kind: 'service', q: '', page: 1, status: 0 }],
+  ] as const)('searches %s', (_case, text, status, expected) => {
+    expect(orderSearchParams('service', text, status, 1)).toEqual(expected);
+  });
+
+  it('puts the search in the query of its read', () => {
+    const { url } = requestOf('orders', orderSearchParams('mall', '13812345678', 7, 2));
+    expect(url).toBe('/console/api/orders?kind=mall&q=13812345678&page=2&status=7');
+  });
+
+  it('offers each kind’s own statuses', () => {
+    expect(statusOptions('mall').find((o) => o.value === 7)?.label).toBe('售后已拒绝');
+    expect(statusOptions('service').map((o) => o.value)).toContain(51);
+    expect(statusOptions('mall').map((o) => o.value)).not.toContain(51);
+  });
+});

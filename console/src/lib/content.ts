@@ -1,0 +1,53 @@
+import type { ConsoleParamsIn, OrderKind } from '@kavrino/contract/console';
+import { MALL_ORDER_STATUS, SERVICE_ORDER_STATUS } from '@kavrino/contract';
+
+/** What the app versions and orders screens send, built from what the operator typed. */
+
+export interface VersionForm {
+  version: string;
+  iosVersion: string;
+  androidWgtUrl: string;
+  iosWgtUrl: string;
+  des: string;
+  androidWgtSha256: string;
+  iosWgtSha256: string;
+}
+
+/** Trimmed, hashes in lower case and without the spaces a copied checksum often carries. */
+export function announceParams(form: VersionForm): ConsoleParamsIn<'announceVersion'> {
+  const hash = (h: string) => h.replace(/\s+/g, '').toLowerCase();
+  return {
+    version: form.version.trim(),
+    iosVersion: form.iosVersion.trim(),
+    androidWgtUrl: form.androidWgtUrl.trim(),
+    iosWgtUrl: form.iosWgtUrl.trim(),
+    des: form.des.trim(),
+    androidWgtSha256: hash(form.androidWgtSha256),
+    iosWgtSha256: hash(form.iosWgtSha256),
+  };
+}
+
+/**
+ * The search of the orders screen: an order number or a phone as typed (spaces and dashes dropped, a
+ * leading +86 too), the status only when one is picked.
+ */
+export function orderSearchParams(
+  kind: OrderKind,
+  text: string,
+  status: number | '' | null | undefined,
+  page: number,
+): ConsoleParamsIn<'orders'> {
+  const q = text.replace(/[\s-]+/g, '').replace(/^\+?86(?=1\d{10}$)/, '');
+  return { kind, q, page, ...(typeof status === 'number' ? { status } : {}) };
+}
+
+/** The statuses an operator can filter by, with the labels the app shows. */
+export function statusOptions(kind: OrderKind): { value: number; label: string }[] {
+  if (kind === 'service') {
+    return Object.entries(SERVICE_ORDER_STATUS).map(([value, label]) => ({ value: Number(value), label }));
+  }
+  return Object.entries(MALL_ORDER_STATUS).map(([value, texts]) => ({
+    value: Number(value),
+    label: texts.sellerLabel,
+  }));
+}

@@ -1,0 +1,14 @@
+import { change, EVERYONE, MONEY, OWNER, read } from './builders.js';
+import type * as T from './content-types.js';
+import type { Page } from './types.js';
+
+/** The console's app versions, SMS outbox and orders screens (spread into `consoleOps`). */
+export const contentOps = {
+  appVersion: read<T.AppVersionForConsole>()('appVersion', 'versions', OWNER),
+  announceVersion: change<T.AppVersionForConsole>()('announceVersion', 'versions/announce', OWNER),
+  smsOutbox: read<T.SmsOutboxRow[]>()('smsOutbox', 'sms/outbox', ['owner', 'support']),
+
+  orders: read<Page<T.OrderRowForConsole>>()('orders', 'orders', EVERYONE),
+  order: read<T.OrderDetailForConsole>()('order', 'orders/detail', EVERYONE),
+  refundMallOrder: change<null>()('refundMallOrder', 'orders/mall/refund', MONEY),
+} as const;

@@ -1,0 +1,56 @@
+/** Replies of the console's app versions, SMS outbox and orders operations. */
+
+export interface AppVersionForConsole {
+  /** The Android version code the app compares with its own; "0" before the first announcement. */
+  version: string;
+  iosVersion: string;
+  androidWgtUrl: string;
+  iosWgtUrl: string;
+  des: string;
+  androidWgtSha256: string;
+  iosWgtSha256: string;
+}
+
+export interface SmsOutboxRow {
+  id: number;
+  phone: string;
+  purpose: string;
+  text: string;
+  createdAt: number;
+}
+
+export type OrderKind = 'service' | 'mall';
+
+export interface OrderRowForConsole {
+  kind: OrderKind;
+  id: number;
+  orderNumber: string;
+  status: number;
+  statusText: string;
+  /** The service's or the goods' name. */
+  title: string;
+  /** The customer's or the buyer's account phone. */
+  phone: string;
+  /** Yuan, two decimals: the service price or the goods amount. */
+  amount: string;
+  createdAt: number;
+}
+
+export interface OrderTimelineStep {
+  at: number;
+  /** `machine` for a step of the order's own history, `operator` for an audit row. */
+  source: 'machine' | 'operator';
+  event: string;
+  /** Who acted: the machine's role, or the operator's name. */
+  actor: string;
+  fromStatus: number | null;
+  toStatus: number | null;
+}
+
+export interface OrderDetailForConsole extends OrderRowForConsole {
+  /** Labelled facts of the order (contact, address, worker, store, refund reason…), in display order. */
+  facts: { label: string; value: string }[];
+  timeline: OrderTimelineStep[];
+  /** A disputed mall order (status 7) the platform may refund. */
+  refundable: boolean;
+}

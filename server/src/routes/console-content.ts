@@ -1,0 +1,66 @@
+import type { FastifyInstance } from 'fastify';
+import { registerConsoleOperation } from '../http/console-operations.js';
+import { outboxMessages } from '../providers/sms.js';
+import { announceAppVersion, latestAppVersion, type AppVersion } from '../services/app-version.js';
+import {
+  consoleOrderDetail,
+  consoleOrderPage,
+  orderTarget,
+  refundDisputedMallOrder,
+} from '../services/console-orders.js';
+import { DomainError } from '../services/errors.js';
+
+const OUTBOX_ROWS = 50;
+export const OUTBOX_MSG = { gateway: '已接入短信服务，短信不再进入发件箱' } as const;
+
+const versionForConsole = (v: AppVersion) => ({
+  ...v,
+  androidWgtSha256: v.androidWgtSha256 ?? '',
+  iosWgtSha256: v.iosWgtSha256 ?? '',
+});
+
+/**
+ * The console's app versions, SMS outbox and orders screens, over the services the admin command and
+ * the app use (`http/console-operations.ts` checks the role and writes the audit row).
+ */
+export default function consoleContentRoutes(app: FastifyInstance): void {
+  const { ctx } = app;
+
+  registerConsoleOperation(app, 'appVersion', async () => versionForConsole(await latestAppVersion(ctx.db)));
+  registerConsoleOperation(app, 'announceVersion', async ({ params, audit }) => {
+    const before = versionForConsole(await latestAppVersion(ctx.db));
+    await announceAppVersion(
+      ctx.db,
+      {
+        ...params,
+        androidWgtSha256: params.androidWgtSha256 || null,
+        iosWgtSha256: params.iosWgtSha256 || null,
+      },
+      ctx.now(),
+    );
+    const after = versionForConsole(await latestAppVersion(ctx.db));
+    audit({ target: 'app version', before, after });
+    return after;
+  });
+
+  registerConsoleOperation(app, 'smsOutbox', async ({ params }) => {
+    // Only the outbox provider writes there: with a gateway the table would only show old messages.
+    if (ctx.settings.smsProvider !== 'outbox') throw new DomainError(OUTBOX_MSG.gateway);
+    const rows = await outboxMessages(ctx.db, { phone: params.phone, limit: OUTBOX_ROWS });
+    return rows.map((r) => ({
+      id: r.id,
+      phone: r.phone,
+      purpose: r.purpose,
+      text: r.text,
+      createdAt: Number(r.created_at),
+    }));
+  });
+
+  registerConsoleOperation(app, 'orders', ({ params }) => consoleOrderPage(ctx.db, params));
+  registerConsoleOperation(app, 'order', ({ params }) => consoleOrderDetail(ctx.db, params.kind, params.id));
+  registerConsoleOperation(app, 'refundMallOrder', async ({ params, audit }) => {
+    const { from, to } = await refundDisputedMallOrder(ctx, params.id);
+    audit({ target: orderTarget('mall', params.id), before: { status: from }, after: { status: to } });
+    return null;
+  });
+}

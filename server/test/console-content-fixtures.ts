@@ -1,0 +1,89 @@
+import type { ConsoleOperationName, OperatorRole } from '@kavrino/contract/console';
+import type { MallOrderEvent } from '@kavrino/contract';
+import { expect } from 'vitest';
+import type { MallOrderUpdate } from '../src/db/schema.js';
+import { inTransaction } from '../src/db/transaction.js';
+import { mallOrderById } from '../src/services/mall-orders/loaders.js';
+import { mallOrders } from '../src/services/mall-orders/machine.js';
+import { asUser, type Actor } from '../src/services/order-machine.js';
+import { call, credit, signedInUser, type TestServer } from './helpers.js';
+import { mallOrderRow, shopkeeper } from './order-fixtures.js';
+
+const MISSING = 999_999;
+
+/**
+ * The role table's rows of the app versions, SMS outbox and orders operations (spread into `ALLOWED` of
+ * console.test.ts): O owner, R reviewer, F finance, S support.
+ */
+export const CONTENT_ALLOWED = {
+  appVersion: { roles: 'O', params: {} },
+  announceVersion: { roles: 'O', params: { version: 'x', iosVersion: 'x' } },
+  smsOutbox: { roles: 'OS', params: {} },
+  orders: { roles: 'ORFS', params: { kind: 'mall' } },
+  order: { roles: 'ORFS', params: { kind: 'service', id: MISSING } },
+  refundMallOrder: { roles: 'OF', params: { id: MISSING } },
+} as const;
+
+export function fireMall(
+  server: TestServer,
+  id: number,
+  event: MallOrderEvent,
+  actor: Actor,
+  changes?: MallOrderUpdate,
+) {
+  return inTransaction(server.ctx, async (work) =>
+    mallOrders(server.ctx).transition(work, await mallOrderById(work.trx, id), event, actor, changes),
+  );
+}
+
+/** A mall order paid from the buyer's balance, shipped, refund asked and refused by the store (7). */
+export async function disputedOrder(server: TestServer) {
+  const buyer = await signedInUser(server);
+  const seller = await shopkeeper(server);
+  const order = await mallOrderRow(server, { buyer_id: buyer.user.id, seller_id: seller.user.id });
+  await credit(server, buyer.user.id, 'balance', order.amount_cents);
+  expect((await call(server, 'balancePay', { orderId: order.id }, buyer.token)).msg).toBe('支付成功');
+  const fire = (event: MallOrderEvent, actor: Actor, changes?: MallOrderUpdate) =>
+    fireMall(server, order.id, event, actor, changes);
+  await fire('setExpressSend', asUser(seller.user), { express_code: 'SF', express_number: 'SF1' });
+  await fire('applyRefound', asUser(buyer.user), { refund_reason: '有破损' });
+  await fire('refundRefused', asUser(seller.user), { refund_refusal: '人为损坏' });
+  return { order, buyer, seller };
+}
+
+/** The audit log's cases of these changes (spread into `changes` of console.test.ts). */
+export function contentAuditCases(server: () => TestServer): {
+  name: ConsoleOperationName;
+  role: OperatorRole;
+  params: () => Promise<Record<string, unknown>>;
+  target: (p: Record<string, unknown>, data: unknown) => string;
+  before: unknown;
+  after: unknown;
+}[] {
+  return [
+    {
+      name: 'announceVersion',
+      role: 'owner',
+      params: async () => ({ version: '777', iosVersion: '776', androidWgtUrl: 'https://cdn.kavrino.test/777.wgt' }),
+      target: () => 'app version',
+      before: expect.objectContaining({ version: expect.any(String) }),
+      after: {
+        version: '777',
+        iosVersion: '776',
+        androidWgtUrl: 'https://cdn.kavrino.test/777.wgt',
+        iosWgtUrl: '',
+        des: '',
+        androidWgtSha256: '',
+        iosWgtSha256: '',
+      },
+    },
+    {
+      name: 'refundMallOrder',
+      role: 'finance',
+      params: async () => ({ id: (await disputedOrder(server())).order.id }),
+      target: (p) => `mall_order ${p.id as number}`,
+      before: { status: 7 },
+      after: { status: 5 },
+    },
+  ];
+}

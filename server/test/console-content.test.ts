@@ -1,0 +1,166 @@
+import type { OrderDetailForConsole, OrderRowForConsole, Page } from '@kavrino/contract/console';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mallOrderById } from '../src/services/mall-orders/loaders.js';
+import { newPhone, requestCode } from './accounts-fixtures.js';
+import { auditRows, consoleCall, signedInOperator } from './console-fixtures.js';
+import { call, signedInUser, startTestServer, type TestServer } from './helpers.js';
+import { disputedOrder } from './console-content-fixtures.js';
+import { mallOrderRow, serviceOrderRow, shopkeeper } from './order-fixtures.js';
+
+/** The console's app versions, SMS outbox and orders screens, over the services the app reads. */
+
+let server: TestServer;
+const tokens: Record<string, string> = {};
+beforeAll(async () => {
+  server = await startTestServer();
+  for (const role of ['owner', 'finance', 'support'] as const)
+    tokens[role] = (await signedInOperator(server, role)).token;
+});
+afterAll(() => server.close());
+
+const as = (role: string, name: Parameters<typeof consoleCall>[1], params: Record<string, unknown> = {}) =>
+  consoleCall(server, name, params, { consoleToken: tokens[role] as string });
+
+const SHA = 'ab'.repeat(32);
+
+describe('app versions', () => {
+  it('announce what the app then reads, with both packages’ addresses and hashes, and audit before and after', async () => {
+    const before = (await as('owner', 'appVersion')).data;
+    const announced = await as('owner', 'announceVersion', {
+      version: '920',
+      iosVersion: '918',
+      androidWgtUrl: 'https://cdn.kavrino.test/app-920.wgt',
+      iosWgtUrl: 'https://cdn.kavrino.test/app-918.wgt',
+      des: '修复已知问题',
+      androidWgtSha256: SHA.toUpperCase(),
+      iosWgtSha256: '',
+    });
+    expect(announced.code, announced.msg).toBe(200);
+    expect((await call(server, 'getSystemVersion', {})).data).toEqual({
+      version: '920',
+      iosVersion: '918',
+      androidWgtUrl: 'https://cdn.kavrino.test/app-920.wgt',
+      iosWgtUrl: 'https://cdn.kavrino.test/app-918.wgt',
+      des: '修复已知问题',
+      androidWgtSha256: SHA,
+    });
+    expect((await as('owner', 'appVersion')).data).toMatchObject({ version: '920', iosWgtSha256: '' });
+    const row = (await auditRows(server)).find((r) => r.action === 'announceVersion');
+    expect(row?.target).toBe('app version');
+    expect(JSON.parse(row?.before_json ?? 'null')).toEqual(before);
+    expect(JSON.parse(row?.after_json ?? 'null')).toMatchObject({ version: '920', androidWgtSha256: SHA });
+  });
+
+  it.each([
+    ['a version that is not a whole number', { version: '1.2' }, '版本号是整数'],
+    ['a plain-http package', { androidWgtUrl: 'http://cdn.kavrino.test/a.wgt' }, '安装包地址须以 https:// 开头'],
+    ['a short hash', { iosWgtSha256: 'abc123' }, 'SHA-256 是 64 位十六进制'],
+  ])('refuse %s and announce nothing', async (_case, change, msg) => {
+    const before = await as('owner', 'appVersion');
+    const reply = await as('owner', 'announceVersion', { version: '930', iosVersion: '930', ...change });
+    expect(reply).toMatchObject({ code: 400, msg });
+    expect(await as('owner', 'appVersion')).toEqual(before);
+  });
+});
+
+describe('the SMS outbox', () => {
+  it('shows support the codes texted, newest first, one phone’s when asked', async () => {
+    const [first, second] = [newPhone(), newPhone()];
+    const code = await requestCode(server, first);
+    await requestCode(server, second);
+    const all = (await as('support', 'smsOutbox')).data as { phone: string; text: string; purpose: string }[];
+    expect(all.slice(0, 2).map((r) => r.phone)).toEqual([second, first]);
+    const mine = (await as('support', 'smsOutbox', { phone: first })).data as { phone: string; text: string }[];
+    expect(mine).toHaveLength(1);
+    expect(mine[0]?.text).toContain(code);
+  });
+});
+
+const balanceOf = async (userId: number) =>
+  (
+    await server.ctx.db
+      .selectFrom('wallets')
+      .select('balance_cents')
+      .where('user_id', '=', userId)
+      .executeTakeFirstOrThrow()
+  ).balance_cents;
+
+describe('orders', () => {
+  it('find service and mall orders by number, account phone, contact phone and status', async () => {
+    const customer = await signedInUser(server);
+    const contact = newPhone();
+    const booked = await serviceOrderRow(server, { customer_id: customer.user.id, status: 3, contact_phone: contact });
+    const other = await serviceOrderRow(server, { customer_id: customer.user.id, status: 9 });
+    const seller = await shopkeeper(server);
+    const bought = await mallOrderRow(server, { buyer_id: customer.user.id, seller_id: seller.user.id, status: 2 });
+
+    const found = async (params: Record<string, unknown>) => {
+      const reply = await as('support', 'orders', params);
+      expect(reply.code, reply.msg).toBe(200);
+      const page = reply.data as Page<OrderRowForConsole>;
+      return page.rows.map((r) => r.id);
+    };
+    const phone = customer.user.phone;
+    expect(await found({ kind: 'service', q: booked.order_number })).toEqual([booked.id]);
+    expect(await found({ kind: 'service', q: phone })).toEqual([other.id, booked.id]);
+    expect(await found({ kind: 'service', q: phone, status: 9 })).toEqual([other.id]);
+    expect(await found({ kind: 'service', q: contact })).toEqual([booked.id]);
+    expect(await found({ kind: 'mall', q: phone })).toEqual([bought.id]);
+    expect(await found({ kind: 'mall', q: booked.order_number })).toEqual([]);
+    expect(await found({ kind: 'mall', q: newPhone() })).toEqual([]);
+    expect(await found({ kind: 'service', q: '空调' })).toEqual([]);
+
+    const row = (
+      (await as('support', 'orders', { kind: 'mall', q: bought.order_number })).data as Page<OrderRowForConsole>
+    ).rows[0];
+    expect(row).toMatchObject({ statusText: '待发货', title: '空调滤网', phone, amount: '89.00' });
+  });
+
+  it('let finance refund a disputed mall order through the mall machine and the ledger, once, with its timeline', async () => {
+    const { order, buyer, seller } = await disputedOrder(server);
+    expect(await balanceOf(buyer.user.id)).toBe(0);
+
+    const detail = (await as('support', 'order', { kind: 'mall', id: order.id })).data as OrderDetailForConsole;
+    expect(detail).toMatchObject({ status: 7, refundable: true });
+    expect(detail.facts).toContainEqual({ label: '商家拒绝理由', value: '人为损坏' });
+    expect(await as('support', 'refundMallOrder', { id: order.id })).toMatchObject({ code: 403 });
+
+    expect(await as('finance', 'refundMallOrder', { id: order.id })).toMatchObject({ code: 200 });
+    expect(await balanceOf(buyer.user.id)).toBe(order.amount_cents);
+    const again = await as('finance', 'refundMallOrder', { id: order.id });
+    expect(again).toMatchObject({ code: 500, msg: '只有商家已拒绝退款的订单可由平台退款' });
+    expect(await balanceOf(buyer.user.id)).toBe(order.amount_cents);
+
+    const after = (await as('support', 'order', { kind: 'mall', id: order.id })).data as OrderDetailForConsole;
+    expect(after).toMatchObject({ status: 5, refundable: false });
+    expect(after.timeline.map((s) => [s.source, s.event, s.toStatus])).toEqual([
+      ['machine', 'paid', 2],
+      ['machine', 'setExpressSend', 3],
+      ['machine', 'applyRefound', 6],
+      ['machine', 'refundRefused', 7],
+      ['machine', 'platformRefund', 5],
+      ['operator', 'refundMallOrder', 5],
+    ]);
+    const audit = (await auditRows(server)).filter((r) => r.action === 'refundMallOrder');
+    expect(audit).toHaveLength(1);
+    expect(audit[0]).toMatchObject({ target: `mall_order ${order.id}`, before_json: '{"status":7}' });
+    // The seller hears of it in the order's messages.
+    const notices = await server.ctx.db
+      .selectFrom('system_messages')
+      .select('content')
+      .where('user_id', '=', seller.user.id)
+      .execute();
+    expect(notices.map((n) => n.content)).toContainEqual(expect.stringContaining('已由平台判定退款'));
+  });
+
+  it('refuse the platform refund of an order the store has not refused', async () => {
+    const customer = await signedInUser(server);
+    const seller = await shopkeeper(server);
+    const asked = await mallOrderRow(server, { buyer_id: customer.user.id, seller_id: seller.user.id, status: 6 });
+    expect(await as('owner', 'refundMallOrder', { id: asked.id })).toMatchObject({
+      msg: '只有商家已拒绝退款的订单可由平台退款',
+    });
+    expect((await mallOrderById(server.ctx.db, asked.id)).status).toBe(6);
+    expect((await auditRows(server)).filter((r) => r.target === `mall_order ${asked.id}`)).toEqual([]);
+  });
+});
