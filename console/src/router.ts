@@ -10,6 +10,7 @@ const pages: Record<string, () => Promise<unknown>> = {
   support: () => import('@/pages/Support.vue'),
   users: () => import('@/pages/Users.vue'),
   orders: () => import('@/pages/content/Orders.vue'),
+  'home-content': () => import('@/pages/content/HomeContent.vue'),
   versions: () => import('@/pages/content/Versions.vue'),
   outbox: () => import('@/pages/content/Outbox.vue'),
   audit: () => import('@/pages/Audit.vue'),

@@ -22,6 +22,9 @@ export const CONTENT_ALLOWED = {
   orders: { roles: 'ORFS', params: { kind: 'mall' } },
   order: { roles: 'ORFS', params: { kind: 'service', id: MISSING } },
   refundMallOrder: { roles: 'OF', params: { id: MISSING } },
+  homeContent: { roles: 'OR', params: {} },
+  addHomeItem: { roles: 'OR', params: { list: 'notice', placement: 'nowhere', text: 'x' } },
+  removeHomeItem: { roles: 'OR', params: { list: 'banner', id: MISSING } },
 } as const;
 
 export function fireMall(
@@ -49,6 +52,15 @@ export async function disputedOrder(server: TestServer) {
   await fire('applyRefound', asUser(buyer.user), { refund_reason: '有破损' });
   await fire('refundRefused', asUser(seller.user), { refund_refusal: '人为损坏' });
   return { order, buyer, seller };
+}
+
+async function hotWord(server: TestServer, word: string): Promise<number> {
+  const row = await server.ctx.db
+    .insertInto('hot_searches')
+    .values({ placement: 'service', word, sort: 0 })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
 }
 
 /** The audit log's cases of these changes (spread into `changes` of console.test.ts). */
@@ -84,6 +96,22 @@ export function contentAuditCases(server: () => TestServer): {
       target: (p) => `mall_order ${p.id as number}`,
       before: { status: 7 },
       after: { status: 5 },
+    },
+    {
+      name: 'addHomeItem',
+      role: 'reviewer',
+      params: async () => ({ list: 'notice', placement: 'shop', text: '国庆期间正常发货', sort: 3 }),
+      target: (_p, data) => `notice ${(data as { id: number }).id}`,
+      before: null,
+      after: { list: 'notice', placement: 'shop', text: '国庆期间正常发货', sort: 3 },
+    },
+    {
+      name: 'removeHomeItem',
+      role: 'owner',
+      params: async () => ({ list: 'hotWord', id: await hotWord(server(), '空调加氟') }),
+      target: (p) => `hotWord ${p.id as number}`,
+      before: { placement: 'service', text: '空调加氟', sort: 0 },
+      after: null,
     },
   ];
 }

@@ -6,6 +6,7 @@ import { auditRows, consoleCall, signedInOperator } from './console-fixtures.js'
 import { call, signedInUser, startTestServer, type TestServer } from './helpers.js';
 import { disputedOrder } from './console-content-fixtures.js';
 import { mallOrderRow, serviceOrderRow, shopkeeper } from './order-fixtures.js';
+import { uploadedPicture } from './upload-fixtures.js';
 
 /** The console's app versions, SMS outbox and orders screens, over the services the app reads. */
 
@@ -13,7 +14,7 @@ let server: TestServer;
 const tokens: Record<string, string> = {};
 beforeAll(async () => {
   server = await startTestServer();
-  for (const role of ['owner', 'finance', 'support'] as const)
+  for (const role of ['owner', 'reviewer', 'finance', 'support'] as const)
     tokens[role] = (await signedInOperator(server, role)).token;
 });
 afterAll(() => server.close());
@@ -162,5 +163,50 @@ describe('orders', () => {
     });
     expect((await mallOrderById(server.ctx.db, asked.id)).status).toBe(6);
     expect((await auditRows(server)).filter((r) => r.target === `mall_order ${asked.id}`)).toEqual([]);
+  });
+});
+
+describe('home content', () => {
+  const images = async (name: 'getBannerList' | 'getShopBanner') =>
+    ((await call(server, name, {})).data as { image: string }[]).map((b) => b.image);
+
+  it('shows a banner on the phone’s Home at once, in its place, and takes it away again', async () => {
+    const before = await images('getBannerList');
+    const { token } = await signedInUser(server);
+    const image = await uploadedPicture(server, token);
+    const added = await as('reviewer', 'addHomeItem', { list: 'banner', placement: 'home', text: image, sort: 0 });
+    expect(added.code, added.msg).toBe(200);
+    // Sort 0 comes before the seeded banners; the mall front is untouched.
+    expect(await images('getBannerList')).toEqual([image, ...before]);
+    expect(await images('getShopBanner')).not.toContain(image);
+
+    const id = (added.data as { id: number }).id;
+    expect((await as('reviewer', 'removeHomeItem', { list: 'banner', id })).code).toBe(200);
+    expect(await images('getBannerList')).toEqual(before);
+    expect(await as('reviewer', 'removeHomeItem', { list: 'banner', id })).toMatchObject({
+      msg: '该内容不存在或已删除',
+    });
+  });
+
+  it('puts notices and hot words where the phone reads them', async () => {
+    await as('reviewer', 'addHomeItem', { list: 'notice', placement: 'home', text: '春节期间照常上门', sort: 0 });
+    await as('reviewer', 'addHomeItem', { list: 'hotWord', placement: 'service', text: '洗衣机清洗', sort: 0 });
+    const notices = (await call(server, 'getNoticeList', {})).data as { content: string }[];
+    expect(notices[0]?.content).toBe('春节期间照常上门');
+    const hot = (await call(server, 'getHotSearch', {})).data as { rmList: { content: string }[] };
+    expect(hot.rmList[0]?.content).toBe('洗衣机清洗');
+    const listed = (await as('reviewer', 'homeContent')).data as { items: { list: string; text: string }[] };
+    expect(listed.items).toContainEqual(expect.objectContaining({ list: 'hotWord', text: '洗衣机清洗' }));
+  });
+
+  it.each([
+    ['a banner that is not an upload', { list: 'banner', placement: 'home', text: 'https://elsewhere.test/a.png' }],
+    ['a hot word on the home placement', { list: 'hotWord', placement: 'home', text: '空调' }],
+    ['a notice on the service placement', { list: 'notice', placement: 'service', text: '通知' }],
+    ['an empty notice', { list: 'notice', placement: 'home', text: '  ' }],
+  ])('refuse %s', async (_case, params) => {
+    const count = ((await as('owner', 'homeContent')).data as { items: unknown[] }).items.length;
+    expect((await as('owner', 'addHomeItem', params)).code).toBe(400);
+    expect(((await as('owner', 'homeContent')).data as { items: unknown[] }).items).toHaveLength(count);
   });
 });

@@ -1,7 +1,7 @@
 import { consoleParams } from '@kavrino/contract/console/params';
 import { describe, expect, it } from 'vitest';
 import { requestOf } from '@/api';
-import { announceParams, orderSearchParams, statusOptions } from './content';
+import { announceParams, HOME_LISTS, homeItemParams, orderSearchParams, statusOptions } from './content';
 
 describe('the app versions screen', () => {
   it('sends trimmed codes and addresses and lower-case hashes without spaces, which the server accepts', () => {
@@ -47,5 +47,32 @@ describe('the orders screen', () => {
     expect(statusOptions('mall').find((o) => o.value === 7)?.label).toBe('售后已拒绝');
     expect(statusOptions('service').map((o) => o.value)).toContain(51);
     expect(statusOptions('mall').map((o) => o.value)).not.toContain(51);
+  });
+});
+
+describe('the home content screen', () => {
+  const upload = 'http://127.0.0.1:3000/files/abcdefghijklmnopqrstuvwx.png';
+
+  it.each([
+    ['a banner', 'banner', { placement: 'home', text: ` ${upload} `, sort: ' 2 ' }, { sort: 2, text: upload }],
+    ['a notice without a sort', 'notice', { placement: 'shop', text: '国庆照常发货', sort: '' }, { sort: 0 }],
+    ['a hot word with a bad sort', 'hotWord', { placement: 'service', text: '加氟', sort: 'x' }, { sort: 0 }],
+  ] as const)('sends %s the server accepts', (_case, list, form, expected) => {
+    const params = homeItemParams(list, form);
+    expect(params).toMatchObject({ list, placement: form.placement, ...expected });
+    expect(consoleParams.addHomeItem.safeParse(params).success).toBe(true);
+  });
+
+  it('offers each list only the places the phone reads it from', () => {
+    for (const [list, { placements }] of Object.entries(HOME_LISTS)) {
+      for (const { value } of placements) {
+        const params = homeItemParams(list as keyof typeof HOME_LISTS, {
+          placement: value,
+          text: list === 'banner' ? upload : '空调',
+          sort: '',
+        });
+        expect([list, value, consoleParams.addHomeItem.safeParse(params).success]).toEqual([list, value, true]);
+      }
+    }
   });
 });

@@ -1,4 +1,4 @@
-import type { ConsoleParamsIn, OrderKind } from '@kavrino/contract/console';
+import type { ConsoleParamsIn, HomeList, OrderKind } from '@kavrino/contract/console';
 import { MALL_ORDER_STATUS, SERVICE_ORDER_STATUS } from '@kavrino/contract';
 
 /** What the app versions and orders screens send, built from what the operator typed. */
@@ -50,4 +50,52 @@ export function statusOptions(kind: OrderKind): { value: number; label: string }
     value: Number(value),
     label: texts.sellerLabel,
   }));
+}
+
+type Placement = 'home' | 'shop' | 'service';
+
+/** The three lists of the home content screen: where each is shown and what an item is. */
+export const HOME_LISTS = {
+  banner: {
+    title: '轮播图',
+    field: '图片地址',
+    hint: '上传后的图片地址（npm run admin -- upload）',
+    placements: [
+      { value: 'home', label: '首页' },
+      { value: 'shop', label: '商城' },
+    ],
+  },
+  notice: {
+    title: '公告',
+    field: '公告内容',
+    hint: '',
+    placements: [
+      { value: 'home', label: '首页' },
+      { value: 'shop', label: '商城' },
+    ],
+  },
+  hotWord: {
+    title: '热门搜索',
+    field: '热词',
+    hint: '',
+    placements: [
+      { value: 'service', label: '服务' },
+      { value: 'shop', label: '商城' },
+    ],
+  },
+} as const satisfies Record<
+  HomeList,
+  { title: string; field: string; hint: string; placements: readonly { value: Placement; label: string }[] }
+>;
+
+export interface HomeItemForm {
+  placement: Placement;
+  text: string;
+  /** As typed; empty is 0. */
+  sort: string;
+}
+
+export function homeItemParams(list: HomeList, form: HomeItemForm): ConsoleParamsIn<'addHomeItem'> {
+  const sort = /^\d+$/.test(form.sort.trim()) ? Number(form.sort.trim()) : 0;
+  return { list, placement: form.placement, text: form.text.trim(), sort } as ConsoleParamsIn<'addHomeItem'>;
 }

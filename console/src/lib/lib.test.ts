@@ -5,8 +5,11 @@ import { menuFor } from './menu';
 
 describe('the menu', () => {
   it.each([
-    ['owner', ['overview', 'approvals', 'money', 'support', 'users', 'orders', 'versions', 'outbox', 'audit']],
-    ['reviewer', ['overview', 'approvals', 'orders']],
+    [
+      'owner',
+      ['overview', 'approvals', 'money', 'support', 'users', 'orders', 'home-content', 'versions', 'outbox', 'audit'],
+    ],
+    ['reviewer', ['overview', 'approvals', 'orders', 'home-content']],
     ['finance', ['overview', 'money', 'users', 'orders']],
     ['support', ['overview', 'support', 'users', 'orders', 'outbox']],
   ] as const)('of %s shows only the screens the server lets it read', (role, screens) => {

@@ -1,8 +1,8 @@
-import { change, EVERYONE, MONEY, OWNER, read } from './builders.js';
+import { change, EVERYONE, MONEY, OWNER, read, REVIEW } from './builders.js';
 import type * as T from './content-types.js';
 import type { Page } from './types.js';
 
-/** The console's app versions, SMS outbox and orders screens (spread into `consoleOps`). */
+/** The console's app versions, SMS outbox, orders and home content screens (spread into `consoleOps`). */
 export const contentOps = {
   appVersion: read<T.AppVersionForConsole>()('appVersion', 'versions', OWNER),
   announceVersion: change<T.AppVersionForConsole>()('announceVersion', 'versions/announce', OWNER),
@@ -11,4 +11,8 @@ export const contentOps = {
   orders: read<Page<T.OrderRowForConsole>>()('orders', 'orders', EVERYONE),
   order: read<T.OrderDetailForConsole>()('order', 'orders/detail', EVERYONE),
   refundMallOrder: change<null>()('refundMallOrder', 'orders/mall/refund', MONEY),
+
+  homeContent: read<T.HomeContent>()('homeContent', 'content/home', REVIEW),
+  addHomeItem: change<{ id: number }>()('addHomeItem', 'content/home/add', REVIEW),
+  removeHomeItem: change<null>()('removeHomeItem', 'content/home/remove', REVIEW),
 } as const;

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { picture } from '../params/common.js';
 
 /** Parameter schemas of the console's app versions, SMS outbox and orders operations (spread into `consoleParams`). */
 
@@ -20,6 +21,8 @@ const sha256 = z
   .regex(/^([0-9a-f]{64})?$/, 'SHA-256 是 64 位十六进制')
   .default('');
 const kind = z.enum(['service', 'mall']);
+const sort = z.coerce.number().int().min(0).max(9999).default(0);
+const listed = z.enum(['banner', 'notice', 'hotWord']);
 
 export const contentParams = {
   appVersion: z.object({}),
@@ -49,4 +52,22 @@ export const contentParams = {
   }),
   order: z.object({ kind, id }),
   refundMallOrder: z.object({ id }),
+
+  homeContent: z.object({}),
+  addHomeItem: z.discriminatedUnion('list', [
+    z.object({ list: z.literal('banner'), placement: z.enum(['home', 'shop']), text: picture('轮播图'), sort }),
+    z.object({
+      list: z.literal('notice'),
+      placement: z.enum(['home', 'shop']),
+      text: z.string().trim().min(1, '请输入公告内容').max(200),
+      sort,
+    }),
+    z.object({
+      list: z.literal('hotWord'),
+      placement: z.enum(['service', 'shop']),
+      text: z.string().trim().min(1, '请输入热词').max(20),
+      sort,
+    }),
+  ]),
+  removeHomeItem: z.object({ list: listed, id }),
 } as const;

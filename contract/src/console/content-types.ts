@@ -54,3 +54,21 @@ export interface OrderDetailForConsole extends OrderRowForConsole {
   /** A disputed mall order (status 7) the platform may refund. */
   refundable: boolean;
 }
+
+/** The lists of the phone's Home and mall front: banners, notices and hot words. */
+export type HomeList = 'banner' | 'notice' | 'hotWord';
+/** `home` and `shop` for banners and notices; `service` and `shop` for hot words. */
+export type HomePlacement = 'home' | 'shop' | 'service';
+
+export interface HomeItem {
+  id: number;
+  list: HomeList;
+  placement: HomePlacement;
+  /** The banner's picture address, the notice's text or the hot word. */
+  text: string;
+  sort: number;
+}
+
+export interface HomeContent {
+  items: HomeItem[];
+}

@@ -9,6 +9,7 @@ import {
   refundDisputedMallOrder,
 } from '../services/console-orders.js';
 import { DomainError } from '../services/errors.js';
+import { addHomeItem, homeContent, removeHomeItem } from '../services/home-content.js';
 
 const OUTBOX_ROWS = 50;
 export const OUTBOX_MSG = { gateway: '已接入短信服务，短信不再进入发件箱' } as const;
@@ -61,6 +62,22 @@ export default function consoleContentRoutes(app: FastifyInstance): void {
   registerConsoleOperation(app, 'refundMallOrder', async ({ params, audit }) => {
     const { from, to } = await refundDisputedMallOrder(ctx, params.id);
     audit({ target: orderTarget('mall', params.id), before: { status: from }, after: { status: to } });
+    return null;
+  });
+
+  registerConsoleOperation(app, 'homeContent', () => homeContent(ctx.db));
+  registerConsoleOperation(app, 'addHomeItem', async ({ params, audit }) => {
+    const id = await addHomeItem(ctx.db, params, ctx.now());
+    audit({ target: `${params.list} ${id}`, before: null, after: { ...params } });
+    return { id };
+  });
+  registerConsoleOperation(app, 'removeHomeItem', async ({ params, audit }) => {
+    const removed = await removeHomeItem(ctx.db, params.list, params.id);
+    audit({
+      target: `${params.list} ${params.id}`,
+      before: { placement: removed.placement, text: removed.text, sort: removed.sort },
+      after: null,
+    });
     return null;
   });
 }
