@@ -11,6 +11,7 @@ const pages: Record<string, () => Promise<unknown>> = {
   users: () => import('@/pages/Users.vue'),
   orders: () => import('@/pages/content/Orders.vue'),
   'home-content': () => import('@/pages/content/HomeContent.vue'),
+  catalogue: () => import('@/pages/content/Catalogue.vue'),
   versions: () => import('@/pages/content/Versions.vue'),
   outbox: () => import('@/pages/content/Outbox.vue'),
   audit: () => import('@/pages/Audit.vue'),

@@ -8,6 +8,7 @@ import { mallOrders } from '../src/services/mall-orders/machine.js';
 import { asUser, type Actor } from '../src/services/order-machine.js';
 import { call, credit, signedInUser, type TestServer } from './helpers.js';
 import { mallOrderRow, shopkeeper } from './order-fixtures.js';
+import { uploadedPicture } from './upload-fixtures.js';
 
 const MISSING = 999_999;
 
@@ -25,6 +26,9 @@ export const CONTENT_ALLOWED = {
   homeContent: { roles: 'OR', params: {} },
   addHomeItem: { roles: 'OR', params: { list: 'notice', placement: 'nowhere', text: 'x' } },
   removeHomeItem: { roles: 'OR', params: { list: 'banner', id: MISSING } },
+  catalogue: { roles: 'OR', params: {} },
+  saveCategory: { roles: 'OR', params: { name: '空调-维修' } },
+  saveService: { roles: 'OR', params: { categoryId: MISSING } },
 } as const;
 
 export function fireMall(
@@ -58,6 +62,44 @@ async function hotWord(server: TestServer, word: string): Promise<number> {
   const row = await server.ctx.db
     .insertInto('hot_searches')
     .values({ placement: 'service', word, sort: 0 })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+const picture = async (server: TestServer) => uploadedPicture(server, (await signedInUser(server)).token);
+
+/** What the console sends for a new service in the first category. */
+export async function newService(server: TestServer, cover: string) {
+  const category = await server.ctx.db
+    .selectFrom('service_categories')
+    .select('id')
+    .orderBy('sort')
+    .orderBy('id')
+    .executeTakeFirstOrThrow();
+  return {
+    categoryId: category.id,
+    name: '柜机空调清洗',
+    cover,
+    banners: [cover],
+    price: '80',
+    unit: '台',
+    introduce: cover,
+    guarantees: ['正品保障', '30天保修'],
+    sort: 0,
+  };
+}
+
+/** A service of the catalogue at 80 yuan, for a change to start from. */
+async function serviceId(server: TestServer): Promise<number> {
+  const row = await server.ctx.db
+    .insertInto('services')
+    .values({
+      category_id: (await newService(server, '')).categoryId,
+      name: '旧服务',
+      price_cents: 8000,
+      created_at: server.clock.now(),
+    })
     .returning('id')
     .executeTakeFirstOrThrow();
   return row.id;
@@ -112,6 +154,25 @@ export function contentAuditCases(server: () => TestServer): {
       target: (p) => `hotWord ${p.id as number}`,
       before: { placement: 'service', text: '空调加氟', sort: 0 },
       after: null,
+    },
+    {
+      name: 'saveCategory',
+      role: 'reviewer',
+      params: async () => ({ name: '净水器', image: await picture(server()), sort: 9 }),
+      target: (_p, data) => `service_category ${(data as { id: number }).id}`,
+      before: null,
+      after: { name: '净水器', image: expect.stringContaining('/files/'), sort: 9 },
+    },
+    {
+      name: 'saveService',
+      role: 'owner',
+      params: async () => {
+        const cover = await picture(server());
+        return { ...(await newService(server(), cover)), id: await serviceId(server()), price: '99.5' };
+      },
+      target: (p) => `service ${p.id as number}`,
+      before: expect.objectContaining({ price: '80.00' }),
+      after: expect.objectContaining({ name: '柜机空调清洗', price: '99.50', unit: '台', onSale: true }),
     },
   ];
 }

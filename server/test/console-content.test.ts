@@ -4,7 +4,7 @@ import { mallOrderById } from '../src/services/mall-orders/loaders.js';
 import { newPhone, requestCode } from './accounts-fixtures.js';
 import { auditRows, consoleCall, signedInOperator } from './console-fixtures.js';
 import { call, signedInUser, startTestServer, type TestServer } from './helpers.js';
-import { disputedOrder } from './console-content-fixtures.js';
+import { disputedOrder, newService } from './console-content-fixtures.js';
 import { mallOrderRow, serviceOrderRow, shopkeeper } from './order-fixtures.js';
 import { uploadedPicture } from './upload-fixtures.js';
 
@@ -208,5 +208,66 @@ describe('home content', () => {
     const count = ((await as('owner', 'homeContent')).data as { items: unknown[] }).items.length;
     expect((await as('owner', 'addHomeItem', params)).code).toBe(400);
     expect(((await as('owner', 'homeContent')).data as { items: unknown[] }).items).toHaveLength(count);
+  });
+});
+
+describe('the service catalogue', () => {
+  const listed = async (categoryId: number) =>
+    (
+      (await call(server, 'getServiceList', { id: categoryId })).data as { id: number; name: string; price: number }[]
+    ).map((s) => [s.id, s.name, s.price]);
+
+  it('puts a new service first in its category on the phone at once, changes its price, and takes it off sale', async () => {
+    const { token } = await signedInUser(server);
+    const service = await newService(server, await uploadedPicture(server, token));
+    const before = await listed(service.categoryId);
+    const saved = await as('reviewer', 'saveService', service);
+    expect(saved.code, saved.msg).toBe(200);
+    const id = (saved.data as { id: number }).id;
+    expect(await listed(service.categoryId)).toEqual([[id, '柜机空调清洗', 80], ...before]);
+    const detail = (await call(server, 'getServiceDetail', { id })).data as Record<string, unknown>;
+    expect(detail).toMatchObject({ introduce: service.cover, unit: '台' });
+
+    expect((await as('reviewer', 'saveService', { ...service, id, price: '88.8' })).code).toBe(200);
+    expect((await listed(service.categoryId))[0]).toEqual([id, '柜机空调清洗', 88.8]);
+    expect((await as('reviewer', 'saveService', { ...service, id, onSale: false })).code).toBe(200);
+    expect(await listed(service.categoryId)).toEqual(before);
+    const kept = ((await as('reviewer', 'catalogue')).data as { services: { id: number; onSale: boolean }[] }).services;
+    expect(kept.find((s) => s.id === id)).toMatchObject({ onSale: false });
+  });
+
+  it.each([
+    ['a name with "-"', { name: '空调-清洗' }, '名称和单位不能包含 - ： , #'],
+    ['a name with "："', { name: '空调：清洗' }, '名称和单位不能包含 - ： , #'],
+    ['a name with ","', { name: '空调,清洗' }, '名称和单位不能包含 - ： , #'],
+    ['a unit with "#"', { unit: '台#1' }, '名称和单位不能包含 - ： , #'],
+    ['a guarantee with ","', { guarantees: ['保修,30天'] }, '保障内容不能包含 ,'],
+    ['a cover from elsewhere', { cover: 'https://elsewhere.test/a.png' }, '封面图无效，请重新上传'],
+    ['a price of three decimals', { price: '1.005' }, '价格是最多两位小数的元'],
+  ])('refuse %s and write nothing', async (_case, change, msg) => {
+    const { token } = await signedInUser(server);
+    const service = await newService(server, await uploadedPicture(server, token));
+    const count = ((await as('owner', 'catalogue')).data as { services: unknown[] }).services.length;
+    expect(await as('owner', 'saveService', { ...service, ...change })).toMatchObject({ code: 400, msg });
+    expect(((await as('owner', 'catalogue')).data as { services: unknown[] }).services).toHaveLength(count);
+  });
+
+  it('refuse a service of a category that does not exist, and a category name with a separator', async () => {
+    const { token } = await signedInUser(server);
+    const service = await newService(server, await uploadedPicture(server, token));
+    expect(await as('owner', 'saveService', { ...service, categoryId: 999_999 })).toMatchObject({
+      msg: '服务分类不存在',
+    });
+    expect(await as('owner', 'saveCategory', { name: '冰箱#', image: service.cover })).toMatchObject({ code: 400 });
+  });
+
+  it('rename a category where the phone lists them', async () => {
+    const { token } = await signedInUser(server);
+    const image = await uploadedPicture(server, token);
+    const added = await as('reviewer', 'saveCategory', { name: '净化器', image, sort: 99 });
+    const id = (added.data as { id: number }).id;
+    expect((await as('reviewer', 'saveCategory', { id, name: '空气净化器', image, sort: 99 })).code).toBe(200);
+    const categories = (await call(server, 'getClassifyList', {})).data as { id: number; name: string }[];
+    expect(categories.find((c) => c.id === id)?.name).toBe('空气净化器');
   });
 });

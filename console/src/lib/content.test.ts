@@ -1,7 +1,15 @@
 import { consoleParams } from '@kavrino/contract/console/params';
 import { describe, expect, it } from 'vitest';
 import { requestOf } from '@/api';
-import { announceParams, HOME_LISTS, homeItemParams, orderSearchParams, statusOptions } from './content';
+import {
+  announceParams,
+  HOME_LISTS,
+  homeItemParams,
+  orderSearchParams,
+  serviceForm,
+  serviceParams,
+  statusOptions,
+} from './content';
 
 describe('the app versions screen', () => {
   it('sends trimmed codes and addresses and lower-case hashes without spaces, which the server accepts', () => {
@@ -74,5 +82,75 @@ describe('the home content screen', () => {
         expect([list, value, consoleParams.addHomeItem.safeParse(params).success]).toEqual([list, value, true]);
       }
     }
+  });
+});
+
+describe('the catalogue screen', () => {
+  const a = 'http://127.0.0.1:3000/files/abcdefghijklmnopqrstuvwx.png';
+  const b = 'http://127.0.0.1:3000/files/bbcdefghijklmnopqrstuvwx.jpg';
+  const form = {
+    categoryId: 3,
+    name: ' 柜机空调清洗 ',
+    cover: a,
+    banners: `${a}\n\n ${b}, `,
+    price: '¥80.5',
+    unit: '台',
+    introduce: '',
+    guarantees: '正品保障\n 30天保修 \n',
+    sort: '',
+    onSale: true,
+  };
+
+  it('sends each picture and guarantee as its own item, which the server accepts', () => {
+    const params = serviceParams(form);
+    expect(params).toEqual({
+      categoryId: 3,
+      name: '柜机空调清洗',
+      cover: a,
+      banners: [a, b],
+      price: '80.5',
+      unit: '台',
+      introduce: '',
+      guarantees: ['正品保障', '30天保修'],
+      sort: 0,
+      onSale: true,
+    });
+    expect(consoleParams.saveService.safeParse(params).success).toBe(true);
+  });
+
+  it('edits a loaded service back into what it was', () => {
+    const loaded = {
+      id: 7,
+      categoryId: 3,
+      name: '柜机空调清洗',
+      cover: a,
+      banners: [a, b],
+      price: '80.50',
+      unit: '台',
+      introduce: b,
+      guarantees: ['正品保障'],
+      sort: 2,
+      onSale: false,
+      salesCount: 12,
+    };
+    expect(serviceParams(serviceForm(loaded))).toEqual({
+      id: 7,
+      categoryId: 3,
+      name: '柜机空调清洗',
+      cover: a,
+      banners: [a, b],
+      price: '80.50',
+      unit: '台',
+      introduce: b,
+      guarantees: ['正品保障'],
+      sort: 2,
+      onSale: false,
+    });
+  });
+
+  it.each(['空调-清洗', '空调：清洗', '空调,清洗', '空调#清洗'])('leaves the server to refuse the name %s', (name) => {
+    const result = consoleParams.saveService.safeParse(serviceParams({ ...form, name }));
+    expect(result.success).toBe(false);
+    expect(result.error?.issues[0]?.message).toBe('名称和单位不能包含 - ： , #');
   });
 });

@@ -1,4 +1,4 @@
-import type { ConsoleParamsIn, HomeList, OrderKind } from '@kavrino/contract/console';
+import type { ConsoleParamsIn, HomeList, OrderKind, ServiceForConsole } from '@kavrino/contract/console';
 import { MALL_ORDER_STATUS, SERVICE_ORDER_STATUS } from '@kavrino/contract';
 
 /** What the app versions and orders screens send, built from what the operator typed. */
@@ -98,4 +98,61 @@ export interface HomeItemForm {
 export function homeItemParams(list: HomeList, form: HomeItemForm): ConsoleParamsIn<'addHomeItem'> {
   const sort = /^\d+$/.test(form.sort.trim()) ? Number(form.sort.trim()) : 0;
   return { list, placement: form.placement, text: form.text.trim(), sort } as ConsoleParamsIn<'addHomeItem'>;
+}
+
+export interface ServiceForm {
+  id?: number;
+  categoryId: number | '';
+  name: string;
+  cover: string;
+  /** Picture addresses, one a line (commas also split). */
+  banners: string;
+  price: string;
+  unit: string;
+  introduce: string;
+  /** Guarantee texts, one a line. */
+  guarantees: string;
+  sort: string;
+  onSale: boolean;
+}
+
+const lines = (text: string, split: RegExp) =>
+  text
+    .split(split)
+    .map((l) => l.trim())
+    .filter(Boolean);
+
+/** What the service form sends: lists split into their items, the sort as a number (empty is 0). */
+export function serviceParams(form: ServiceForm): ConsoleParamsIn<'saveService'> {
+  const sort = form.sort.trim();
+  return {
+    ...(form.id === undefined ? {} : { id: form.id }),
+    categoryId: form.categoryId === '' ? 0 : form.categoryId,
+    name: form.name.trim(),
+    cover: form.cover.trim(),
+    banners: lines(form.banners, /[\n,]/),
+    price: form.price.trim().replace(/^¥/, ''),
+    unit: form.unit.trim(),
+    introduce: form.introduce.trim(),
+    guarantees: lines(form.guarantees, /\n/),
+    sort: /^\d+$/.test(sort) ? Number(sort) : 0,
+    onSale: form.onSale,
+  };
+}
+
+/** The form of a service as loaded, for editing. */
+export function serviceForm(s: ServiceForConsole): ServiceForm {
+  return {
+    id: s.id,
+    categoryId: s.categoryId,
+    name: s.name,
+    cover: s.cover,
+    banners: s.banners.join('\n'),
+    price: s.price,
+    unit: s.unit,
+    introduce: s.introduce,
+    guarantees: s.guarantees.join('\n'),
+    sort: String(s.sort),
+    onSale: s.onSale,
+  };
 }

@@ -7,9 +7,21 @@ describe('the menu', () => {
   it.each([
     [
       'owner',
-      ['overview', 'approvals', 'money', 'support', 'users', 'orders', 'home-content', 'versions', 'outbox', 'audit'],
+      [
+        'overview',
+        'approvals',
+        'money',
+        'support',
+        'users',
+        'orders',
+        'home-content',
+        'catalogue',
+        'versions',
+        'outbox',
+        'audit',
+      ],
     ],
-    ['reviewer', ['overview', 'approvals', 'orders', 'home-content']],
+    ['reviewer', ['overview', 'approvals', 'orders', 'home-content', 'catalogue']],
     ['finance', ['overview', 'money', 'users', 'orders']],
     ['support', ['overview', 'support', 'users', 'orders', 'outbox']],
   ] as const)('of %s shows only the screens the server lets it read', (role, screens) => {

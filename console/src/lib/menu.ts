@@ -17,6 +17,7 @@ export const SCREENS: readonly Screen[] = [
   { name: 'users', path: '/users', title: '用户', reads: 'users' },
   { name: 'orders', path: '/orders', title: '订单', reads: 'orders' },
   { name: 'home-content', path: '/home-content', title: '首页内容', reads: 'homeContent' },
+  { name: 'catalogue', path: '/catalogue', title: '服务目录', reads: 'catalogue' },
   { name: 'versions', path: '/versions', title: '应用版本', reads: 'appVersion' },
   { name: 'outbox', path: '/outbox', title: '短信发件箱', reads: 'smsOutbox' },
   { name: 'audit', path: '/audit', title: '操作记录', reads: 'auditLog' },

@@ -2,7 +2,7 @@ import { change, EVERYONE, MONEY, OWNER, read, REVIEW } from './builders.js';
 import type * as T from './content-types.js';
 import type { Page } from './types.js';
 
-/** The console's app versions, SMS outbox, orders and home content screens (spread into `consoleOps`). */
+/** The console's app versions, SMS outbox, orders, home content and catalogue screens (spread into `consoleOps`). */
 export const contentOps = {
   appVersion: read<T.AppVersionForConsole>()('appVersion', 'versions', OWNER),
   announceVersion: change<T.AppVersionForConsole>()('announceVersion', 'versions/announce', OWNER),
@@ -15,4 +15,8 @@ export const contentOps = {
   homeContent: read<T.HomeContent>()('homeContent', 'content/home', REVIEW),
   addHomeItem: change<{ id: number }>()('addHomeItem', 'content/home/add', REVIEW),
   removeHomeItem: change<null>()('removeHomeItem', 'content/home/remove', REVIEW),
+
+  catalogue: read<T.CatalogueForConsole>()('catalogue', 'catalogue', REVIEW),
+  saveCategory: change<{ id: number }>()('saveCategory', 'catalogue/category', REVIEW),
+  saveService: change<{ id: number }>()('saveService', 'catalogue/service', REVIEW),
 } as const;

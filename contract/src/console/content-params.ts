@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { picture } from '../params/common.js';
+import { optionalPicture, picture } from '../params/common.js';
 
 /** Parameter schemas of the console's app versions, SMS outbox and orders operations (spread into `consoleParams`). */
 
@@ -23,6 +23,24 @@ const sha256 = z
 const kind = z.enum(['service', 'mall']);
 const sort = z.coerce.number().int().min(0).max(9999).default(0);
 const listed = z.enum(['banner', 'notice', 'hotWord']);
+
+/**
+ * Names and units of the catalogue end up inside joined texts (`name-price元/unit：qty#picture` items
+ * joined by ","), so they must not hold any of those separators.
+ */
+const SEPARATORS = /[-：,#]/;
+export const CATALOGUE_NAME_MSG = '名称和单位不能包含 - ： , #';
+const catalogueText = (missing: string, max: number) =>
+  z
+    .string()
+    .trim()
+    .min(1, missing)
+    .max(max)
+    .refine((v) => !SEPARATORS.test(v), CATALOGUE_NAME_MSG);
+const yuan = z
+  .string()
+  .trim()
+  .regex(/^\d{1,7}(\.\d{1,2})?$/, '价格是最多两位小数的元');
 
 export const contentParams = {
   appVersion: z.object({}),
@@ -70,4 +88,35 @@ export const contentParams = {
     }),
   ]),
   removeHomeItem: z.object({ list: listed, id }),
+
+  catalogue: z.object({}),
+  saveCategory: z.object({
+    id: id.optional(),
+    name: catalogueText('请输入分类名称', 20),
+    image: picture('分类图标'),
+    sort,
+  }),
+  saveService: z.object({
+    id: id.optional(),
+    categoryId: id,
+    name: catalogueText('请输入服务名称', 40),
+    cover: picture('封面图'),
+    banners: z.array(picture('轮播图')).max(9, '轮播图最多9张').default([]),
+    price: yuan,
+    unit: catalogueText('请输入单位', 10),
+    introduce: optionalPicture('介绍图').transform((v) => v ?? ''),
+    guarantees: z
+      .array(
+        z
+          .string()
+          .trim()
+          .min(1)
+          .max(20)
+          .refine((v) => !v.includes(','), '保障内容不能包含 ,'),
+      )
+      .max(10)
+      .default([]),
+    sort,
+    onSale: z.boolean().default(true),
+  }),
 } as const;

@@ -72,3 +72,33 @@ export interface HomeItem {
 export interface HomeContent {
   items: HomeItem[];
 }
+
+export interface CategoryForConsole {
+  id: number;
+  name: string;
+  image: string;
+  sort: number;
+}
+
+export interface ServiceForConsole {
+  id: number;
+  categoryId: number;
+  name: string;
+  cover: string;
+  /** The detail carousel's pictures. */
+  banners: string[];
+  /** Yuan, two decimals. */
+  price: string;
+  unit: string;
+  /** The picture shown at full width on the detail. */
+  introduce: string;
+  guarantees: string[];
+  sort: number;
+  onSale: boolean;
+  salesCount: number;
+}
+
+export interface CatalogueForConsole {
+  categories: CategoryForConsole[];
+  services: ServiceForConsole[];
+}

@@ -10,6 +10,7 @@ import {
 } from '../services/console-orders.js';
 import { DomainError } from '../services/errors.js';
 import { addHomeItem, homeContent, removeHomeItem } from '../services/home-content.js';
+import { catalogueForConsole, saveCategory, saveService } from '../services/catalogue-writes.js';
 
 const OUTBOX_ROWS = 50;
 export const OUTBOX_MSG = { gateway: '已接入短信服务，短信不再进入发件箱' } as const;
@@ -79,5 +80,17 @@ export default function consoleContentRoutes(app: FastifyInstance): void {
       after: null,
     });
     return null;
+  });
+
+  registerConsoleOperation(app, 'catalogue', () => catalogueForConsole(ctx.db));
+  registerConsoleOperation(app, 'saveCategory', async ({ params, audit }) => {
+    const { id, before, after } = await saveCategory(ctx.db, params);
+    audit({ target: `service_category ${id}`, before, after });
+    return { id };
+  });
+  registerConsoleOperation(app, 'saveService', async ({ params, audit }) => {
+    const { id, before, after } = await saveService(ctx.db, params, ctx.now());
+    audit({ target: `service ${id}`, before: before && { ...before }, after: { ...after } });
+    return { id };
   });
 }
