@@ -21,7 +21,7 @@ async function uploaded(page: Page, token: string): Promise<string> {
 
 const home = (page: Page) => screen(page, 'pages/index/index');
 
-test('an operator puts a banner on the phone’s Home, reads the orders and the SMS outbox, and announces a version', async ({
+test('an operator puts a banner and a service on the phone’s Home, reads the orders and the SMS outbox, and announces a version', async ({
   page: phone,
   browser,
 }) => {
@@ -43,8 +43,24 @@ test('an operator puts a banner on the phone’s Home, reads the orders and the 
   await expect(console.getByText('已添加')).toBeVisible();
   await expect(console.getByRole('img', { name: /轮播图/ }).first()).toHaveAttribute('src', image);
 
+  // A new service, first in the first category: the tab Home opens on.
+  await menu.getByRole('menuitem', { name: '服务目录' }).click();
+  await expect(console.locator('.el-table__row').first()).toBeVisible();
+  await expectAccessible(console, 'catalogue');
+  await console.getByLabel('服务名称').fill('柜机空调深度清洗');
+  await console.getByLabel('价格（元）').fill('99');
+  await console.getByLabel('单位', { exact: true }).fill('台');
+  await console.getByLabel('封面图').fill(image);
+  await console.getByLabel('服务保障').fill('正品保障\n30天保修');
+  await console.getByLabel('排序', { exact: true }).fill('0');
+  await console.getByRole('button', { name: '保存服务' }).click();
+  await expect(console.getByText('服务已保存')).toBeVisible();
+
   await phone.goto('/');
   await expect(home(phone).locator('.home__banner-img').first()).toHaveAttribute('src', new RegExp(fileName));
+  await expect(home(phone).locator('.message-item').first().locator('.message-item__name')).toHaveText(
+    '柜机空调深度清洗',
+  );
 
   await menu.getByRole('menuitem', { name: '订单' }).click();
   await console.getByLabel('订单号或手机号').fill(number);
