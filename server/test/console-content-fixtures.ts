@@ -29,6 +29,8 @@ export const CONTENT_ALLOWED = {
   catalogue: { roles: 'OR', params: {} },
   saveCategory: { roles: 'OR', params: { name: '空调-维修' } },
   saveService: { roles: 'OR', params: { categoryId: MISSING } },
+  texts: { roles: 'OR', params: {} },
+  saveText: { roles: 'OR', params: { key: 'nowhere', html: '<p>x</p>' } },
 } as const;
 
 export function fireMall(
@@ -173,6 +175,14 @@ export function contentAuditCases(server: () => TestServer): {
       target: (p) => `service ${p.id as number}`,
       before: expect.objectContaining({ price: '80.00' }),
       after: expect.objectContaining({ name: '柜机空调清洗', price: '99.50', unit: '台', onSale: true }),
+    },
+    {
+      name: 'saveText',
+      role: 'reviewer',
+      params: async () => ({ key: 'disclaimer', html: '<p>新条款</p>' }),
+      target: () => 'text disclaimer',
+      before: { html: expect.any(String) },
+      after: { html: '<p>新条款</p>' },
     },
   ];
 }

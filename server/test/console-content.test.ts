@@ -271,3 +271,29 @@ describe('the service catalogue', () => {
     expect(categories.find((c) => c.id === id)?.name).toBe('空气净化器');
   });
 });
+
+describe('the four texts', () => {
+  it('store what the operator wrote cleaned of scripts, handlers and links, as the phone then reads it', async () => {
+    const html =
+      '<h2>关于我们</h2><p onclick="steal()">专业<strong>家电</strong>服务</p><script>alert(1)</script>' +
+      '<a href="javascript:alert(1)">点我</a><img src="javascript:x" /><img src="https://cdn.kavrino.test/a.png" />';
+    const saved = await as('reviewer', 'saveText', { key: 'about', html });
+    expect(saved.code, saved.msg).toBe(200);
+    const cleaned =
+      '<h2>关于我们</h2><p>专业<strong>家电</strong>服务</p>点我<img /><img src="https://cdn.kavrino.test/a.png" />';
+    expect(saved.data).toEqual({ html: cleaned });
+    expect((await call(server, 'getAboutUs', {})).data).toBe(cleaned);
+    const listed = (await as('reviewer', 'texts')).data as { texts: { key: string; html: string }[] };
+    expect(listed.texts.map((t) => t.key)).toEqual(['about', 'agreement', 'privacy', 'disclaimer']);
+    expect(listed.texts[0]?.html).toBe(cleaned);
+  });
+
+  it('show the settings-like figures with the settings they come from', async () => {
+    const { settings } = (await as('owner', 'texts')).data as { settings: { setting: string; value: string }[] };
+    expect(Object.fromEntries(settings.map((s) => [s.setting, s.value]))).toMatchObject({
+      GUARANTEE_DAYS: String(server.settings.guaranteeDays),
+      STORE_DEPOSIT: '1000.00',
+      MEMBERSHIP_PRICE: '199.00',
+    });
+  });
+});

@@ -2,7 +2,7 @@ import { change, EVERYONE, MONEY, OWNER, read, REVIEW } from './builders.js';
 import type * as T from './content-types.js';
 import type { Page } from './types.js';
 
-/** The console's app versions, SMS outbox, orders, home content and catalogue screens (spread into `consoleOps`). */
+/** The console's app versions, SMS outbox, orders, home content, catalogue and texts screens (spread into `consoleOps`). */
 export const contentOps = {
   appVersion: read<T.AppVersionForConsole>()('appVersion', 'versions', OWNER),
   announceVersion: change<T.AppVersionForConsole>()('announceVersion', 'versions/announce', OWNER),
@@ -19,4 +19,7 @@ export const contentOps = {
   catalogue: read<T.CatalogueForConsole>()('catalogue', 'catalogue', REVIEW),
   saveCategory: change<{ id: number }>()('saveCategory', 'catalogue/category', REVIEW),
   saveService: change<{ id: number }>()('saveService', 'catalogue/service', REVIEW),
+
+  texts: read<T.TextsForConsole>()('texts', 'content/texts', REVIEW),
+  saveText: change<{ html: string }>()('saveText', 'content/texts/save', REVIEW),
 } as const;

@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { optionalPicture, picture } from '../params/common.js';
+import { TEXT_KEYS } from './content-types.js';
 
 /** Parameter schemas of the console's app versions, SMS outbox and orders operations (spread into `consoleParams`). */
 
@@ -119,4 +120,7 @@ export const contentParams = {
     sort,
     onSale: z.boolean().default(true),
   }),
+
+  texts: z.object({}),
+  saveText: z.object({ key: z.enum(TEXT_KEYS), html: z.string().trim().min(1, '请输入内容').max(100_000) }),
 } as const;

@@ -102,3 +102,27 @@ export interface CatalogueForConsole {
   categories: CategoryForConsole[];
   services: ServiceForConsole[];
 }
+
+export const TEXT_KEYS = ['about', 'agreement', 'privacy', 'disclaimer'] as const;
+export type TextKey = (typeof TEXT_KEYS)[number];
+
+export interface TextForConsole {
+  key: TextKey;
+  title: string;
+  /** The stored markup, already cleaned. */
+  html: string;
+  updatedAt: number;
+}
+
+/** A figure the server takes from its settings: shown, changed only in the settings. */
+export interface SettingFigure {
+  /** The setting's name, e.g. `GUARANTEE_DAYS`. */
+  setting: string;
+  title: string;
+  value: string;
+}
+
+export interface TextsForConsole {
+  texts: TextForConsole[];
+  settings: SettingFigure[];
+}

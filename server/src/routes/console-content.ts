@@ -11,9 +11,23 @@ import {
 import { DomainError } from '../services/errors.js';
 import { addHomeItem, homeContent, removeHomeItem } from '../services/home-content.js';
 import { catalogueForConsole, saveCategory, saveService } from '../services/catalogue-writes.js';
+import { cleanRichText } from '../services/mall/rich-text.js';
+import { yuanText } from '../services/money.js';
+import { listTexts, readText, TEXT_KEYS, TEXT_TITLES, writeText } from '../services/texts.js';
+import type { Settings } from '../settings.js';
 
 const OUTBOX_ROWS = 50;
 export const OUTBOX_MSG = { gateway: '已接入短信服务，短信不再进入发件箱' } as const;
+
+/** The figures the console shows but never changes: they are settings (README, docs/server.md). */
+export const settingFigures = (s: Settings) => [
+  { setting: 'STORE_DEPOSIT', title: '店铺保证金（元）', value: yuanText(s.storeDepositCents) },
+  { setting: 'GUARANTEE_DAYS', title: '保修期（天）', value: String(s.guaranteeDays) },
+  { setting: 'COMMISSION_PERCENT', title: '平台佣金（%）', value: String(s.commissionBasisPoints / 100) },
+  { setting: 'SELLER_SETTLEMENT_DAYS', title: '商家结算周期（天）', value: String(s.sellerSettlementDays) },
+  { setting: 'WORKER_SETTLEMENT_DAYS', title: '师傅结算周期（天）', value: String(s.workerSettlementDays) },
+  { setting: 'MEMBERSHIP_PRICE', title: '会员价格（元/年）', value: yuanText(s.membershipPriceCents) },
+];
 
 const versionForConsole = (v: AppVersion) => ({
   ...v,
@@ -92,5 +106,26 @@ export default function consoleContentRoutes(app: FastifyInstance): void {
     const { id, before, after } = await saveService(ctx.db, params, ctx.now());
     audit({ target: `service ${id}`, before: before && { ...before }, after: { ...after } });
     return { id };
+  });
+
+  registerConsoleOperation(app, 'texts', async () => {
+    const stored = new Map((await listTexts(ctx.db)).map((t) => [t.key, t]));
+    return {
+      texts: TEXT_KEYS.map((key) => ({
+        key,
+        title: TEXT_TITLES[key],
+        html: stored.get(key)?.html ?? '',
+        updatedAt: Number(stored.get(key)?.updated_at ?? 0),
+      })),
+      settings: settingFigures(ctx.settings),
+    };
+  });
+  registerConsoleOperation(app, 'saveText', async ({ params, audit }) => {
+    // Stored cleaned, as the mall's descriptions are: the phone renders it as markup.
+    const html = cleanRichText(params.html);
+    const before = await readText(ctx.db, params.key);
+    await writeText(ctx.db, params.key, html, ctx.now());
+    audit({ target: `text ${params.key}`, before: { html: before }, after: { html } });
+    return { html };
   });
 }
