@@ -28,6 +28,8 @@ import 'element-plus/es/components/table-column/style/css';
 import 'element-plus/es/components/tabs/style/css';
 import 'element-plus/es/components/tag/style/css';
 import 'element-plus/es/components/alert/style/css';
+import 'element-plus/es/components/select/style/css';
+import 'element-plus/es/components/option/style/css';
 
 export {
   ElAlert,
@@ -49,7 +51,9 @@ export {
   ElMenuItem,
   ElMessage,
   ElMessageBox,
+  ElOption,
   ElPagination,
+  ElSelect,
   ElTabPane,
   ElTable,
   ElTableColumn,

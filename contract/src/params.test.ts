@@ -118,7 +118,7 @@ describe('parameter schemas refuse with a message naming the field', () => {
     ['applyRefound', { id: 1, tdImage: '/static/demo/a.png', tdContent: '坏了' }, '退款凭证无效，请重新上传'],
     ['updateMyStoreInfo', { ...store, callPhone: '' }, '请输入联系人手机号'],
     ['updateMyStoreInfo', { ...store, callPhone: '1391234567' }, '请输入正确的手机号'],
-    ['updateMyStoreInfo', { ...store, startTime: '8:30' }, '营业时间格式不正确'],
+    ['updateMyStoreInfo', { ...store, startTime: '8:30' }, '开始营业时间格式不正确'],
     [
       'addGoodsEvaluate',
       { orderId: 1, goodsScore: 5, descScore: 0, serviceScore: 5, psScore: 5, content: '好' },

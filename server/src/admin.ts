@@ -6,6 +6,7 @@ import { migrateToLatest, openDatabase, type Database } from './db/index.js';
 import { createLogger } from './http/logging.js';
 import type { Fetch } from './providers/payments/index.js';
 import { openStorage } from './providers/open-storage.js';
+import { outboxMessages } from './providers/sms.js';
 import type { StorageProvider } from './providers/storage.js';
 import { approvals } from './admin/approvals.js';
 import { operatorCommand } from './admin/operators.js';
@@ -88,9 +89,7 @@ const outbox: Command = {
   async run(args, { database, io }) {
     const { values } = options(args, { phone: { type: 'string' }, limit: { type: 'string' } });
     const limit = positiveInt(values.limit, '--limit', 20);
-    let query = database.db.selectFrom('sms_outbox').selectAll().orderBy('id', 'desc').limit(limit);
-    if (values.phone) query = query.where('phone', '=', values.phone);
-    const rows = await query.execute();
+    const rows = await outboxMessages(database.db, { phone: values.phone, limit });
     if (rows.length === 0) {
       io.out(values.phone ? `No messages for ${values.phone}.` : 'The outbox is empty.');
       return 0;

@@ -10,6 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ACCOUNT_MSG } from '../src/services/accounts.js';
 import { OPERATOR_CODE, OPERATOR_MSG } from '../src/services/operators.js';
 import { loadSettings } from '../src/settings.js';
+import { CONTENT_ALLOWED, contentAuditCases } from './console-content-fixtures.js';
 import { auditRows, consoleCall, operatorSession, signedInOperator } from './console-fixtures.js';
 import { adminOn, call, callAs, credit, signedInUser, startTestServer, type TestServer } from './helpers.js';
 import { newAddress, newPhone, passwordSignIn, registerPhone } from './accounts-fixtures.js';
@@ -65,9 +66,7 @@ const ALLOWED: Record<Exclude<ConsoleOperationName, 'signIn'>, { roles: string; 
   user: { roles: 'OFS', params: { userId: MISSING } },
   stopUser: { roles: 'OS', params: { userId: MISSING, reason: '违规' } },
   restoreUser: { roles: 'OS', params: { userId: MISSING } },
-  smsOutbox: { roles: 'O', params: {} },
-  appVersion: { roles: 'O', params: {} },
-  announceVersion: { roles: 'O', params: { version: '131', iosVersion: '131' } },
+  ...CONTENT_ALLOWED,
 };
 const LETTER: Record<OperatorRole, string> = { owner: 'O', reviewer: 'R', finance: 'F', support: 'S' };
 
@@ -415,27 +414,6 @@ describe('the audit log', () => {
       after: { state: 'stopped', reason: '多次恶意下单' },
     },
     {
-      name: 'announceVersion',
-      role: 'owner',
-      params: async () => ({
-        version: '140',
-        iosVersion: '141',
-        androidWgtUrl: 'https://dl.example.com/kavrino-140.wgt',
-        androidWgtSha256: 'a'.repeat(64),
-        des: '修复已知问题',
-      }),
-      target: () => 'app version',
-      before: expect.objectContaining({ version: expect.any(String) }),
-      after: {
-        version: '140',
-        iosVersion: '141',
-        androidWgtUrl: 'https://dl.example.com/kavrino-140.wgt',
-        iosWgtUrl: '',
-        des: '修复已知问题',
-        androidWgtSha256: 'a'.repeat(64),
-      },
-    },
-    {
       name: 'restoreUser',
       role: 'owner',
       params: async () => ({ userId: await stopped() }),
@@ -443,6 +421,7 @@ describe('the audit log', () => {
       before: { state: 'stopped' },
       after: { state: 'active' },
     },
+    ...contentAuditCases(() => server),
   ];
 
   it('lists a case for every change an operator can make but the account ones', () => {
@@ -535,7 +514,7 @@ describe('the SMS outbox', () => {
       text: string;
     }[];
     expect(rows).toEqual([expect.objectContaining({ phone, text: expect.stringMatching(/\d{6}/) })]);
-    expect((await consoleCall(server, 'smsOutbox', { phone: '123' }, { consoleToken: token })).code).toBe(400);
+    expect((await consoleCall(server, 'smsOutbox', { phone: '13x' }, { consoleToken: token })).code).toBe(400);
   });
 });
 
@@ -545,7 +524,7 @@ describe('app versions', () => {
     const as = { consoleToken: token };
     for (const wrong of [
       { androidWgtUrl: 'http://dl.example.com/k.wgt' },
-      { androidWgtSha256: 'A'.repeat(64) },
+      { androidWgtSha256: 'g'.repeat(64) },
       { version: '1.3' },
     ]) {
       const reply = await consoleCall(server, 'announceVersion', { version: '150', iosVersion: '150', ...wrong }, as);
@@ -561,7 +540,7 @@ describe('app versions', () => {
       iosWgtUrl: params.iosWgtUrl,
       des: '新版本',
     });
-    expect((await consoleCall(server, 'appVersion', {}, as)).data).toEqual(offered);
+    expect((await consoleCall(server, 'appVersion', {}, as)).data).toMatchObject(offered as object);
   });
 });
 

@@ -5,10 +5,27 @@ import { menuFor } from './menu';
 
 describe('the menu', () => {
   it.each([
-    ['owner', ['overview', 'approvals', 'money', 'support', 'users', 'versions', 'outbox', 'operators', 'audit']],
-    ['reviewer', ['overview', 'approvals']],
-    ['finance', ['overview', 'money', 'users']],
-    ['support', ['overview', 'support', 'users']],
+    [
+      'owner',
+      [
+        'overview',
+        'approvals',
+        'money',
+        'support',
+        'users',
+        'orders',
+        'home-content',
+        'catalogue',
+        'texts',
+        'versions',
+        'outbox',
+        'operators',
+        'audit',
+      ],
+    ],
+    ['reviewer', ['overview', 'approvals', 'orders', 'home-content', 'catalogue', 'texts']],
+    ['finance', ['overview', 'money', 'users', 'orders']],
+    ['support', ['overview', 'support', 'users', 'orders', 'outbox']],
   ] as const)('of %s shows only the screens the server lets it read', (role, screens) => {
     expect(menuFor(role).map((s) => s.name)).toEqual(screens);
   });

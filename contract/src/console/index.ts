@@ -1,3 +1,4 @@
 export * from './ops.js';
 export * from './types.js';
+export * from './content-types.js';
 export type { ConsoleOperationName, ConsoleParamsIn } from './params.js';

@@ -1,42 +1,10 @@
-import type { ConsoleOperationName, ConsoleParamsIn } from './params.js';
-import type { SystemVersion } from '../types.js';
+import { change, CONSOLE_PREFIX, EVERYONE, MONEY, read, REVIEW, SUPPORT, type ConsoleOperation } from './builders.js';
+import { contentOps } from './content-ops.js';
 import type * as T from './types.js';
+import type { ConsoleOperationName } from './params.js';
 import type { OperatorRole } from './types.js';
 
-/**
- * The operator console's operations: a family of its own under `console/api/`, signed in with an
- * operator session (`console-token` header), never with an app session. `roles` is who may call it,
- * checked by the server on every call; `any` is every signed-in operator, `public` needs no session.
- * `audited` operations change something: each call that succeeds writes an audit row.
- */
-export const CONSOLE_PREFIX = 'console/api/';
-
-export type ConsoleAccess = 'public' | 'any' | readonly OperatorRole[];
-
-export interface ConsoleOperation<Name extends ConsoleOperationName = ConsoleOperationName, Reply = unknown> {
-  readonly name: Name;
-  readonly method: 'GET' | 'POST';
-  /** Relative path, no leading slash: `console/api/session/signIn`. */
-  readonly url: string;
-  readonly roles: ConsoleAccess;
-  readonly audited: boolean;
-  readonly __params?: ConsoleParamsIn<Name>;
-  readonly __reply?: Reply;
-}
-
-const read =
-  <Reply>() =>
-  <N extends ConsoleOperationName>(name: N, path: string, roles: ConsoleAccess): ConsoleOperation<N, Reply> =>
-    Object.freeze({ name, method: 'GET', url: CONSOLE_PREFIX + path, roles, audited: false });
-const change =
-  <Reply>() =>
-  <N extends ConsoleOperationName>(name: N, path: string, roles: ConsoleAccess): ConsoleOperation<N, Reply> =>
-    Object.freeze({ name, method: 'POST', url: CONSOLE_PREFIX + path, roles, audited: true });
-
-const REVIEW = ['owner', 'reviewer'] as const;
-const MONEY = ['owner', 'finance'] as const;
-const SUPPORT = ['owner', 'support'] as const;
-const EVERYONE = ['owner', 'reviewer', 'finance', 'support'] as const;
+export { CONSOLE_PREFIX, type ConsoleAccess, type ConsoleOperation } from './builders.js';
 
 export const consoleOps = {
   signIn: Object.freeze({
@@ -80,11 +48,7 @@ export const consoleOps = {
   user: read<T.UserDetailForConsole>()('user', 'users/detail', ['owner', 'support', 'finance']),
   stopUser: change<null>()('stopUser', 'users/stop', SUPPORT),
   restoreUser: change<null>()('restoreUser', 'users/restore', SUPPORT),
-
-  smsOutbox: read<T.SmsOutboxRow[]>()('smsOutbox', 'sms/outbox', ['owner']),
-
-  appVersion: read<SystemVersion>()('appVersion', 'versions', ['owner']),
-  announceVersion: change<null>()('announceVersion', 'versions/announce', ['owner']),
+  ...contentOps,
 } as const satisfies { [N in ConsoleOperationName]: ConsoleOperation<N> };
 
 export type ConsoleOps = typeof consoleOps;

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { contentParams } from './content-params.js';
 import { OPERATOR_ROLES } from './types.js';
 
 /** Parameter schemas of the operator console's operations; only the server loads them. */
@@ -8,20 +9,6 @@ const reason = z.string().trim().min(1, '请填写原因').max(200);
 const name = z.string().regex(/^[A-Za-z0-9_.-]{2,40}$/, '登录名只能用字母、数字和 _ . -，2 到 40 个');
 const totpCode = z.string().regex(/^\d{6}$/, '验证码是 6 位数字');
 const none = z.object({});
-const httpsAddress = z
-  .string()
-  .trim()
-  .max(500)
-  .regex(/^(https:\/\/\S+)?$/, '安装包地址必须是 https 地址');
-const sha256 = z
-  .string()
-  .trim()
-  .regex(/^([0-9a-f]{64})?$/, 'SHA-256 是 64 位小写十六进制');
-const versionCode = (field: string) =>
-  z
-    .string()
-    .trim()
-    .regex(/^\d{1,9}$/, `${field}必须是数字`);
 const page = { page: z.coerce.number().int().min(1).max(100_000).default(1) };
 
 export const consoleParams = {
@@ -67,25 +54,7 @@ export const consoleParams = {
   user: z.object({ userId: id }),
   stopUser: z.object({ userId: id, reason }),
   restoreUser: z.object({ userId: id }),
-
-  smsOutbox: z.object({
-    phone: z
-      .string()
-      .trim()
-      .regex(/^(1\d{10})?$/, '请输入11位手机号')
-      .default(''),
-  }),
-
-  appVersion: none,
-  announceVersion: z.object({
-    version: versionCode('安卓版本号'),
-    iosVersion: versionCode('iOS版本号'),
-    androidWgtUrl: httpsAddress.default(''),
-    iosWgtUrl: httpsAddress.default(''),
-    des: z.string().trim().max(500).default(''),
-    androidWgtSha256: sha256.default(''),
-    iosWgtSha256: sha256.default(''),
-  }),
+  ...contentParams,
 } as const;
 
 export type ConsoleOperationName = keyof typeof consoleParams;

@@ -188,12 +188,3 @@ export interface UserDetailForConsole extends UserRowForConsole {
   openOrders: number;
   stoppedReason: string;
 }
-
-/** A text message the outbox holds while no SMS gateway is set. */
-export interface SmsOutboxRow {
-  id: number;
-  phone: string;
-  purpose: string;
-  text: string;
-  createdAt: number;
-}

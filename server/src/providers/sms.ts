@@ -31,3 +31,10 @@ export function outboxSms(db: Db, now: () => number): SmsProvider {
     },
   };
 }
+
+/** The newest outbox messages, optionally of one phone (the admin `outbox` command and the console). */
+export function outboxMessages(db: Db, query: { phone?: string | undefined; limit: number }) {
+  let select = db.selectFrom('sms_outbox').selectAll().orderBy('id', 'desc').limit(query.limit);
+  if (query.phone) select = select.where('phone', '=', query.phone);
+  return select.execute();
+}

@@ -12,7 +12,6 @@ import {
   rejectEnrolment,
   rejectSkill,
 } from '../services/approvals.js';
-import { announceAppVersion, latestAppVersion } from '../services/app-version.js';
 import { auditPage } from '../services/audit.js';
 import { CODE, DomainError, MSG } from '../services/errors.js';
 import { fail } from '../http/envelope.js';
@@ -307,34 +306,6 @@ export default function consoleRoutes(app: FastifyInstance): void {
       socket.on('close', () => clearTimeout(ending));
     },
   );
-
-  // --- the SMS outbox (owner): what the default SMS provider kept instead of texting it
-  registerConsoleOperation(app, 'smsOutbox', async ({ params }) => {
-    let query = ctx.db.selectFrom('sms_outbox').selectAll().orderBy('id', 'desc').limit(50);
-    if (params.phone) query = query.where('phone', '=', params.phone);
-    return (await query.execute()).map((m) => ({
-      id: m.id,
-      phone: m.phone,
-      purpose: m.purpose,
-      text: m.text,
-      createdAt: Number(m.created_at),
-    }));
-  });
-
-  // --- app versions (owner)
-  registerConsoleOperation(app, 'appVersion', () => latestAppVersion(ctx.db));
-  registerConsoleOperation(app, 'announceVersion', async ({ params, audit }) => {
-    const before = await latestAppVersion(ctx.db);
-    const announced = {
-      ...params,
-      androidWgtSha256: params.androidWgtSha256 || null,
-      iosWgtSha256: params.iosWgtSha256 || null,
-    };
-    await announceAppVersion(ctx.db, announced, ctx.now());
-    const after = await latestAppVersion(ctx.db);
-    audit({ target: 'app version', before: { ...before }, after: { ...after } });
-    return null;
-  });
 
   // --- users (owner, support; finance reads)
   registerConsoleOperation(app, 'users', ({ params }) => searchUsers(ctx.db, params));

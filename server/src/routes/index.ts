@@ -25,6 +25,7 @@ import capuseraddressRoutes from './capuseraddress.js';
 import capuserabilityRoutes from './capuserability.js';
 import capuserdetailsRoutes from './capuserdetails.js';
 import consoleRoutes from './console.js';
+import consoleContentRoutes from './console-content.js';
 import fileRoutes from './files.js';
 import loginRoutes from './login.js';
 import payRoutes from './pay.js';
@@ -88,6 +89,7 @@ export function registerRoutes(app: FastifyInstance): void {
   websocketRoutes(app);
   // The operator console's own family (`/console/api/…`), apart from the app's catalogue.
   consoleRoutes(app);
+  consoleContentRoutes(app);
   // Whatever the catalogue holds beyond the families above answers 501 until its handler lands.
   registerPendingOperations(app);
 }

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { TEXT_KEYS, type TextKey } from '@kavrino/contract/console';
 import type { Db } from '../db/schema.js';
 import { repoRoot } from '../settings.js';
 
@@ -8,8 +9,7 @@ import { repoRoot } from '../settings.js';
  * `server/seed-content/texts/*.html`; afterwards the operator replaces them with
  * `npm run admin -- texts --set <key> --file <html>`, and a restart never overwrites an edited text.
  */
-export const TEXT_KEYS = ['about', 'agreement', 'privacy', 'disclaimer'] as const;
-export type TextKey = (typeof TEXT_KEYS)[number];
+export { TEXT_KEYS, type TextKey };
 
 export const TEXT_TITLES: Record<TextKey, string> = {
   about: '关于我们',

@@ -18,6 +18,7 @@ import { mallGoods } from './0015_mall_goods.js';
 import { sellerSide } from './0016_seller_side.js';
 import { operators } from './0017_operators.js';
 import { catalogueReads } from './0018_catalogue_reads.js';
+import { consoleLookups } from './0019_console_lookups.js';
 
 /**
  * Every migration, applied in the order of its name at start. A new migration gets the next number;
@@ -42,4 +43,5 @@ export const migrations: Record<string, (dialect: Dialect) => Migration> = {
   '0016_seller_side': sellerSide,
   '0017_operators': operators,
   '0018_catalogue_reads': catalogueReads,
+  '0019_console_lookups': consoleLookups,
 };

@@ -1,0 +1,158 @@
+import type { ConsoleParamsIn, HomeList, OrderKind, ServiceForConsole } from '@kavrino/contract/console';
+import { MALL_ORDER_STATUS, SERVICE_ORDER_STATUS } from '@kavrino/contract';
+
+/** What the app versions and orders screens send, built from what the operator typed. */
+
+export interface VersionForm {
+  version: string;
+  iosVersion: string;
+  androidWgtUrl: string;
+  iosWgtUrl: string;
+  des: string;
+  androidWgtSha256: string;
+  iosWgtSha256: string;
+}
+
+/** Trimmed, hashes in lower case and without the spaces a copied checksum often carries. */
+export function announceParams(form: VersionForm): ConsoleParamsIn<'announceVersion'> {
+  const hash = (h: string) => h.replace(/\s+/g, '').toLowerCase();
+  return {
+    version: form.version.trim(),
+    iosVersion: form.iosVersion.trim(),
+    androidWgtUrl: form.androidWgtUrl.trim(),
+    iosWgtUrl: form.iosWgtUrl.trim(),
+    des: form.des.trim(),
+    androidWgtSha256: hash(form.androidWgtSha256),
+    iosWgtSha256: hash(form.iosWgtSha256),
+  };
+}
+
+/**
+ * The search of the orders screen: an order number or a phone as typed (spaces and dashes dropped, a
+ * leading +86 too), the status only when one is picked.
+ */
+export function orderSearchParams(
+  kind: OrderKind,
+  text: string,
+  status: number | '' | null | undefined,
+  page: number,
+): ConsoleParamsIn<'orders'> {
+  const q = text.replace(/[\s-]+/g, '').replace(/^\+?86(?=1\d{10}$)/, '');
+  return { kind, q, page, ...(typeof status === 'number' ? { status } : {}) };
+}
+
+/** The statuses an operator can filter by, with the labels the app shows. */
+export function statusOptions(kind: OrderKind): { value: number; label: string }[] {
+  if (kind === 'service') {
+    return Object.entries(SERVICE_ORDER_STATUS).map(([value, label]) => ({ value: Number(value), label }));
+  }
+  return Object.entries(MALL_ORDER_STATUS).map(([value, texts]) => ({
+    value: Number(value),
+    label: texts.sellerLabel,
+  }));
+}
+
+type Placement = 'home' | 'shop' | 'service';
+
+/** The three lists of the home content screen: where each is shown and what an item is. */
+export const HOME_LISTS = {
+  banner: {
+    title: '轮播图',
+    field: '图片地址',
+    hint: '上传后的图片地址（npm run admin -- upload）',
+    placements: [
+      { value: 'home', label: '首页' },
+      { value: 'shop', label: '商城' },
+    ],
+  },
+  notice: {
+    title: '公告',
+    field: '公告内容',
+    hint: '',
+    placements: [
+      { value: 'home', label: '首页' },
+      { value: 'shop', label: '商城' },
+    ],
+  },
+  hotWord: {
+    title: '热门搜索',
+    field: '热词',
+    hint: '',
+    placements: [
+      { value: 'service', label: '服务' },
+      { value: 'shop', label: '商城' },
+    ],
+  },
+} as const satisfies Record<
+  HomeList,
+  { title: string; field: string; hint: string; placements: readonly { value: Placement; label: string }[] }
+>;
+
+export interface HomeItemForm {
+  placement: Placement;
+  text: string;
+  /** As typed; empty is 0. */
+  sort: string;
+}
+
+export function homeItemParams(list: HomeList, form: HomeItemForm): ConsoleParamsIn<'addHomeItem'> {
+  const sort = /^\d+$/.test(form.sort.trim()) ? Number(form.sort.trim()) : 0;
+  return { list, placement: form.placement, text: form.text.trim(), sort } as ConsoleParamsIn<'addHomeItem'>;
+}
+
+export interface ServiceForm {
+  id?: number;
+  categoryId: number | '';
+  name: string;
+  cover: string;
+  /** Picture addresses, one a line (commas also split). */
+  banners: string;
+  price: string;
+  unit: string;
+  introduce: string;
+  /** Guarantee texts, one a line. */
+  guarantees: string;
+  sort: string;
+  onSale: boolean;
+}
+
+const lines = (text: string, split: RegExp) =>
+  text
+    .split(split)
+    .map((l) => l.trim())
+    .filter(Boolean);
+
+/** What the service form sends: lists split into their items, the sort as a number (empty is 0). */
+export function serviceParams(form: ServiceForm): ConsoleParamsIn<'saveService'> {
+  const sort = form.sort.trim();
+  return {
+    ...(form.id === undefined ? {} : { id: form.id }),
+    categoryId: form.categoryId === '' ? 0 : form.categoryId,
+    name: form.name.trim(),
+    cover: form.cover.trim(),
+    banners: lines(form.banners, /[\n,]/),
+    price: form.price.trim().replace(/^¥/, ''),
+    unit: form.unit.trim(),
+    introduce: form.introduce.trim(),
+    guarantees: lines(form.guarantees, /\n/),
+    sort: /^\d+$/.test(sort) ? Number(sort) : 0,
+    onSale: form.onSale,
+  };
+}
+
+/** The form of a service as loaded, for editing. */
+export function serviceForm(s: ServiceForConsole): ServiceForm {
+  return {
+    id: s.id,
+    categoryId: s.categoryId,
+    name: s.name,
+    cover: s.cover,
+    banners: s.banners.join('\n'),
+    price: s.price,
+    unit: s.unit,
+    introduce: s.introduce,
+    guarantees: s.guarantees.join('\n'),
+    sort: String(s.sort),
+    onSale: s.onSale,
+  };
+}

@@ -1,0 +1,126 @@
+import { z } from 'zod';
+import { optionalPicture, picture } from '../params/common.js';
+import { TEXT_KEYS } from './content-types.js';
+
+/** Parameter schemas of the console's app versions, SMS outbox and orders operations (spread into `consoleParams`). */
+
+const id = z.coerce.number().int().positive().max(2_147_483_647);
+const versionCode = z
+  .string()
+  .trim()
+  .regex(/^\d{1,9}$/, '版本号是整数');
+const packageUrl = z
+  .string()
+  .trim()
+  .max(500)
+  .regex(/^(https:\/\/\S+)?$/, '安装包地址须以 https:// 开头')
+  .default('');
+const sha256 = z
+  .string()
+  .trim()
+  .toLowerCase()
+  .regex(/^([0-9a-f]{64})?$/, 'SHA-256 是 64 位十六进制')
+  .default('');
+const kind = z.enum(['service', 'mall']);
+const sort = z.coerce.number().int().min(0).max(9999).default(0);
+const listed = z.enum(['banner', 'notice', 'hotWord']);
+
+/**
+ * Names and units of the catalogue end up inside joined texts (`name-price元/unit：qty#picture` items
+ * joined by ","), so they must not hold any of those separators.
+ */
+const SEPARATORS = /[-：,#]/;
+export const CATALOGUE_NAME_MSG = '名称和单位不能包含 - ： , #';
+const catalogueText = (missing: string, max: number) =>
+  z
+    .string()
+    .trim()
+    .min(1, missing)
+    .max(max)
+    .refine((v) => !SEPARATORS.test(v), CATALOGUE_NAME_MSG);
+const yuan = z
+  .string()
+  .trim()
+  .regex(/^\d{1,7}(\.\d{1,2})?$/, '价格是最多两位小数的元');
+
+export const contentParams = {
+  appVersion: z.object({}),
+  announceVersion: z.object({
+    version: versionCode,
+    iosVersion: versionCode,
+    androidWgtUrl: packageUrl,
+    iosWgtUrl: packageUrl,
+    des: z.string().trim().max(500).default(''),
+    androidWgtSha256: sha256,
+    iosWgtSha256: sha256,
+  }),
+  smsOutbox: z.object({
+    phone: z
+      .string()
+      .trim()
+      .regex(/^\d{0,11}$/, '手机号只含数字')
+      .default(''),
+  }),
+
+  orders: z.object({
+    kind,
+    page: z.coerce.number().int().min(1).max(100_000).default(1),
+    /** An order number or a phone, or empty for all. */
+    q: z.string().trim().max(40).default(''),
+    status: z.coerce.number().int().min(0).max(99).optional(),
+  }),
+  order: z.object({ kind, id }),
+  refundMallOrder: z.object({ id }),
+
+  homeContent: z.object({}),
+  addHomeItem: z.discriminatedUnion('list', [
+    z.object({ list: z.literal('banner'), placement: z.enum(['home', 'shop']), text: picture('轮播图'), sort }),
+    z.object({
+      list: z.literal('notice'),
+      placement: z.enum(['home', 'shop']),
+      text: z.string().trim().min(1, '请输入公告内容').max(200),
+      sort,
+    }),
+    z.object({
+      list: z.literal('hotWord'),
+      placement: z.enum(['service', 'shop']),
+      text: z.string().trim().min(1, '请输入热词').max(20),
+      sort,
+    }),
+  ]),
+  removeHomeItem: z.object({ list: listed, id }),
+
+  catalogue: z.object({}),
+  saveCategory: z.object({
+    id: id.optional(),
+    name: catalogueText('请输入分类名称', 20),
+    image: picture('分类图标'),
+    sort,
+  }),
+  saveService: z.object({
+    id: id.optional(),
+    categoryId: id,
+    name: catalogueText('请输入服务名称', 40),
+    cover: picture('封面图'),
+    banners: z.array(picture('轮播图')).max(9, '轮播图最多9张').default([]),
+    price: yuan,
+    unit: catalogueText('请输入单位', 10),
+    introduce: optionalPicture('介绍图').transform((v) => v ?? ''),
+    guarantees: z
+      .array(
+        z
+          .string()
+          .trim()
+          .min(1)
+          .max(20)
+          .refine((v) => !v.includes(','), '保障内容不能包含 ,'),
+      )
+      .max(10)
+      .default([]),
+    sort,
+    onSale: z.boolean().default(true),
+  }),
+
+  texts: z.object({}),
+  saveText: z.object({ key: z.enum(TEXT_KEYS), html: z.string().trim().min(1, '请输入内容').max(100_000) }),
+} as const;

@@ -1,0 +1,125 @@
+import type { CatalogueForConsole, CategoryForConsole, ServiceForConsole } from '@kavrino/contract/console';
+import { pictureList } from '@kavrino/contract';
+import type { Selectable } from 'kysely';
+import type { Db, ServicesTable } from '../db/schema.js';
+import { DomainError } from './errors.js';
+import { centsOfYuanText, yuanText } from './money.js';
+
+/**
+ * The operator's writes of the service catalogue (read by the app through catalogue.ts). Parameters are
+ * checked by the console's schemas, separators included; the search index's triggers and the public
+ * reads' cache follow every write of these tables by themselves.
+ */
+
+export const CATALOGUE_MSG = {
+  noCategory: '服务分类不存在',
+  noService: '服务不存在',
+  badPrice: '价格不正确',
+} as const;
+
+type ServiceRow = Selectable<ServicesTable>;
+
+const serviceForConsole = (s: ServiceRow): ServiceForConsole => ({
+  id: s.id,
+  categoryId: s.category_id,
+  name: s.name,
+  cover: s.cover,
+  banners: pictureList(s.banners),
+  price: yuanText(s.price_cents),
+  unit: s.unit,
+  introduce: s.introduction_image,
+  guarantees: s.guarantees
+    .split(',')
+    .map((g: string) => g.trim())
+    .filter(Boolean),
+  sort: s.sort,
+  onSale: s.on_sale === 1,
+  salesCount: s.sales_count,
+});
+
+export async function catalogueForConsole(db: Db): Promise<CatalogueForConsole> {
+  const [categories, services] = await Promise.all([
+    db.selectFrom('service_categories').selectAll().orderBy('sort').orderBy('id').execute(),
+    db.selectFrom('services').selectAll().orderBy('category_id').orderBy('sort').orderBy('id').execute(),
+  ]);
+  return {
+    categories: categories.map((c) => ({ id: c.id, name: c.name, image: c.image, sort: c.sort })),
+    services: services.map(serviceForConsole),
+  };
+}
+
+export interface CategoryInput {
+  id?: number | undefined;
+  name: string;
+  image: string;
+  sort: number;
+}
+
+/** Adds a category, or changes one; the category before (null when new) and after, for the audit row. */
+export async function saveCategory(db: Db, input: CategoryInput) {
+  const values = { name: input.name, image: input.image, sort: input.sort };
+  if (input.id === undefined) {
+    const row = await db.insertInto('service_categories').values(values).returningAll().executeTakeFirstOrThrow();
+    return { id: row.id, before: null, after: values };
+  }
+  const before = await db.selectFrom('service_categories').selectAll().where('id', '=', input.id).executeTakeFirst();
+  if (!before) throw new DomainError(CATALOGUE_MSG.noCategory);
+  await db.updateTable('service_categories').set(values).where('id', '=', input.id).execute();
+  const was: Omit<CategoryForConsole, 'id'> = { name: before.name, image: before.image, sort: before.sort };
+  return { id: input.id, before: was, after: values };
+}
+
+export interface ServiceInput {
+  id?: number | undefined;
+  categoryId: number;
+  name: string;
+  cover: string;
+  banners: string[];
+  price: string;
+  unit: string;
+  introduce: string;
+  guarantees: string[];
+  sort: number;
+  onSale: boolean;
+}
+
+/** Adds a service, or changes one (its sales count stays); before and after, for the audit row. */
+export async function saveService(db: Db, input: ServiceInput, now: number) {
+  const category = await db
+    .selectFrom('service_categories')
+    .select('id')
+    .where('id', '=', input.categoryId)
+    .executeTakeFirst();
+  if (!category) throw new DomainError(CATALOGUE_MSG.noCategory);
+  const priceCents = centsOfYuanText(input.price);
+  if (priceCents === null) throw new DomainError(CATALOGUE_MSG.badPrice);
+  const values = {
+    category_id: input.categoryId,
+    name: input.name,
+    cover: input.cover,
+    banners: input.banners.join(','),
+    price_cents: priceCents,
+    unit: input.unit,
+    introduction_image: input.introduce,
+    guarantees: input.guarantees.join(','),
+    sort: input.sort,
+    on_sale: input.onSale ? 1 : 0,
+  };
+  if (input.id === undefined) {
+    const row = await db
+      .insertInto('services')
+      .values({ ...values, created_at: now })
+      .returningAll()
+      .executeTakeFirstOrThrow();
+    return { id: row.id, before: null, after: serviceForConsole(row) };
+  }
+  const before = await db.selectFrom('services').selectAll().where('id', '=', input.id).executeTakeFirst();
+  if (!before) throw new DomainError(CATALOGUE_MSG.noService);
+  const after = await db
+    .updateTable('services')
+    .set(values)
+    .where('id', '=', input.id)
+    .returningAll()
+    .executeTakeFirstOrThrow();
+  return { id: input.id, before: serviceForConsole(before), after: serviceForConsole(after) };
+}

@@ -1,0 +1,299 @@
+import type { OrderDetailForConsole, OrderRowForConsole, Page } from '@kavrino/contract/console';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mallOrderById } from '../src/services/mall-orders/loaders.js';
+import { newPhone, requestCode } from './accounts-fixtures.js';
+import { auditRows, consoleCall, signedInOperator } from './console-fixtures.js';
+import { call, signedInUser, startTestServer, type TestServer } from './helpers.js';
+import { disputedOrder, newService } from './console-content-fixtures.js';
+import { mallOrderRow, serviceOrderRow, shopkeeper } from './order-fixtures.js';
+import { uploadedPicture } from './upload-fixtures.js';
+
+/** The console's app versions, SMS outbox and orders screens, over the services the app reads. */
+
+let server: TestServer;
+const tokens: Record<string, string> = {};
+beforeAll(async () => {
+  server = await startTestServer();
+  for (const role of ['owner', 'reviewer', 'finance', 'support'] as const)
+    tokens[role] = (await signedInOperator(server, role)).token;
+});
+afterAll(() => server.close());
+
+const as = (role: string, name: Parameters<typeof consoleCall>[1], params: Record<string, unknown> = {}) =>
+  consoleCall(server, name, params, { consoleToken: tokens[role] as string });
+
+const SHA = 'ab'.repeat(32);
+
+describe('app versions', () => {
+  it('announce what the app then reads, with both packages’ addresses and hashes, and audit before and after', async () => {
+    const before = (await as('owner', 'appVersion')).data;
+    const announced = await as('owner', 'announceVersion', {
+      version: '920',
+      iosVersion: '918',
+      androidWgtUrl: 'https://cdn.kavrino.test/app-920.wgt',
+      iosWgtUrl: 'https://cdn.kavrino.test/app-918.wgt',
+      des: '修复已知问题',
+      androidWgtSha256: SHA.toUpperCase(),
+      iosWgtSha256: '',
+    });
+    expect(announced.code, announced.msg).toBe(200);
+    expect((await call(server, 'getSystemVersion', {})).data).toEqual({
+      version: '920',
+      iosVersion: '918',
+      androidWgtUrl: 'https://cdn.kavrino.test/app-920.wgt',
+      iosWgtUrl: 'https://cdn.kavrino.test/app-918.wgt',
+      des: '修复已知问题',
+      androidWgtSha256: SHA,
+    });
+    expect((await as('owner', 'appVersion')).data).toMatchObject({ version: '920', iosWgtSha256: '' });
+    const row = (await auditRows(server)).find((r) => r.action === 'announceVersion');
+    expect(row?.target).toBe('app version');
+    expect(JSON.parse(row?.before_json ?? 'null')).toEqual(before);
+    expect(JSON.parse(row?.after_json ?? 'null')).toMatchObject({ version: '920', androidWgtSha256: SHA });
+  });
+
+  it.each([
+    ['a version that is not a whole number', { version: '1.2' }, '版本号是整数'],
+    ['a plain-http package', { androidWgtUrl: 'http://cdn.kavrino.test/a.wgt' }, '安装包地址须以 https:// 开头'],
+    ['a short hash', { iosWgtSha256: 'abc123' }, 'SHA-256 是 64 位十六进制'],
+  ])('refuse %s and announce nothing', async (_case, change, msg) => {
+    const before = await as('owner', 'appVersion');
+    const reply = await as('owner', 'announceVersion', { version: '930', iosVersion: '930', ...change });
+    expect(reply).toMatchObject({ code: 400, msg });
+    expect(await as('owner', 'appVersion')).toEqual(before);
+  });
+});
+
+describe('the SMS outbox', () => {
+  it('shows support the codes texted, newest first, one phone’s when asked', async () => {
+    const [first, second] = [newPhone(), newPhone()];
+    const code = await requestCode(server, first);
+    await requestCode(server, second);
+    const all = (await as('support', 'smsOutbox')).data as { phone: string; text: string; purpose: string }[];
+    expect(all.slice(0, 2).map((r) => r.phone)).toEqual([second, first]);
+    const mine = (await as('support', 'smsOutbox', { phone: first })).data as { phone: string; text: string }[];
+    expect(mine).toHaveLength(1);
+    expect(mine[0]?.text).toContain(code);
+  });
+});
+
+const balanceOf = async (userId: number) =>
+  (
+    await server.ctx.db
+      .selectFrom('wallets')
+      .select('balance_cents')
+      .where('user_id', '=', userId)
+      .executeTakeFirstOrThrow()
+  ).balance_cents;
+
+describe('orders', () => {
+  it('find service and mall orders by number, account phone, contact phone and status', async () => {
+    const customer = await signedInUser(server);
+    const contact = newPhone();
+    const booked = await serviceOrderRow(server, { customer_id: customer.user.id, status: 3, contact_phone: contact });
+    const other = await serviceOrderRow(server, { customer_id: customer.user.id, status: 9 });
+    const seller = await shopkeeper(server);
+    const bought = await mallOrderRow(server, { buyer_id: customer.user.id, seller_id: seller.user.id, status: 2 });
+
+    const found = async (params: Record<string, unknown>) => {
+      const reply = await as('support', 'orders', params);
+      expect(reply.code, reply.msg).toBe(200);
+      const page = reply.data as Page<OrderRowForConsole>;
+      return page.rows.map((r) => r.id);
+    };
+    const phone = customer.user.phone;
+    expect(await found({ kind: 'service', q: booked.order_number })).toEqual([booked.id]);
+    expect(await found({ kind: 'service', q: phone })).toEqual([other.id, booked.id]);
+    expect(await found({ kind: 'service', q: phone, status: 9 })).toEqual([other.id]);
+    expect(await found({ kind: 'service', q: contact })).toEqual([booked.id]);
+    expect(await found({ kind: 'mall', q: phone })).toEqual([bought.id]);
+    expect(await found({ kind: 'mall', q: booked.order_number })).toEqual([]);
+    expect(await found({ kind: 'mall', q: newPhone() })).toEqual([]);
+    expect(await found({ kind: 'service', q: '空调' })).toEqual([]);
+
+    const row = (
+      (await as('support', 'orders', { kind: 'mall', q: bought.order_number })).data as Page<OrderRowForConsole>
+    ).rows[0];
+    expect(row).toMatchObject({ statusText: '待发货', title: '空调滤网', phone, amount: '89.00' });
+  });
+
+  it('let finance refund a disputed mall order through the mall machine and the ledger, once, with its timeline', async () => {
+    const { order, buyer, seller } = await disputedOrder(server);
+    expect(await balanceOf(buyer.user.id)).toBe(0);
+
+    const detail = (await as('support', 'order', { kind: 'mall', id: order.id })).data as OrderDetailForConsole;
+    expect(detail).toMatchObject({ status: 7, refundable: true });
+    expect(detail.facts).toContainEqual({ label: '商家拒绝理由', value: '人为损坏' });
+    expect(await as('support', 'refundMallOrder', { id: order.id })).toMatchObject({ code: 403 });
+
+    expect(await as('finance', 'refundMallOrder', { id: order.id })).toMatchObject({ code: 200 });
+    expect(await balanceOf(buyer.user.id)).toBe(order.amount_cents);
+    const again = await as('finance', 'refundMallOrder', { id: order.id });
+    expect(again).toMatchObject({ code: 422, msg: '只有商家已拒绝退款的订单可由平台退款' });
+    expect(await balanceOf(buyer.user.id)).toBe(order.amount_cents);
+
+    const after = (await as('support', 'order', { kind: 'mall', id: order.id })).data as OrderDetailForConsole;
+    expect(after).toMatchObject({ status: 5, refundable: false });
+    expect(after.timeline.map((s) => [s.source, s.event, s.toStatus])).toEqual([
+      ['machine', 'paid', 2],
+      ['machine', 'setExpressSend', 3],
+      ['machine', 'applyRefound', 6],
+      ['machine', 'refundRefused', 7],
+      ['machine', 'platformRefund', 5],
+      ['operator', 'refundMallOrder', 5],
+    ]);
+    const audit = (await auditRows(server)).filter((r) => r.action === 'refundMallOrder');
+    expect(audit).toHaveLength(1);
+    expect(audit[0]).toMatchObject({ target: `mall_order ${order.id}`, before_json: '{"status":7}' });
+    // The seller hears of it in the order's messages.
+    const notices = await server.ctx.db
+      .selectFrom('system_messages')
+      .select('content')
+      .where('user_id', '=', seller.user.id)
+      .execute();
+    expect(notices.map((n) => n.content)).toContainEqual(expect.stringContaining('已由平台判定退款'));
+  });
+
+  it('refuse the platform refund of an order the store has not refused', async () => {
+    const customer = await signedInUser(server);
+    const seller = await shopkeeper(server);
+    const asked = await mallOrderRow(server, { buyer_id: customer.user.id, seller_id: seller.user.id, status: 6 });
+    expect(await as('owner', 'refundMallOrder', { id: asked.id })).toMatchObject({
+      msg: '只有商家已拒绝退款的订单可由平台退款',
+    });
+    expect((await mallOrderById(server.ctx.db, asked.id)).status).toBe(6);
+    expect((await auditRows(server)).filter((r) => r.target === `mall_order ${asked.id}`)).toEqual([]);
+  });
+});
+
+describe('home content', () => {
+  const images = async (name: 'getBannerList' | 'getShopBanner') =>
+    ((await call(server, name, {})).data as { image: string }[]).map((b) => b.image);
+
+  it('shows a banner on the phone’s Home at once, in its place, and takes it away again', async () => {
+    const before = await images('getBannerList');
+    const { token } = await signedInUser(server);
+    const image = await uploadedPicture(server, token);
+    const added = await as('reviewer', 'addHomeItem', { list: 'banner', placement: 'home', text: image, sort: 0 });
+    expect(added.code, added.msg).toBe(200);
+    // Sort 0 comes before the seeded banners; the mall front is untouched.
+    expect(await images('getBannerList')).toEqual([image, ...before]);
+    expect(await images('getShopBanner')).not.toContain(image);
+
+    const id = (added.data as { id: number }).id;
+    expect((await as('reviewer', 'removeHomeItem', { list: 'banner', id })).code).toBe(200);
+    expect(await images('getBannerList')).toEqual(before);
+    expect(await as('reviewer', 'removeHomeItem', { list: 'banner', id })).toMatchObject({
+      msg: '该内容不存在或已删除',
+    });
+  });
+
+  it('puts notices and hot words where the phone reads them', async () => {
+    await as('reviewer', 'addHomeItem', { list: 'notice', placement: 'home', text: '春节期间照常上门', sort: 0 });
+    await as('reviewer', 'addHomeItem', { list: 'hotWord', placement: 'service', text: '洗衣机清洗', sort: 0 });
+    const notices = (await call(server, 'getNoticeList', {})).data as { content: string }[];
+    expect(notices[0]?.content).toBe('春节期间照常上门');
+    const hot = (await call(server, 'getHotSearch', {})).data as { rmList: { content: string }[] };
+    expect(hot.rmList[0]?.content).toBe('洗衣机清洗');
+    const listed = (await as('reviewer', 'homeContent')).data as { items: { list: string; text: string }[] };
+    expect(listed.items).toContainEqual(expect.objectContaining({ list: 'hotWord', text: '洗衣机清洗' }));
+  });
+
+  it.each([
+    ['a banner that is not an upload', { list: 'banner', placement: 'home', text: 'https://elsewhere.test/a.png' }],
+    ['a hot word on the home placement', { list: 'hotWord', placement: 'home', text: '空调' }],
+    ['a notice on the service placement', { list: 'notice', placement: 'service', text: '通知' }],
+    ['an empty notice', { list: 'notice', placement: 'home', text: '  ' }],
+  ])('refuse %s', async (_case, params) => {
+    const count = ((await as('owner', 'homeContent')).data as { items: unknown[] }).items.length;
+    expect((await as('owner', 'addHomeItem', params)).code).toBe(400);
+    expect(((await as('owner', 'homeContent')).data as { items: unknown[] }).items).toHaveLength(count);
+  });
+});
+
+describe('the service catalogue', () => {
+  const listed = async (categoryId: number) =>
+    (
+      (await call(server, 'getServiceList', { id: categoryId })).data as { id: number; name: string; price: number }[]
+    ).map((s) => [s.id, s.name, s.price]);
+
+  it('puts a new service first in its category on the phone at once, changes its price, and takes it off sale', async () => {
+    const { token } = await signedInUser(server);
+    const service = await newService(server, await uploadedPicture(server, token));
+    const before = await listed(service.categoryId);
+    const saved = await as('reviewer', 'saveService', service);
+    expect(saved.code, saved.msg).toBe(200);
+    const id = (saved.data as { id: number }).id;
+    expect(await listed(service.categoryId)).toEqual([[id, '柜机空调清洗', 80], ...before]);
+    const detail = (await call(server, 'getServiceDetail', { id })).data as Record<string, unknown>;
+    expect(detail).toMatchObject({ introduce: service.cover, unit: '台' });
+
+    expect((await as('reviewer', 'saveService', { ...service, id, price: '88.8' })).code).toBe(200);
+    expect((await listed(service.categoryId))[0]).toEqual([id, '柜机空调清洗', 88.8]);
+    expect((await as('reviewer', 'saveService', { ...service, id, onSale: false })).code).toBe(200);
+    expect(await listed(service.categoryId)).toEqual(before);
+    const kept = ((await as('reviewer', 'catalogue')).data as { services: { id: number; onSale: boolean }[] }).services;
+    expect(kept.find((s) => s.id === id)).toMatchObject({ onSale: false });
+  });
+
+  it.each([
+    ['a name with "-"', { name: '空调-清洗' }, '名称和单位不能包含 - ： , #'],
+    ['a name with "："', { name: '空调：清洗' }, '名称和单位不能包含 - ： , #'],
+    ['a name with ","', { name: '空调,清洗' }, '名称和单位不能包含 - ： , #'],
+    ['a unit with "#"', { unit: '台#1' }, '名称和单位不能包含 - ： , #'],
+    ['a guarantee with ","', { guarantees: ['保修,30天'] }, '保障内容不能包含 ,'],
+    ['a cover from elsewhere', { cover: 'https://elsewhere.test/a.png' }, '封面图无效，请重新上传'],
+    ['a price of three decimals', { price: '1.005' }, '价格是最多两位小数的元'],
+  ])('refuse %s and write nothing', async (_case, change, msg) => {
+    const { token } = await signedInUser(server);
+    const service = await newService(server, await uploadedPicture(server, token));
+    const count = ((await as('owner', 'catalogue')).data as { services: unknown[] }).services.length;
+    expect(await as('owner', 'saveService', { ...service, ...change })).toMatchObject({ code: 400, msg });
+    expect(((await as('owner', 'catalogue')).data as { services: unknown[] }).services).toHaveLength(count);
+  });
+
+  it('refuse a service of a category that does not exist, and a category name with a separator', async () => {
+    const { token } = await signedInUser(server);
+    const service = await newService(server, await uploadedPicture(server, token));
+    expect(await as('owner', 'saveService', { ...service, categoryId: 999_999 })).toMatchObject({
+      msg: '服务分类不存在',
+    });
+    expect(await as('owner', 'saveCategory', { name: '冰箱#', image: service.cover })).toMatchObject({ code: 400 });
+  });
+
+  it('rename a category where the phone lists them', async () => {
+    const { token } = await signedInUser(server);
+    const image = await uploadedPicture(server, token);
+    const added = await as('reviewer', 'saveCategory', { name: '净化器', image, sort: 99 });
+    const id = (added.data as { id: number }).id;
+    expect((await as('reviewer', 'saveCategory', { id, name: '空气净化器', image, sort: 99 })).code).toBe(200);
+    const categories = (await call(server, 'getClassifyList', {})).data as { id: number; name: string }[];
+    expect(categories.find((c) => c.id === id)?.name).toBe('空气净化器');
+  });
+});
+
+describe('the four texts', () => {
+  it('store what the operator wrote cleaned of scripts, handlers and links, as the phone then reads it', async () => {
+    const html =
+      '<h2>关于我们</h2><p onclick="steal()">专业<strong>家电</strong>服务</p><script>alert(1)</script>' +
+      '<a href="javascript:alert(1)">点我</a><img src="javascript:x" /><img src="https://cdn.kavrino.test/a.png" />';
+    const saved = await as('reviewer', 'saveText', { key: 'about', html });
+    expect(saved.code, saved.msg).toBe(200);
+    const cleaned =
+      '<h2>关于我们</h2><p>专业<strong>家电</strong>服务</p>点我<img /><img src="https://cdn.kavrino.test/a.png" />';
+    expect(saved.data).toEqual({ html: cleaned });
+    expect((await call(server, 'getAboutUs', {})).data).toBe(cleaned);
+    const listed = (await as('reviewer', 'texts')).data as { texts: { key: string; html: string }[] };
+    expect(listed.texts.map((t) => t.key)).toEqual(['about', 'agreement', 'privacy', 'disclaimer']);
+    expect(listed.texts[0]?.html).toBe(cleaned);
+  });
+
+  it('show the settings-like figures with the settings they come from', async () => {
+    const { settings } = (await as('owner', 'texts')).data as { settings: { setting: string; value: string }[] };
+    expect(Object.fromEntries(settings.map((s) => [s.setting, s.value]))).toMatchObject({
+      GUARANTEE_DAYS: String(server.settings.guaranteeDays),
+      STORE_DEPOSIT: '1000.00',
+      MEMBERSHIP_PRICE: '199.00',
+    });
+  });
+});
