@@ -10,10 +10,12 @@ import pendingList from './pending-operations.json' with { type: 'json' };
 import { userAddress, userCoupon, visitSlot } from './booking-fixtures.js';
 import {
   BROKEN_QUERY_PIECES,
+  encodeSegment,
   fromSchema,
   HOSTILE_NUMBERS,
   HOSTILE_SHAPES,
   HOSTILE_TEXTS,
+  hostileValue,
   mutate,
   mutation,
   ODD_BODIES,
@@ -24,7 +26,7 @@ import {
 import { credit, signedInUser, startTestServer, type TestServer } from './helpers.js';
 import { mallOrderRow, serviceOrderRow, shopkeeper, worker } from './order-fixtures.js';
 import { changedTables, tableDigest, writeMark, type TableDigest } from './table-digest.js';
-import { uploadedPicture, uploadedRecording } from './upload-fixtures.js';
+import { png, uploadAs, uploadedPicture, uploadedRecording, type Part } from './upload-fixtures.js';
 
 /**
  * Every operation of the catalogue, called with records generated from its parameter schema and broken
@@ -36,11 +38,11 @@ import { uploadedPicture, uploadedRecording } from './upload-fixtures.js';
  *   handler received is taken from the request, so GET decoding is the server's own);
  * - a refused call leaves every row of every table as it was.
  *
- * FUZZ_RUNS (default 6) records per operation and caller; FUZZ_SEED fixes the seed (CI's is fixed).
+ * FUZZ_RUNS (default 20) records per operation and caller; FUZZ_SEED fixes the seed (CI's is fixed).
  * `npm run fuzz` runs a larger set.
  */
 
-const RUNS = Number(process.env.FUZZ_RUNS ?? 6);
+const RUNS = Number(process.env.FUZZ_RUNS ?? 20);
 const SEED = Number(process.env.FUZZ_SEED ?? 20261224);
 /** A reply slower than this is a hang, not a slow answer: the suite's calls take milliseconds. */
 const HANG_MS = 15_000;
@@ -226,8 +228,9 @@ function send(op: (typeof operations)[number], token: string, request: Request) 
   });
 }
 
-const errorLines = () =>
-  server.logs.filter((line) => {
+/** Error lines logged from line `from` on (only the new lines are read: the log grows with every call). */
+const errorLinesSince = (from: number) =>
+  server.logs.slice(from).filter((line) => {
     try {
       return (JSON.parse(line) as { level: number }).level >= 50;
     } catch {
@@ -252,7 +255,7 @@ async function digestNow(): Promise<TableDigest> {
 
 async function attempt(op: (typeof operations)[number], token: string, request: Request): Promise<void> {
   const before = await digestNow();
-  const loggedBefore = errorLines().length;
+  const loggedBefore = server.logs.length;
   received = null;
   const res = await withinLimit(send(op, token, request), op.name);
   const described = `${op.name} ${JSON.stringify(request).slice(0, 300)} → ${res.statusCode} ${res.body.slice(0, 300)}`;
@@ -261,7 +264,7 @@ async function attempt(op: (typeof operations)[number], token: string, request: 
   tried.calls += 1;
   if (reply.code === 200) tried.accepted += 1;
   expect(reply.code, described).not.toBe(500);
-  expect(errorLines().slice(loggedBefore), described).toEqual([]);
+  expect(errorLinesSince(loggedBefore), described).toEqual([]);
 
   const handed = lastReceived();
   if (handed && ![401, 501].includes(reply.code)) {
@@ -301,6 +304,105 @@ describe('every operation under generated and hostile parameters', () => {
     },
     60_000 + RUNS * 2_000,
   );
+});
+
+/** A path segment or query value from the hostile texts and arbitrary strings, encoded for a request line. */
+const hostileSegment = fc
+  .oneof(fc.constantFrom(...HOSTILE_TEXTS.filter((t) => t.length < 1000)), fc.string({ maxLength: 30 }))
+  .map((t) => encodeSegment(t));
+
+/**
+ * The paths that act for a user outside the catalogue: the push socket's handshake, stored files, the
+ * upload's form, the sandbox payment sheet and the staff sign-in. Same rules: no server error, no error
+ * logged, and nothing written by what they refuse.
+ */
+describe('paths beyond the catalogue under hostile requests', () => {
+  const customer = () => callers.find((c) => c.role === 'customer') as Caller;
+
+  async function unchangedUnlessAccepted(
+    send: () => Promise<{ statusCode: number; body: string }>,
+    ok: (status: number, body: string) => boolean,
+  ) {
+    const before = await digestNow();
+    const logged = server.logs.length;
+    const res = await withinLimit(send(), 'a path beyond the catalogue');
+    expect(res.statusCode, res.body.slice(0, 200)).toBeLessThan(500);
+    expect(res.body).not.toMatch(/"code":500/);
+    expect(errorLinesSince(logged)).toEqual([]);
+    if (!ok(res.statusCode, res.body)) expect(changedTables(before, await digestNow())).toEqual([]);
+  }
+  const never = () => false;
+
+  it('the push socket handshake and stored files', async () => {
+    const token = await freshToken(customer());
+    await fc.assert(
+      fc.asyncProperty(hostileSegment, hostileSegment, fc.boolean(), async (id, text, withToken) => {
+        await unchangedUnlessAccepted(async () => {
+          try {
+            const socket = await server.app.injectWS(`/websocket/${id}?token=${withToken ? token : text}`);
+            socket.terminate();
+            return { statusCode: 101, body: '' };
+          } catch (err) {
+            const status = /Unexpected server response: (\d+)/.exec(String(err))?.[1];
+            return { statusCode: Number(status ?? 0), body: String(err) };
+          }
+        }, never);
+        await unchangedUnlessAccepted(() => server.app.inject({ method: 'GET', url: `/files/${id}` }), never);
+      }),
+      { seed: SEED, numRuns: RUNS * 5, endOnFailure: true },
+    );
+  });
+
+  it('the upload form', async () => {
+    const token = await freshToken(customer());
+    const part = fc.record({
+      name: fc.constantFrom('file', 'user', 'image', '', '__proto__'),
+      filename: fc.constantFrom('photo.png', '', '../../x.png', 'a\u0000.png', '长'.repeat(300), 'x.html'),
+      type: fc.constantFrom('image/png', 'text/html', '', 'audio/webm', 'application/octet-stream'),
+      data: fc.oneof(
+        fc.constant(png(200)),
+        fc.constant(Buffer.alloc(0)),
+        fc.uint8Array({ maxLength: 300 }).map((a) => Buffer.from(a)),
+        fc.constant(Buffer.from('<html><script>alert(1)</script></html>')),
+      ),
+    });
+    await fc.assert(
+      fc.asyncProperty(fc.array(part, { maxLength: 3 }), fc.boolean(), async (parts, signed) => {
+        await unchangedUnlessAccepted(
+          async () => {
+            const reply = await uploadAs(server, parts as Part[], signed ? { token } : {});
+            return { statusCode: 200, body: JSON.stringify(reply) };
+          },
+          (_status, body) => body.includes('imgUrl'),
+        );
+      }),
+      { seed: SEED, numRuns: RUNS * 2, endOnFailure: true },
+    );
+  });
+
+  it('the sandbox payment sheet and the staff sign-in', async () => {
+    const token = await freshToken(customer());
+    const body = fc.oneof(
+      fc.constantFrom(...ODD_BODIES),
+      fc
+        .record(
+          { ticket: hostileValue, decision: fc.oneof(fc.constantFrom('pay', 'cancel'), hostileValue) },
+          { requiredKeys: [] },
+        )
+        .map((r) => JSON.stringify(r)),
+      fc.record({ login: hostileValue, password: hostileValue }, { requiredKeys: [] }).map((r) => JSON.stringify(r)),
+    );
+    await fc.assert(
+      fc.asyncProperty(body, fc.constantFrom('/pay/sandbox/confirm', '/staff/login'), async (payload, url) => {
+        await unchangedUnlessAccepted(
+          () =>
+            server.app.inject({ method: 'POST', url, payload, headers: { token, 'content-type': 'application/json' } }),
+          never,
+        );
+      }),
+      { seed: SEED, numRuns: RUNS * 2, endOnFailure: true },
+    );
+  });
 });
 
 describe('refusals of a field', () => {
