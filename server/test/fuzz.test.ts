@@ -23,6 +23,8 @@ import {
   shapeOf,
   type QueryEncoding,
 } from './fuzz-inputs.js';
+import { hashPassword } from '../src/services/passwords.js';
+import { createUser } from '../src/services/users.js';
 import { credit, signedInUser, startTestServer, type TestServer } from './helpers.js';
 import { mallOrderRow, serviceOrderRow, shopkeeper, worker } from './order-fixtures.js';
 import { changedTables, tableDigest, writeMark, type TableDigest } from './table-digest.js';
@@ -63,14 +65,36 @@ interface Caller {
 }
 const callers: Caller[] = [];
 
+const SIGNS_IN_WITH_PASSWORD = '13700001111';
+const PASSWORD = 'secret-123';
+
+/** The ids of the records the generated parameters should reach: the seed's and the fixtures'. */
+async function recordIds(): Promise<number[]> {
+  const db = server.ctx.db;
+  const tables = {
+    services: db.selectFrom('services').select('id').orderBy('id').limit(4).execute(),
+    goods: db.selectFrom('goods').select('id').orderBy('id').limit(4).execute(),
+    specifications: db.selectFrom('goods_specifications').select('id').orderBy('id').limit(4).execute(),
+    stores: db.selectFrom('stores').select('id').orderBy('id').limit(3).execute(),
+    templates: db.selectFrom('coupon_templates').select('id').orderBy('id').limit(3).execute(),
+    skills: db.selectFrom('skill_categories').select('id').orderBy('id').limit(3).execute(),
+    serviceOrders: db.selectFrom('service_orders').select('id').execute(),
+    mallOrders: db.selectFrom('mall_orders').select('id').execute(),
+    addresses: db.selectFrom('addresses').select('id').execute(),
+    coupons: db.selectFrom('user_coupons').select('id').execute(),
+  };
+  const lists = await Promise.all(Object.values(tables));
+  return [...new Set(lists.flat().map((row) => Number(row.id)))];
+}
+
 /** Values the app sends, and ids that reach the fixtures' records. */
-function basePool(): unknown[] {
-  const ids = Array.from({ length: 30 }, (_, i) => i + 1);
+function basePool(recordIds: readonly number[]): unknown[] {
+  const ids = [...new Set([...Array.from({ length: 12 }, (_, i) => i + 1), ...recordIds])];
   return [
     ...ids,
-    ...ids.slice(0, 12).map(String),
-    101,
-    '101',
+    ...ids.map(String),
+    PASSWORD,
+    SIGNS_IN_WITH_PASSWORD,
     0,
     '0',
     '',
@@ -138,7 +162,13 @@ beforeAll(async () => {
     const picture = await uploadedPicture(server, token);
     return [picture, `${picture},${picture}`, await uploadedRecording(server, token)];
   };
-  const pool = basePool();
+  // A registered number with a password, so the sign-in family gets past "unregistered".
+  await createUser(
+    server.ctx.db,
+    { phone: SIGNS_IN_WITH_PASSWORD, password_hash: await hashPassword(PASSWORD) },
+    server.clock.now(),
+  );
+  const pool = basePool(await recordIds());
   callers.push(
     { role: 'signed out', token: '', pool },
     { role: 'ended session', token: ended.token, pool },
