@@ -25,7 +25,7 @@ import {
 } from './fuzz-inputs.js';
 import { hashPassword } from '../src/services/passwords.js';
 import { createUser } from '../src/services/users.js';
-import { credit, signedInUser, startTestServer, type TestServer } from './helpers.js';
+import { credit, onPostgres, signedInUser, startTestServer, type TestServer } from './helpers.js';
 import { mallOrderRow, serviceOrderRow, shopkeeper, worker } from './order-fixtures.js';
 import { changedTables, tableDigest, writeMark, type TableDigest } from './table-digest.js';
 import { png, uploadAs, uploadedPicture, uploadedRecording, type Part } from './upload-fixtures.js';
@@ -319,6 +319,37 @@ async function attempt(op: (typeof operations)[number], token: string, request: 
 /** Operations that end the caller's session or account run last, so the others keep their callers. */
 const ENDING: readonly OperationName[] = ['logout', 'cancelAccount'];
 const ordered = [...operations].sort((a, b) => Number(ENDING.includes(a.name)) - Number(ENDING.includes(b.name)));
+
+describe('the row check itself', () => {
+  // The suite skips the digest while the write mark stands still: a mark that missed a write would
+  // let every refused call pass unchecked. (On PostgreSQL the mark is the cluster's, so other test
+  // files move it too: that only costs a digest.)
+  it('sees a row written, updated and deleted; on SQLite a read leaves the mark where it was', async () => {
+    const table = async () => ({ mark: await writeMark(server), digest: await tableDigest(server) });
+    const start = await table();
+    await server.ctx.db.selectFrom('services').selectAll().execute();
+    if (!onPostgres) expect(await writeMark(server)).toBe(start.mark);
+
+    const { id } = await server.ctx.db
+      .insertInto('hot_searches')
+      .values({ placement: 'service', word: '校验' })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const added = await table();
+    expect(added.mark).not.toBe(start.mark);
+    expect(changedTables(start.digest, added.digest)).toEqual(['hot_searches']);
+
+    await server.ctx.db.updateTable('hot_searches').set({ word: '校验2' }).where('id', '=', id).execute();
+    const updated = await table();
+    expect(updated.mark).not.toBe(added.mark);
+    expect(changedTables(added.digest, updated.digest)).toEqual(['hot_searches']);
+
+    await server.ctx.db.deleteFrom('hot_searches').where('id', '=', id).execute();
+    const removed = await table();
+    expect(removed.mark).not.toBe(updated.mark);
+    expect(changedTables(start.digest, removed.digest)).toEqual([]);
+  });
+});
 
 describe('every operation under generated and hostile parameters', () => {
   it.each(ordered.map((op) => [op.name, op] as const))(
