@@ -61,6 +61,8 @@ const lastReceived = () => received;
 interface Caller {
   role: string;
   token: string;
+  /** The user a fresh session is made for before each operation; none for the callers without one. */
+  userId: number | null;
   pool: readonly unknown[];
 }
 const callers: Caller[] = [];
@@ -170,19 +172,23 @@ beforeAll(async () => {
   );
   const pool = basePool(await recordIds());
   callers.push(
-    { role: 'signed out', token: '', pool },
-    { role: 'ended session', token: ended.token, pool },
-    { role: 'customer', token: customer.token, pool: [...pool, ...(await pictureOf(customer.token))] },
-    { role: 'worker', token: work.token, pool: [...pool, ...(await pictureOf(work.token))] },
-    { role: 'shopkeeper', token: shop.token, pool: [...pool, ...(await pictureOf(shop.token))] },
+    { role: 'signed out', token: '', userId: null, pool },
+    { role: 'ended session', token: ended.token, userId: null, pool },
+    ...(await Promise.all(
+      (
+        [
+          ['customer', customer],
+          ['worker', work],
+          ['shopkeeper', shop],
+        ] as const
+      ).map(async ([role, c]) => ({
+        role,
+        token: c.token,
+        userId: c.user.id,
+        pool: [...pool, ...(await pictureOf(c.token))],
+      })),
+    )),
   );
-  // Sessions this suite uses must survive its own calls of logout: each caller signs in again per operation.
-  Object.assign(callerUsers, {
-    'ended session': null,
-    customer: customer.user.id,
-    worker: work.user.id,
-    shopkeeper: shop.user.id,
-  });
 }, 60_000);
 afterAll(async () => {
   if (tried.calls > 0) {
@@ -195,12 +201,12 @@ afterAll(async () => {
   await server.close();
 });
 
-const callerUsers: Record<string, number | null> = {};
-
-/** The session token of a caller for the next operation: a fresh one, so an earlier logout does not carry over. */
+/**
+ * The session token of a caller for the next operation: a fresh one, so that the suite's own calls of
+ * logout and cancellation do not carry over.
+ */
 async function freshToken(caller: Caller): Promise<string> {
-  const userId = callerUsers[caller.role];
-  return userId ? server.ctx.sessions.createSession(userId) : caller.token;
+  return caller.userId ? server.ctx.sessions.createSession(caller.userId) : caller.token;
 }
 
 type Request =
