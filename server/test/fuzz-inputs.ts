@@ -231,6 +231,9 @@ function percent(text: string): string {
   });
 }
 
+/** A text as one segment of a path or one query value. */
+export const encodeSegment = percent;
+
 const encoders: Record<QueryEncoding, (text: string) => string> = {
   standard: percent,
   plus: (t) => percent(t).replace(/%20/g, '+'),

@@ -10,10 +10,12 @@ import pendingList from './pending-operations.json' with { type: 'json' };
 import { userAddress, userCoupon, visitSlot } from './booking-fixtures.js';
 import {
   BROKEN_QUERY_PIECES,
+  encodeSegment,
   fromSchema,
   HOSTILE_NUMBERS,
   HOSTILE_SHAPES,
   HOSTILE_TEXTS,
+  hostileValue,
   mutate,
   mutation,
   ODD_BODIES,
@@ -21,10 +23,12 @@ import {
   shapeOf,
   type QueryEncoding,
 } from './fuzz-inputs.js';
-import { credit, signedInUser, startTestServer, type TestServer } from './helpers.js';
+import { hashPassword } from '../src/services/passwords.js';
+import { createUser } from '../src/services/users.js';
+import { credit, onPostgres, signedInUser, startTestServer, type TestServer } from './helpers.js';
 import { mallOrderRow, serviceOrderRow, shopkeeper, worker } from './order-fixtures.js';
 import { changedTables, tableDigest, writeMark, type TableDigest } from './table-digest.js';
-import { uploadedPicture, uploadedRecording } from './upload-fixtures.js';
+import { png, uploadAs, uploadedPicture, uploadedRecording, type Part } from './upload-fixtures.js';
 
 /**
  * Every operation of the catalogue, called with records generated from its parameter schema and broken
@@ -36,11 +40,11 @@ import { uploadedPicture, uploadedRecording } from './upload-fixtures.js';
  *   handler received is taken from the request, so GET decoding is the server's own);
  * - a refused call leaves every row of every table as it was.
  *
- * FUZZ_RUNS (default 6) records per operation and caller; FUZZ_SEED fixes the seed (CI's is fixed).
+ * FUZZ_RUNS (default 20) records per operation and caller; FUZZ_SEED fixes the seed (CI's is fixed).
  * `npm run fuzz` runs a larger set.
  */
 
-const RUNS = Number(process.env.FUZZ_RUNS ?? 6);
+const RUNS = Number(process.env.FUZZ_RUNS ?? 20);
 const SEED = Number(process.env.FUZZ_SEED ?? 20261224);
 /** A reply slower than this is a hang, not a slow answer: the suite's calls take milliseconds. */
 const HANG_MS = 15_000;
@@ -57,18 +61,42 @@ const lastReceived = () => received;
 interface Caller {
   role: string;
   token: string;
+  /** The user a fresh session is made for before each operation; none for the callers without one. */
+  userId: number | null;
   pool: readonly unknown[];
 }
 const callers: Caller[] = [];
 
+const SIGNS_IN_WITH_PASSWORD = '13700001111';
+const PASSWORD = 'secret-123';
+
+/** The ids of the records the generated parameters should reach: the seed's and the fixtures'. */
+async function recordIds(): Promise<number[]> {
+  const db = server.ctx.db;
+  const tables = {
+    services: db.selectFrom('services').select('id').orderBy('id').limit(4).execute(),
+    goods: db.selectFrom('goods').select('id').orderBy('id').limit(4).execute(),
+    specifications: db.selectFrom('goods_specifications').select('id').orderBy('id').limit(4).execute(),
+    stores: db.selectFrom('stores').select('id').orderBy('id').limit(3).execute(),
+    templates: db.selectFrom('coupon_templates').select('id').orderBy('id').limit(3).execute(),
+    skills: db.selectFrom('skill_categories').select('id').orderBy('id').limit(3).execute(),
+    serviceOrders: db.selectFrom('service_orders').select('id').execute(),
+    mallOrders: db.selectFrom('mall_orders').select('id').execute(),
+    addresses: db.selectFrom('addresses').select('id').execute(),
+    coupons: db.selectFrom('user_coupons').select('id').execute(),
+  };
+  const lists = await Promise.all(Object.values(tables));
+  return [...new Set(lists.flat().map((row) => Number(row.id)))];
+}
+
 /** Values the app sends, and ids that reach the fixtures' records. */
-function basePool(): unknown[] {
-  const ids = Array.from({ length: 30 }, (_, i) => i + 1);
+function basePool(recordIds: readonly number[]): unknown[] {
+  const ids = [...new Set([...Array.from({ length: 12 }, (_, i) => i + 1), ...recordIds])];
   return [
     ...ids,
-    ...ids.slice(0, 12).map(String),
-    101,
-    '101',
+    ...ids.map(String),
+    PASSWORD,
+    SIGNS_IN_WITH_PASSWORD,
     0,
     '0',
     '',
@@ -136,21 +164,31 @@ beforeAll(async () => {
     const picture = await uploadedPicture(server, token);
     return [picture, `${picture},${picture}`, await uploadedRecording(server, token)];
   };
-  const pool = basePool();
-  callers.push(
-    { role: 'signed out', token: '', pool },
-    { role: 'ended session', token: ended.token, pool },
-    { role: 'customer', token: customer.token, pool: [...pool, ...(await pictureOf(customer.token))] },
-    { role: 'worker', token: work.token, pool: [...pool, ...(await pictureOf(work.token))] },
-    { role: 'shopkeeper', token: shop.token, pool: [...pool, ...(await pictureOf(shop.token))] },
+  // A registered number with a password, so the sign-in family gets past "unregistered".
+  await createUser(
+    server.ctx.db,
+    { phone: SIGNS_IN_WITH_PASSWORD, password_hash: await hashPassword(PASSWORD) },
+    server.clock.now(),
   );
-  // Sessions this suite uses must survive its own calls of logout: each caller signs in again per operation.
-  Object.assign(callerUsers, {
-    'ended session': null,
-    customer: customer.user.id,
-    worker: work.user.id,
-    shopkeeper: shop.user.id,
-  });
+  const pool = basePool(await recordIds());
+  callers.push(
+    { role: 'signed out', token: '', userId: null, pool },
+    { role: 'ended session', token: ended.token, userId: null, pool },
+    ...(await Promise.all(
+      (
+        [
+          ['customer', customer],
+          ['worker', work],
+          ['shopkeeper', shop],
+        ] as const
+      ).map(async ([role, c]) => ({
+        role,
+        token: c.token,
+        userId: c.user.id,
+        pool: [...pool, ...(await pictureOf(c.token))],
+      })),
+    )),
+  );
 }, 60_000);
 afterAll(async () => {
   if (tried.calls > 0) {
@@ -163,12 +201,12 @@ afterAll(async () => {
   await server.close();
 });
 
-const callerUsers: Record<string, number | null> = {};
-
-/** The session token of a caller for the next operation: a fresh one, so an earlier logout does not carry over. */
+/**
+ * The session token of a caller for the next operation: a fresh one, so that the suite's own calls of
+ * logout and cancellation do not carry over.
+ */
 async function freshToken(caller: Caller): Promise<string> {
-  const userId = callerUsers[caller.role];
-  return userId ? server.ctx.sessions.createSession(userId) : caller.token;
+  return caller.userId ? server.ctx.sessions.createSession(caller.userId) : caller.token;
 }
 
 type Request =
@@ -226,8 +264,9 @@ function send(op: (typeof operations)[number], token: string, request: Request) 
   });
 }
 
-const errorLines = () =>
-  server.logs.filter((line) => {
+/** Error lines logged from line `from` on (only the new lines are read: the log grows with every call). */
+const errorLinesSince = (from: number) =>
+  server.logs.slice(from).filter((line) => {
     try {
       return (JSON.parse(line) as { level: number }).level >= 50;
     } catch {
@@ -252,7 +291,7 @@ async function digestNow(): Promise<TableDigest> {
 
 async function attempt(op: (typeof operations)[number], token: string, request: Request): Promise<void> {
   const before = await digestNow();
-  const loggedBefore = errorLines().length;
+  const loggedBefore = server.logs.length;
   received = null;
   const res = await withinLimit(send(op, token, request), op.name);
   const described = `${op.name} ${JSON.stringify(request).slice(0, 300)} → ${res.statusCode} ${res.body.slice(0, 300)}`;
@@ -261,7 +300,7 @@ async function attempt(op: (typeof operations)[number], token: string, request: 
   tried.calls += 1;
   if (reply.code === 200) tried.accepted += 1;
   expect(reply.code, described).not.toBe(500);
-  expect(errorLines().slice(loggedBefore), described).toEqual([]);
+  expect(errorLinesSince(loggedBefore), described).toEqual([]);
 
   const handed = lastReceived();
   if (handed && ![401, 501].includes(reply.code)) {
@@ -287,6 +326,37 @@ async function attempt(op: (typeof operations)[number], token: string, request: 
 const ENDING: readonly OperationName[] = ['logout', 'cancelAccount'];
 const ordered = [...operations].sort((a, b) => Number(ENDING.includes(a.name)) - Number(ENDING.includes(b.name)));
 
+describe('the row check itself', () => {
+  // The suite skips the digest while the write mark stands still: a mark that missed a write would
+  // let every refused call pass unchecked. (On PostgreSQL the mark is the cluster's, so other test
+  // files move it too: that only costs a digest.)
+  it('sees a row written, updated and deleted; on SQLite a read leaves the mark where it was', async () => {
+    const table = async () => ({ mark: await writeMark(server), digest: await tableDigest(server) });
+    const start = await table();
+    await server.ctx.db.selectFrom('services').selectAll().execute();
+    if (!onPostgres) expect(await writeMark(server)).toBe(start.mark);
+
+    const { id } = await server.ctx.db
+      .insertInto('hot_searches')
+      .values({ placement: 'service', word: '校验' })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const added = await table();
+    expect(added.mark).not.toBe(start.mark);
+    expect(changedTables(start.digest, added.digest)).toEqual(['hot_searches']);
+
+    await server.ctx.db.updateTable('hot_searches').set({ word: '校验2' }).where('id', '=', id).execute();
+    const updated = await table();
+    expect(updated.mark).not.toBe(added.mark);
+    expect(changedTables(added.digest, updated.digest)).toEqual(['hot_searches']);
+
+    await server.ctx.db.deleteFrom('hot_searches').where('id', '=', id).execute();
+    const removed = await table();
+    expect(removed.mark).not.toBe(updated.mark);
+    expect(changedTables(start.digest, removed.digest)).toEqual([]);
+  });
+});
+
 describe('every operation under generated and hostile parameters', () => {
   it.each(ordered.map((op) => [op.name, op] as const))(
     '%s',
@@ -301,6 +371,105 @@ describe('every operation under generated and hostile parameters', () => {
     },
     60_000 + RUNS * 2_000,
   );
+});
+
+/** A path segment or query value from the hostile texts and arbitrary strings, encoded for a request line. */
+const hostileSegment = fc
+  .oneof(fc.constantFrom(...HOSTILE_TEXTS.filter((t) => t.length < 1000)), fc.string({ maxLength: 30 }))
+  .map((t) => encodeSegment(t));
+
+/**
+ * The paths that act for a user outside the catalogue: the push socket's handshake, stored files, the
+ * upload's form, the sandbox payment sheet and the staff sign-in. Same rules: no server error, no error
+ * logged, and nothing written by what they refuse.
+ */
+describe('paths beyond the catalogue under hostile requests', () => {
+  const customer = () => callers.find((c) => c.role === 'customer') as Caller;
+
+  async function unchangedUnlessAccepted(
+    send: () => Promise<{ statusCode: number; body: string }>,
+    ok: (status: number, body: string) => boolean,
+  ) {
+    const before = await digestNow();
+    const logged = server.logs.length;
+    const res = await withinLimit(send(), 'a path beyond the catalogue');
+    expect(res.statusCode, res.body.slice(0, 200)).toBeLessThan(500);
+    expect(res.body).not.toMatch(/"code":500/);
+    expect(errorLinesSince(logged)).toEqual([]);
+    if (!ok(res.statusCode, res.body)) expect(changedTables(before, await digestNow())).toEqual([]);
+  }
+  const never = () => false;
+
+  it('the push socket handshake and stored files', async () => {
+    const token = await freshToken(customer());
+    await fc.assert(
+      fc.asyncProperty(hostileSegment, hostileSegment, fc.boolean(), async (id, text, withToken) => {
+        await unchangedUnlessAccepted(async () => {
+          try {
+            const socket = await server.app.injectWS(`/websocket/${id}?token=${withToken ? token : text}`);
+            socket.terminate();
+            return { statusCode: 101, body: '' };
+          } catch (err) {
+            const status = /Unexpected server response: (\d+)/.exec(String(err))?.[1];
+            return { statusCode: Number(status ?? 0), body: String(err) };
+          }
+        }, never);
+        await unchangedUnlessAccepted(() => server.app.inject({ method: 'GET', url: `/files/${id}` }), never);
+      }),
+      { seed: SEED, numRuns: RUNS * 5, endOnFailure: true },
+    );
+  });
+
+  it('the upload form', async () => {
+    const token = await freshToken(customer());
+    const part = fc.record({
+      name: fc.constantFrom('file', 'user', 'image', '', '__proto__'),
+      filename: fc.constantFrom('photo.png', '', '../../x.png', 'a\u0000.png', '长'.repeat(300), 'x.html'),
+      type: fc.constantFrom('image/png', 'text/html', '', 'audio/webm', 'application/octet-stream'),
+      data: fc.oneof(
+        fc.constant(png(200)),
+        fc.constant(Buffer.alloc(0)),
+        fc.uint8Array({ maxLength: 300 }).map((a) => Buffer.from(a)),
+        fc.constant(Buffer.from('<html><script>alert(1)</script></html>')),
+      ),
+    });
+    await fc.assert(
+      fc.asyncProperty(fc.array(part, { maxLength: 3 }), fc.boolean(), async (parts, signed) => {
+        await unchangedUnlessAccepted(
+          async () => {
+            const reply = await uploadAs(server, parts as Part[], signed ? { token } : {});
+            return { statusCode: 200, body: JSON.stringify(reply) };
+          },
+          (_status, body) => body.includes('imgUrl'),
+        );
+      }),
+      { seed: SEED, numRuns: RUNS * 2, endOnFailure: true },
+    );
+  });
+
+  it('the sandbox payment sheet and the staff sign-in', async () => {
+    const token = await freshToken(customer());
+    const body = fc.oneof(
+      fc.constantFrom(...ODD_BODIES),
+      fc
+        .record(
+          { ticket: hostileValue, decision: fc.oneof(fc.constantFrom('pay', 'cancel'), hostileValue) },
+          { requiredKeys: [] },
+        )
+        .map((r) => JSON.stringify(r)),
+      fc.record({ login: hostileValue, password: hostileValue }, { requiredKeys: [] }).map((r) => JSON.stringify(r)),
+    );
+    await fc.assert(
+      fc.asyncProperty(body, fc.constantFrom('/pay/sandbox/confirm', '/staff/login'), async (payload, url) => {
+        await unchangedUnlessAccepted(
+          () =>
+            server.app.inject({ method: 'POST', url, payload, headers: { token, 'content-type': 'application/json' } }),
+          never,
+        );
+      }),
+      { seed: SEED, numRuns: RUNS * 2, endOnFailure: true },
+    );
+  });
 });
 
 describe('refusals of a field', () => {

@@ -41,6 +41,12 @@ function mountFixtures(app: FastifyInstance) {
       throw new DomainError('库存不足', 600);
     },
   });
+  mountOperation(app, fixture('refusesPlainly', 'get', 'public'), {
+    schema: z.object({}),
+    handler: () => {
+      throw new DomainError('余额不足');
+    },
+  });
   mountOperation(app, fixture('crashes', 'get', 'public'), {
     schema: z.object({ secret: z.string() }),
     handler: () => {
@@ -148,6 +154,18 @@ describe('parameter validation', () => {
 describe('answers', () => {
   it('passes a domain refusal through with its code and text', async () => {
     expect(await inject('GET', 'refuses')).toMatchObject({ code: 600, msg: '库存不足', data: null, status: 200 });
+  });
+
+  it('answers a refusal without a code of its own with 422, never the 500 of a server fault', async () => {
+    // Refusals once shared code 500 with crashes: the recording queue retried refused pieces forever.
+    const logged = server.logs.length;
+    expect(await inject('GET', 'refusesPlainly')).toMatchObject({
+      code: 422,
+      msg: '余额不足',
+      data: null,
+      status: 200,
+    });
+    expect(server.logs.slice(logged).filter((l) => (JSON.parse(l) as { level: number }).level >= 50)).toEqual([]);
   });
 
   it('uses the handler’s own message', async () => {

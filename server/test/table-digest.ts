@@ -66,9 +66,9 @@ export async function tableDigest(server: TestServer): Promise<TableDigest> {
 
 /**
  * A mark that moves whenever anything may have been written: on SQLite the rows this connection has
- * inserted, updated or deleted since it opened; on PostgreSQL the next transaction id (only a transaction
- * that writes or locks a row takes one). While it stays put, no table changed and the digest need not be
- * taken again.
+ * inserted, updated or deleted since it opened; on PostgreSQL the cluster's next transaction id (only a
+ * transaction that writes or locks a row takes one; other databases of the cluster move it too, which
+ * only costs a digest). While it stays put, no table changed and the digest need not be taken again.
  */
 export async function writeMark(server: TestServer): Promise<string> {
   const rows =
