@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { admin } from './support/admin';
 import { signedInCustomer } from './support/session';
 import { letThrottlePass } from './support/throttle';
+import { expectAccessible } from './support/axe';
 
 const screen = (page: Page, route: string) => page.locator(`[data-route="${route}"]`);
 const tabBar = (page: Page) => page.getByRole('navigation', { name: '底部导航' });
@@ -53,6 +54,7 @@ async function addAddress(page: Page) {
   await form.getByRole('button', { name: '完成' }).click();
   await list.getByText('望京街道8号').click();
   await expect(checkout.getByText('王五 13812345678')).toBeVisible();
+  await expectAccessible(page, 'the mall checkout');
 }
 
 /** Submits the confirm order screen; resolves with the new order's id once the payment screen is up. */

@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { capsound, capuser, caporder, pay, type Operation } from '@kavrino/contract';
 import { chromiumArgs, chromiumPath } from './support/browser';
 import { passwordSession, registeredCustomer } from './support/session';
+import { expectAccessible } from './support/axe';
 
 /**
  * A visit recorded end to end: Chromium's fake microphone records, the build's shortened pieces
@@ -166,6 +167,7 @@ test('a visit recorded in pieces reaches the server piece by piece, through a cu
   await recordings.getByRole('button', { name: '搜索' }).click();
   await expect(recordings.locator('.sound__item')).toHaveCount(rows.length);
   await expect(recordings.locator('.sound__item').first()).toContainText(`订单号：${orderNumber}`);
+  await expectAccessible(page, 'the recordings');
   const first = recordings.locator('.sound__item').first();
   await first.getByRole('button', { name: '播放' }).click();
   await expect(first.getByRole('button', { name: '暂停' })).toBeVisible();
