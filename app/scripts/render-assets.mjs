@@ -10,6 +10,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
+import { format, resolveConfig } from 'prettier';
 import sharp from 'sharp';
 import { categoryIcons, iconEntries } from './assets/icons.mjs';
 import {
@@ -186,7 +187,11 @@ function outputs() {
   list.push(...modern, {
     path: PICTURES_JSON,
     purpose: 'the pictures with AVIF and WebP copies: their size and the widths of the copies',
-    make: () => Buffer.from(`${JSON.stringify(responsive, null, 2)}\n`),
+    // Written as the repository's formatter writes it, so that formatting the sources leaves it as it is.
+    make: async () => {
+      const options = { ...(await resolveConfig(PICTURES_JSON)), filepath: PICTURES_JSON };
+      return Buffer.from(await format(JSON.stringify(responsive, null, 2), options));
+    },
   });
   return list;
 }

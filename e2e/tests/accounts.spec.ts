@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { capuser } from '@kavrino/contract';
 import { smsCodeFor } from './support/outbox';
 import { letThrottlePass } from './support/throttle';
+import { expectAccessible } from './support/axe';
 
 const screen = (page: Page, route: string) => page.locator(`[data-route="${route}"]`);
 const tabBar = (page: Page) => page.getByRole('navigation', { name: '底部导航' });
@@ -32,6 +33,7 @@ test('a new user registers with a texted code, signs in, edits the profile and s
   await signIn.getByRole('button', { name: '快速注册' }).click();
   const register = screen(page, 'pages/login/register');
   await expect(register.getByRole('heading', { name: '新用户注册' })).toBeVisible();
+  await expectAccessible(page, 'the registration');
   await register.getByPlaceholder('请输入您的手机号').fill(phone);
   await register.getByRole('button', { name: '未同意' }).click();
   await register.getByRole('button', { name: '获取验证码' }).click();

@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 import { amountDue, bookAVisit, pickVisitTime, screen } from './support/booking';
 import { signedInCustomer } from './support/session';
 import { letThrottlePass } from './support/throttle';
+import { expectAccessible } from './support/axe';
 
 test('a customer claims a coupon, adds an address on the way, books a visit and reaches the payment for what the server stored', async ({
   page,
@@ -22,6 +23,7 @@ test('the call-out fee paid in the sandbox sheet puts the order under "待接单
   await bookAVisit(page);
   const payment = screen(page, 'pages/bundle/order/payment');
   await expect(payment.getByText('￥59')).toBeVisible();
+  await expectAccessible(page, 'the payment');
   await payment.getByText('微信支付').click();
 
   const sheet = page.getByRole('dialog', { name: '支付' });

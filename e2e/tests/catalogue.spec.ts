@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { capclass } from '@kavrino/contract';
 import { letThrottlePass } from './support/throttle';
+import { expectAccessible } from './support/axe';
 
 const screen = (page: Page, route: string) => page.locator(`[data-route="${route}"]`);
 const home = (page: Page) => screen(page, 'pages/index/index');
@@ -29,12 +30,14 @@ test('a search from Home shows service cards, records the word and offers it nex
   await expect(cards.first()).toContainText('销量：');
   await expect(cards.first()).toContainText('￥');
   await expect(cards.first().getByRole('button', { name: '立即预约' })).toBeVisible();
+  await expectAccessible(page, 'the search results');
   await expect(search(page).getByText('热门搜索')).toHaveCount(0);
   expect(await stored(page, 'searchRecords')).toEqual(['空调']);
 
   // A card opens the detail of its service.
   await cards.first().click();
   await expect(screen(page, 'pages/bundle/service/index')).toBeVisible();
+  await expectAccessible(page, 'the service detail');
   await page.goBack();
   await page.goBack();
   await expect(home(page)).toBeVisible();
@@ -144,6 +147,7 @@ test('common questions open one answer at a time', async ({ page }) => {
   await first.click();
   const firstAnswer = problem.getByText('进入服务详情后添加服务地址', { exact: false });
   await expect(firstAnswer).toBeVisible();
+  await expectAccessible(page, 'the common questions');
   await problem.getByRole('button', { name: '上门费和服务费有什么区别？' }).click();
   await expect(problem.getByText('上门费在预约时支付', { exact: false })).toBeVisible();
   await expect(firstAnswer).toBeHidden();
@@ -156,6 +160,7 @@ test('study materials list by kind, search by name and show a picture', async ({
   await expect(items.first()).toBeVisible();
   const all = await items.count();
   expect(all).toBeGreaterThan(1);
+  await expectAccessible(page, 'the study materials');
   await expect(study.getByText('空调清洗标准作业流程')).toBeVisible();
   await expect(items.filter({ hasText: '空调清洗标准作业流程' }).locator('img')).toHaveAttribute(
     'src',

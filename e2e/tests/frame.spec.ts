@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { expectAccessible } from './support/axe';
 
 const tabBar = (page: Page) => page.getByRole('navigation', { name: '底部导航' });
 const screen = (page: Page, route: string) => page.locator(`[data-route="${route}"]`);
@@ -17,9 +18,11 @@ test('the tabs switch, each showing its own screen, and are created once', async
   for (const [text, route] of tabs) {
     await tabBar(page).getByText(text, { exact: true }).click();
     await expect(screen(page, route)).toBeVisible();
+    await expectAccessible(page, `${route}`);
     // Signed out, the mall asks for a sign-in each time it comes to the front; the user declines.
     if (route === 'pages/shop/index') {
       await page.getByRole('dialog').getByText('您需要登录后才能使用此功能').waitFor();
+      await expectAccessible(page, 'the sign-in prompt');
       await page.getByRole('dialog').getByRole('button', { name: '取消' }).click();
       await expect(page.getByRole('dialog')).toBeHidden();
     }

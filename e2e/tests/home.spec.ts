@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { AMAP_KEY, askedFor, standInAmap } from './support/amap';
+import { expectAccessible } from './support/axe';
 
 const XUHUI = { longitude: 121.4365, latitude: 31.1887 };
 
@@ -84,6 +85,7 @@ test('Home shows the catalogue: seven categories and "更多", notices and the h
   const services = home(page).locator('.message-item');
   await expect(home(page).getByRole('tab', { name: /空调/ })).toHaveAttribute('aria-selected', 'true');
   await expect(services.first()).toBeVisible();
+  await expectAccessible(page, 'Home');
   const airconFirst = await services.first().locator('.message-item__name').innerText();
 
   await home(page).getByRole('tab', { name: /地暖/ }).click();

@@ -4,6 +4,7 @@ import { expect, test, type Browser, type Page } from '@playwright/test';
 import { capuser } from '@kavrino/contract';
 import { signedInCustomer } from './support/session';
 import { letThrottlePass } from './support/throttle';
+import { expectAccessible } from './support/axe';
 
 const screen = (page: Page, route: string) => page.locator(`[data-route="${route}"]`);
 const root = resolve(import.meta.dirname, '..', '..');
@@ -54,6 +55,7 @@ test('two users chat live with text, a picture and a file; the list counts unrea
     await letThrottlePass(buyer.page);
     await buyerChat.getByRole('button', { name: '发送' }).click();
     await expect(buyerChat.getByText('<b>这台空调还有货吗？</b>')).toBeVisible();
+    await expectAccessible(buyer.page, 'the chat');
 
     const chooser = buyer.page.waitForEvent('filechooser');
     await letThrottlePass(buyer.page);

@@ -4,6 +4,7 @@ import { orderUnderGuarantee } from './support/ops';
 import { screen } from './support/booking';
 import { passwordSession, signedInCustomer } from './support/session';
 import { letThrottlePass } from './support/throttle';
+import { expectAccessible } from './support/axe';
 
 /** The approved demo worker of the journeys' server. */
 const WORKER = { phone: '13900000009', password: 'demo1234' };
@@ -99,6 +100,7 @@ test('a worker withdraws part of the balance, sees it under "提现中", and onc
 
   // Back on the wallet: the amount left the balance and waits under "提现中".
   await expect(wallet).toBeVisible();
+  await expectAccessible(page, 'the wallet');
   await expect(balance).toHaveText(`￥${before - 120}`);
   await expect(wallet.locator('.wallet__cash')).toHaveText('￥120');
 

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { capsound, caporder } from '@kavrino/contract';
 import { chromiumArgs, chromiumPath } from './support/browser';
+import { expectAccessible } from './support/axe';
 import { callAs as call, orderOnTheWay } from './support/ops';
 import { passwordSession } from './support/session';
 
@@ -119,6 +120,7 @@ test('a visit recorded in pieces reaches the server piece by piece, through a cu
   await recordings.getByRole('button', { name: '搜索' }).click();
   await expect(recordings.locator('.sound__item')).toHaveCount(rows.length);
   await expect(recordings.locator('.sound__item').first()).toContainText(`订单号：${orderNumber}`);
+  await expectAccessible(page, 'the recordings');
   const first = recordings.locator('.sound__item').first();
   await first.getByRole('button', { name: '播放' }).click();
   await expect(first.getByRole('button', { name: '暂停' })).toBeVisible();

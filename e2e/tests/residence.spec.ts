@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { capuser } from '@kavrino/contract';
 import { AMAP_KEY, askedFor, standInAmap } from './support/amap';
 import { registeredCustomer } from './support/session';
+import { expectAccessible } from './support/axe';
 
 /** Where the phone is: Shanghai, Xuhui. The residence typed is in Beijing. */
 const XUHUI = { longitude: 121.4365, latitude: 31.1887 };
@@ -38,6 +39,7 @@ async function openWorkerProfile(page: Page): Promise<string> {
   );
   await page.goto('/#/pages/bundle/setup/index?isWorker=1');
   await expect(profile(page).getByText('现居地')).toBeVisible();
+  await expectAccessible(page, 'the worker profile');
   return token;
 }
 

@@ -7,6 +7,7 @@ import { standInAmap } from './support/amap';
 import { bookAVisit, screen } from './support/booking';
 import { signedInCustomer } from './support/session';
 import { letThrottlePass } from './support/throttle';
+import { expectAccessible } from './support/axe';
 
 const run = promisify(execFile);
 const root = resolve(import.meta.dirname, '..', '..');
@@ -122,6 +123,7 @@ test('a visit from booking to the review, between a customer and a worker approv
   await picker.getByRole('button', { name: '确定' }).click();
   const offered = hall.locator('.hall__order').filter({ hasText: orderNumber });
   await expect(offered).toBeVisible();
+  await expectAccessible(worker, 'the order hall');
   await letThrottlePass(worker);
   await offered.getByRole('button', { name: '立即接单' }).click();
   await expect(toast(worker, '接单成功')).toBeVisible();
@@ -170,6 +172,7 @@ test('a visit from booking to the review, between a customer and a worker approv
   await order.getByRole('button', { name: '立即支付' }).click();
   const servicePayment = screen(customer, 'pages/bundle/order/payment');
   await expect(servicePayment.getByText(`￥${Number(quoted)}`)).toBeVisible();
+  await expectAccessible(customer, 'the service payment');
   await servicePayment.getByText('微信支付').click();
   await servicePayment.getByRole('button', { name: '立即支付' }).click();
   await customer.getByRole('dialog', { name: '支付' }).getByRole('button', { name: '确认支付' }).click();

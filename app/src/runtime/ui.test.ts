@@ -42,6 +42,18 @@ describe('ui', () => {
     expect(visibleText('.van-toast')).toContain('保存成功');
   });
 
+  it.each([
+    { name: 'a toast', show: () => toast('保存成功') },
+    { name: 'the loading indicator', show: () => showLoading('加载中') },
+  ])('marks $name as a status message, not a nameless dialog', async ({ show }) => {
+    show();
+    await flush();
+    const shown = document.querySelector('.van-toast');
+    expect(shown?.getAttribute('role')).toBe('status');
+    expect(shown?.getAttribute('aria-live')).toBe('polite');
+    hideLoading();
+  });
+
   it('shows dialogs one after another, each answering its own caller', async () => {
     const answers: string[] = [];
     void confirm({ title: '提示', content: '第一个' }).then(

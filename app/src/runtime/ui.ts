@@ -2,6 +2,7 @@
  * Toasts and the loading indicator (on Vant), the confirm dialog and the action sheet (floating views
  * of the page that opened them).
  */
+import { nextTick } from 'vue';
 import { closeToast, showFailToast, showLoadingToast, showSuccessToast, showToast } from 'vant';
 import 'vant/es/toast/style/index';
 import { open, overlayPort } from './overlay';
@@ -16,18 +17,33 @@ export interface ToastOptions {
 // must then leave that toast alone.
 let loadingShown = false;
 
+/**
+ * Vant draws a toast in its popup, which is a dialog without a name to assistive technology. A toast is
+ * a status message: once drawn it is marked as one, read out without taking the focus.
+ */
+function markedAsStatus(): void {
+  void nextTick(() => {
+    for (const el of document.querySelectorAll('.van-toast[role="dialog"]')) {
+      el.setAttribute('role', 'status');
+      el.setAttribute('aria-live', 'polite');
+    }
+  });
+}
+
 export function toast(text: string, { duration = 1500, icon }: ToastOptions = {}): void {
   loadingShown = false;
   const options = { message: text, duration };
   if (icon === 'success') showSuccessToast(options);
   else if (icon === 'error') showFailToast(options);
   else showToast({ ...options, type: 'text' });
+  markedAsStatus();
 }
 
 /** Shows the loading indicator until `hideLoading`; taps on the page are held off meanwhile. */
 export function showLoading(title = ''): void {
   loadingShown = true;
   showLoadingToast({ message: title, duration: 0, forbidClick: true });
+  markedAsStatus();
 }
 
 export function hideLoading(): void {

@@ -1,5 +1,6 @@
 /** The buyer's steps through the mall, shared by the mall journeys. */
 import { expect, type Page } from '@playwright/test';
+import { expectAccessible } from './axe';
 import { letThrottlePass } from './throttle';
 
 export const screen = (page: Page, route: string) => page.locator(`[data-route="${route}"]`);
@@ -52,6 +53,7 @@ export async function addAddress(page: Page) {
   await form.getByRole('button', { name: '完成' }).click();
   await list.getByText('望京街道8号').click();
   await expect(checkout.getByText('王五 13812345678')).toBeVisible();
+  await expectAccessible(page, 'the mall checkout');
 }
 
 /** Submits the confirm order screen; resolves with the new order's id once the payment screen is up. */
