@@ -61,12 +61,24 @@ test('an operator puts a banner and a service on the phone’s Home, reads the o
   await console.getByLabel('排序', { exact: true }).fill('0');
   await console.getByRole('button', { name: '保存服务' }).click();
   await expect(console.getByText('服务已保存')).toBeVisible();
+  // Its materials: a row of the editor that opens with the service.
+  await console
+    .locator('.el-table__row')
+    .filter({ hasText: '柜机空调深度清洗' })
+    .getByRole('button', { name: '编辑' })
+    .click();
+  await console.getByRole('button', { name: '添加一项' }).click();
+  await console.getByLabel('第1项名称').fill('铜管');
+  await console.getByLabel('第1项价格').fill('45');
+  await console.getByLabel('第1项单位').fill('米');
+  await console.getByRole('button', { name: '保存材料与附加费' }).click();
+  await expect(console.getByText('材料与附加费已保存')).toBeVisible();
+  await accessible(console, 'service editor');
 
   await phone.goto('/');
   await expect(home(phone).locator('.home__banner-img').first()).toHaveAttribute('src', new RegExp(fileName));
-  await expect(home(phone).locator('.message-item').first().locator('.message-item__name')).toHaveText(
-    '柜机空调深度清洗',
-  );
+  const newest = home(phone).locator('.message-item').first();
+  await expect(newest.locator('.message-item__name')).toHaveText('柜机空调深度清洗');
 
   await menu.getByRole('menuitem', { name: '订单' }).click();
   await console.getByLabel('订单号或手机号').fill(number);

@@ -29,6 +29,8 @@ export const CONTENT_ALLOWED = {
   catalogue: { roles: 'OR', params: {} },
   saveCategory: { roles: 'OR', params: { name: '空调-维修' } },
   saveService: { roles: 'OR', params: { categoryId: MISSING } },
+  saveServiceExtras: { roles: 'OR', params: { serviceId: MISSING, extras: [] } },
+  saveServiceCoupons: { roles: 'OR', params: { serviceId: MISSING, couponIds: [] } },
   texts: { roles: 'OR', params: {} },
   saveText: { roles: 'OR', params: { key: 'nowhere', html: '<p>x</p>' } },
 } as const;
@@ -107,6 +109,23 @@ async function serviceId(server: TestServer): Promise<number> {
   return row.id;
 }
 
+/** An active coupon template of the first category: 10 yuan off orders of 50. */
+export async function couponTemplate(server: TestServer): Promise<number> {
+  const row = await server.ctx.db
+    .insertInto('coupon_templates')
+    .values({
+      category_id: (await newService(server, '')).categoryId,
+      discount_cents: 1000,
+      min_order_cents: 5000,
+      name: '清洗立减券',
+      valid_days: 30,
+      created_at: server.clock.now(),
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
 /** The audit log's cases of these changes (spread into `changes` of console.test.ts). */
 export function contentAuditCases(server: () => TestServer): {
   name: ConsoleOperationName;
@@ -175,6 +194,27 @@ export function contentAuditCases(server: () => TestServer): {
       target: (p) => `service ${p.id as number}`,
       before: expect.objectContaining({ price: '80.00' }),
       after: expect.objectContaining({ name: '柜机空调清洗', price: '99.50', unit: '台', onSale: true }),
+    },
+    {
+      name: 'saveServiceExtras',
+      role: 'reviewer',
+      params: async () => ({
+        serviceId: await serviceId(server()),
+        extras: [{ kind: 'climb', name: '高空作业费', price: '50', unit: '次' }],
+      }),
+      target: (p) => `service ${p.serviceId as number}`,
+      before: { extras: [] },
+      after: {
+        extras: [{ kind: 'climb', name: '高空作业费', price: '50.00', unit: '次', image: '', explanation: '' }],
+      },
+    },
+    {
+      name: 'saveServiceCoupons',
+      role: 'owner',
+      params: async () => ({ serviceId: await serviceId(server()), couponIds: [await couponTemplate(server())] }),
+      target: (p) => `service ${p.serviceId as number}`,
+      before: { couponIds: [] },
+      after: { couponIds: [expect.any(Number)] },
     },
     {
       name: 'saveText',

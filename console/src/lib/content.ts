@@ -156,3 +156,27 @@ export function serviceForm(s: ServiceForConsole): ServiceForm {
     onSale: s.onSale,
   };
 }
+
+export interface ExtraRow {
+  kind: 'sell' | 'climb';
+  name: string;
+  price: string;
+  unit: string;
+  image: string;
+  explanation: string;
+}
+
+/** What the materials and extra charges editor sends: rows left wholly empty are dropped. */
+export function extrasParams(serviceId: number, rows: ExtraRow[]): ConsoleParamsIn<'saveServiceExtras'> {
+  const extras = rows
+    .map((r) => ({
+      kind: r.kind,
+      name: r.name.trim(),
+      price: r.price.trim().replace(/^¥/, ''),
+      unit: r.unit.trim(),
+      image: r.image.trim(),
+      explanation: r.explanation.trim(),
+    }))
+    .filter((r) => r.name || r.price || r.unit || r.image || r.explanation);
+  return { serviceId, extras };
+}

@@ -19,6 +19,8 @@ export const contentOps = {
   catalogue: read<T.CatalogueForConsole>()('catalogue', 'catalogue', REVIEW),
   saveCategory: change<{ id: number }>()('saveCategory', 'catalogue/category', REVIEW),
   saveService: change<{ id: number }>()('saveService', 'catalogue/service', REVIEW),
+  saveServiceExtras: change<null>()('saveServiceExtras', 'catalogue/service/extras', REVIEW),
+  saveServiceCoupons: change<null>()('saveServiceCoupons', 'catalogue/service/coupons', REVIEW),
 
   texts: read<T.TextsForConsole>()('texts', 'content/texts', REVIEW),
   saveText: change<{ html: string }>()('saveText', 'content/texts/save', REVIEW),

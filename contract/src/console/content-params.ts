@@ -121,6 +121,23 @@ export const contentParams = {
     onSale: z.boolean().default(true),
   }),
 
+  saveServiceExtras: z.object({
+    serviceId: id,
+    extras: z
+      .array(
+        z.object({
+          kind: z.enum(['sell', 'climb']),
+          name: catalogueText('请输入项目名称', 40),
+          price: yuan,
+          unit: catalogueText('请输入单位', 10),
+          image: optionalPicture('项目图片').transform((v) => v ?? ''),
+          explanation: z.string().trim().max(200).default(''),
+        }),
+      )
+      .max(50),
+  }),
+  saveServiceCoupons: z.object({ serviceId: id, couponIds: z.array(id).max(20) }),
+
   texts: z.object({}),
   saveText: z.object({ key: z.enum(TEXT_KEYS), html: z.string().trim().min(1, '请输入内容').max(100_000) }),
 } as const;

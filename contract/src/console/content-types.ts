@@ -98,9 +98,36 @@ export interface ServiceForConsole {
   salesCount: number;
 }
 
+/** `sell`: a material or product sold with the service; `climb`: an extra charge. */
+export interface ServiceExtraForConsole {
+  serviceId: number;
+  kind: 'sell' | 'climb';
+  name: string;
+  /** Yuan, two decimals. */
+  price: string;
+  unit: string;
+  image: string;
+  explanation: string;
+}
+
+export interface CouponTemplateForConsole {
+  id: number;
+  name: string;
+  /** Yuan taken off and the least order amount, two decimals. */
+  discount: string;
+  minOrder: string;
+  validDays: number;
+  active: boolean;
+}
+
 export interface CatalogueForConsole {
   categories: CategoryForConsole[];
   services: ServiceForConsole[];
+  /** Every service's materials and extra charges, in their order. */
+  extras: ServiceExtraForConsole[];
+  coupons: CouponTemplateForConsole[];
+  /** The coupon templates each service offers, in their order. */
+  offers: { serviceId: number; couponId: number }[];
 }
 
 export const TEXT_KEYS = ['about', 'agreement', 'privacy', 'disclaimer'] as const;
