@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { capapp, capsys } from '@kavrino/contract';
+import { capapp, capproblem, capsys } from '@kavrino/contract';
 import { screen } from './support/booking';
 import { consolePage, expectAccessible, firstSignIn, newOperator } from './support/console';
 import { callAs } from './support/ops';
@@ -91,6 +91,17 @@ test('an operator puts a banner and a service on the phone’s Home, reads the o
   await console.getByRole('button', { name: '查询' }).click();
   await expect(console.locator('.el-table__row').first()).toContainText(number);
   await accessible(console, 'sms outbox');
+
+  await menu.getByRole('menuitem', { name: '资料列表' }).click();
+  await accessible(console, 'information lists');
+  await console.getByLabel('问题', { exact: true }).fill('师傅多久上门？');
+  await console.getByLabel('回答').fill('一般在预约时间段内上门。');
+  await console.getByLabel('排序').fill('0');
+  await console.getByRole('button', { name: '添加' }).click();
+  await expect(console.getByText('已添加')).toBeVisible();
+  expect((await callAs(phone, capproblem.getCommonProblemList, {}, token))[0]).toMatchObject({
+    title: '师傅多久上门？',
+  });
 
   await menu.getByRole('menuitem', { name: '文案与参数' }).click();
   await expect(console.getByText('GUARANTEE_DAYS')).toBeVisible();

@@ -31,6 +31,9 @@ export const CONTENT_ALLOWED = {
   saveService: { roles: 'OR', params: { categoryId: MISSING } },
   saveServiceExtras: { roles: 'OR', params: { serviceId: MISSING, extras: [] } },
   saveServiceCoupons: { roles: 'OR', params: { serviceId: MISSING, couponIds: [] } },
+  infoLists: { roles: 'OR', params: {} },
+  addInfoItem: { roles: 'OR', params: { list: 'nowhere' } },
+  removeInfoItem: { roles: 'OR', params: { list: 'problem', id: MISSING } },
   texts: { roles: 'OR', params: {} },
   saveText: { roles: 'OR', params: { key: 'nowhere', html: '<p>x</p>' } },
 } as const;
@@ -215,6 +218,29 @@ export function contentAuditCases(server: () => TestServer): {
       target: (p) => `service ${p.serviceId as number}`,
       before: { couponIds: [] },
       after: { couponIds: [expect.any(Number)] },
+    },
+    {
+      name: 'addInfoItem',
+      role: 'reviewer',
+      params: async () => ({ list: 'step', content: '<p onclick="x()">下单</p>', sort: 5 }),
+      target: (_p, data) => `step ${(data as { id: number }).id}`,
+      before: null,
+      after: { content: '<p>下单</p>', sort: 5 },
+    },
+    {
+      name: 'removeInfoItem',
+      role: 'owner',
+      params: async () => {
+        const row = await server()
+          .ctx.db.insertInto('common_problems')
+          .values({ title: '如何退款', content: '联系客服', sort: 2 })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        return { list: 'problem', id: row.id };
+      },
+      target: (p) => `problem ${p.id as number}`,
+      before: { title: '如何退款', content: '联系客服', image: '', code: '', sort: 2 },
+      after: null,
     },
     {
       name: 'saveText',

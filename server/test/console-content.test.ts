@@ -338,6 +338,44 @@ describe('a service’s materials, extra charges and coupon offers', () => {
   });
 });
 
+describe('the information lists', () => {
+  it('add each list’s item where the phone reads it, and remove it again', async () => {
+    const added = async (params: Record<string, unknown>) => {
+      const reply = await as('reviewer', 'addInfoItem', { sort: 0, ...params });
+      expect(reply.code, reply.msg).toBe(200);
+      return (reply.data as { id: number }).id;
+    };
+    const problem = await added({ list: 'problem', title: '上门要多久', content: '一般两小时内' });
+    await added({ list: 'step', content: '<p>预约<script>x()</script></p>' });
+    await added({ list: 'carrier', code: 'zto2', title: '中通快运' });
+    await added({ list: 'benefit', title: '专属客服', content: '优先接入' });
+    await added({ list: 'mallCategory', title: '清洁用品' });
+
+    expect(((await call(server, 'getCommonProblemList', {})).data as { title: string }[])[0]?.title).toBe('上门要多久');
+    expect(((await call(server, 'getProcedure', {})).data as { content: string }[])[0]?.content).toBe('<p>预约</p>');
+    const { token } = await signedInUser(server);
+    const carriers = (await call(server, 'getExpressList', {}, token)).data as { code: string; name: string }[];
+    expect(carriers[0]).toEqual({ code: 'ZTO2', name: '中通快运' });
+    expect(JSON.stringify((await call(server, 'getVipEquity', {})).data)).toContain('专属客服');
+    expect(((await call(server, 'getShopClassify', {})).data as { name: string }[])[0]?.name).toBe('清洁用品');
+
+    expect((await as('reviewer', 'removeInfoItem', { list: 'problem', id: problem })).code).toBe(200);
+    expect(JSON.stringify((await call(server, 'getCommonProblemList', {})).data)).not.toContain('上门要多久');
+  });
+
+  it('refuse a second carrier of a code and the removal of a goods category that holds goods', async () => {
+    expect((await as('owner', 'addInfoItem', { list: 'carrier', code: 'YD9', title: '韵达' })).code).toBe(200);
+    expect(await as('owner', 'addInfoItem', { list: 'carrier', code: 'yd9', title: '韵达快递' })).toMatchObject({
+      msg: '该快递公司编码已存在',
+    });
+    // The seeded mall's goods are in its categories.
+    const used = await server.ctx.db.selectFrom('goods').select('category_id').executeTakeFirstOrThrow();
+    expect(await as('owner', 'removeInfoItem', { list: 'mallCategory', id: used.category_id })).toMatchObject({
+      msg: '该分类下还有商品，不能删除',
+    });
+  });
+});
+
 describe('the four texts', () => {
   it('store what the operator wrote cleaned of scripts, handlers and links, as the phone then reads it', async () => {
     const html =

@@ -6,6 +6,8 @@ import {
   extrasParams,
   HOME_LISTS,
   homeItemParams,
+  INFO_LIST_FIELDS,
+  infoItemParams,
   orderSearchParams,
   serviceForm,
   serviceParams,
@@ -178,5 +180,16 @@ describe('the materials and extra charges editor', () => {
     const params = extrasParams(7, [{ kind: 'sell', name: '', price: '45', unit: '', image: '', explanation: '' }]);
     expect(params.extras).toHaveLength(1);
     expect(consoleParams.saveServiceExtras.safeParse(params).error?.issues[0]?.message).toBe('请输入项目名称');
+  });
+});
+
+describe('the information lists screen', () => {
+  it.each(Object.keys(INFO_LIST_FIELDS))('sends only the fields of a %s, which the server accepts', (list) => {
+    const form = { title: ' 名称 ', content: ' 内容 ', image: '', code: ' SF ', sort: '3' };
+    const params = infoItemParams(list as keyof typeof INFO_LIST_FIELDS, form);
+    const keys = INFO_LIST_FIELDS[list as keyof typeof INFO_LIST_FIELDS].fields.map((f) => f.key);
+    expect(Object.keys(params).sort()).toEqual(['list', 'sort', ...keys].sort());
+    expect(params).toMatchObject({ list, sort: 3 });
+    expect(consoleParams.addInfoItem.safeParse(params).success).toBe(true);
   });
 });

@@ -1,4 +1,4 @@
-import type { ConsoleParamsIn, HomeList, OrderKind, ServiceForConsole } from '@kavrino/contract/console';
+import type { ConsoleParamsIn, HomeList, InfoList, OrderKind, ServiceForConsole } from '@kavrino/contract/console';
 import { MALL_ORDER_STATUS, SERVICE_ORDER_STATUS } from '@kavrino/contract';
 
 /** What the app versions and orders screens send, built from what the operator typed. */
@@ -179,4 +179,51 @@ export function extrasParams(serviceId: number, rows: ExtraRow[]): ConsoleParams
     }))
     .filter((r) => r.name || r.price || r.unit || r.image || r.explanation);
   return { serviceId, extras };
+}
+
+/** The information lists: their titles and the fields each item has. */
+export const INFO_LIST_FIELDS: Record<
+  InfoList,
+  { title: string; fields: readonly { key: 'title' | 'content' | 'image' | 'code'; label: string }[] }
+> = {
+  problem: {
+    title: '常见问题',
+    fields: [
+      { key: 'title', label: '问题' },
+      { key: 'content', label: '回答' },
+    ],
+  },
+  step: { title: '下单流程', fields: [{ key: 'content', label: '步骤（HTML）' }] },
+  carrier: {
+    title: '快递公司',
+    fields: [
+      { key: 'code', label: '编码' },
+      { key: 'title', label: '名称' },
+    ],
+  },
+  benefit: {
+    title: '会员权益',
+    fields: [
+      { key: 'title', label: '权益名称' },
+      { key: 'content', label: '说明' },
+      { key: 'image', label: '图标地址' },
+    ],
+  },
+  mallCategory: {
+    title: '商品分类',
+    fields: [
+      { key: 'title', label: '分类名称' },
+      { key: 'image', label: '图标地址' },
+    ],
+  },
+};
+
+/** What the information lists' form sends: only the list's own fields, trimmed; the sort as a number. */
+export function infoItemParams(
+  list: InfoList,
+  form: Partial<Record<'title' | 'content' | 'image' | 'code', string>> & { sort: string },
+): ConsoleParamsIn<'addInfoItem'> {
+  const sort = /^\d+$/.test(form.sort.trim()) ? Number(form.sort.trim()) : 0;
+  const fields = Object.fromEntries(INFO_LIST_FIELDS[list].fields.map((f) => [f.key, (form[f.key] ?? '').trim()]));
+  return { list, ...fields, sort } as ConsoleParamsIn<'addInfoItem'>;
 }

@@ -22,6 +22,10 @@ export const contentOps = {
   saveServiceExtras: change<null>()('saveServiceExtras', 'catalogue/service/extras', REVIEW),
   saveServiceCoupons: change<null>()('saveServiceCoupons', 'catalogue/service/coupons', REVIEW),
 
+  infoLists: read<T.InfoItem[]>()('infoLists', 'content/lists', REVIEW),
+  addInfoItem: change<{ id: number }>()('addInfoItem', 'content/lists/add', REVIEW),
+  removeInfoItem: change<null>()('removeInfoItem', 'content/lists/remove', REVIEW),
+
   texts: read<T.TextsForConsole>()('texts', 'content/texts', REVIEW),
   saveText: change<{ html: string }>()('saveText', 'content/texts/save', REVIEW),
 } as const;

@@ -153,3 +153,23 @@ export interface TextsForConsole {
   texts: TextForConsole[];
   settings: SettingFigure[];
 }
+
+/**
+ * The short lists of the app's information pages and the mall: common questions, the order process's
+ * steps, express carriers, membership benefits and goods categories.
+ */
+export const INFO_LISTS = ['problem', 'step', 'carrier', 'benefit', 'mallCategory'] as const;
+export type InfoList = (typeof INFO_LISTS)[number];
+
+export interface InfoItem {
+  id: number;
+  list: InfoList;
+  /** The question, the carrier's or category's name, the benefit's title; empty where the list has none. */
+  title: string;
+  /** The answer, the step's rich text, the benefit's text. */
+  content: string;
+  image: string;
+  /** The carrier's code (`SF`). */
+  code: string;
+  sort: number;
+}
