@@ -1,17 +1,18 @@
-import type { ConsoleParamsIn, HomeList, InfoList, OrderKind, ServiceForConsole } from '@kavrino/contract/console';
+import type {
+  AppVersionForConsole,
+  ConsoleParamsIn,
+  HomeList,
+  InfoList,
+  OrderKind,
+  ServiceExtraForConsole,
+  ServiceForConsole,
+} from '@kavrino/contract/console';
 import { MALL_ORDER_STATUS, SERVICE_ORDER_STATUS } from '@kavrino/contract';
 
 /** What the app versions and orders screens send, built from what the operator typed. */
 
-export interface VersionForm {
-  version: string;
-  iosVersion: string;
-  androidWgtUrl: string;
-  iosWgtUrl: string;
-  des: string;
-  androidWgtSha256: string;
-  iosWgtSha256: string;
-}
+/** The announce form: the announced record's fields, as typed. */
+export type VersionForm = AppVersionForConsole;
 
 /** Trimmed, hashes in lower case and without the spaces a copied checksum often carries. */
 export function announceParams(form: VersionForm): ConsoleParamsIn<'announceVersion'> {
@@ -157,14 +158,8 @@ export function serviceForm(s: ServiceForConsole): ServiceForm {
   };
 }
 
-export interface ExtraRow {
-  kind: 'sell' | 'climb';
-  name: string;
-  price: string;
-  unit: string;
-  image: string;
-  explanation: string;
-}
+/** One row of the materials and extra charges editor. */
+export type ExtraRow = Omit<ServiceExtraForConsole, 'serviceId'>;
 
 /** What the materials and extra charges editor sends: rows left wholly empty are dropped. */
 export function extrasParams(serviceId: number, rows: ExtraRow[]): ConsoleParamsIn<'saveServiceExtras'> {

@@ -5,6 +5,7 @@ import type {
   ServiceForConsole,
 } from '@kavrino/contract/console';
 import { pictureList } from '@kavrino/contract';
+import type { ConsoleParamsOut } from '@kavrino/contract/console/params';
 import type { Selectable } from 'kysely';
 import type { Db, ServiceExtrasTable, ServicesTable } from '../db/schema.js';
 import { inTransaction } from '../db/transaction.js';
@@ -81,12 +82,7 @@ export async function catalogueForConsole(db: Db): Promise<CatalogueForConsole> 
   };
 }
 
-export interface CategoryInput {
-  id?: number | undefined;
-  name: string;
-  image: string;
-  sort: number;
-}
+export type CategoryInput = ConsoleParamsOut<'saveCategory'>;
 
 /** Adds a category, or changes one; the category before (null when new) and after, for the audit row. */
 export async function saveCategory(db: Db, input: CategoryInput) {
@@ -102,19 +98,7 @@ export async function saveCategory(db: Db, input: CategoryInput) {
   return { id: input.id, before: was, after: values };
 }
 
-export interface ServiceInput {
-  id?: number | undefined;
-  categoryId: number;
-  name: string;
-  cover: string;
-  banners: string[];
-  price: string;
-  unit: string;
-  introduce: string;
-  guarantees: string[];
-  sort: number;
-  onSale: boolean;
-}
+export type ServiceInput = ConsoleParamsOut<'saveService'>;
 
 /** Adds a service, or changes one (its sales count stays); before and after, for the audit row. */
 export async function saveService(db: Db, input: ServiceInput, now: number) {
@@ -162,14 +146,7 @@ async function assertService(db: Db, id: number): Promise<void> {
   if (!row) throw new DomainError(CATALOGUE_MSG.noService);
 }
 
-export interface ExtraInput {
-  kind: 'sell' | 'climb';
-  name: string;
-  price: string;
-  unit: string;
-  image: string;
-  explanation: string;
-}
+export type ExtraInput = ConsoleParamsOut<'saveServiceExtras'>['extras'][number];
 
 /**
  * Replaces a service's materials and extra charges with `extras`, in that order, in one transaction

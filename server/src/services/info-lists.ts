@@ -1,4 +1,5 @@
 import type { InfoItem, InfoList } from '@kavrino/contract/console';
+import type { ConsoleParamsOut } from '@kavrino/contract/console/params';
 import type { Db } from '../db/schema.js';
 import { DomainError } from './errors.js';
 import { cleanRichText } from './mall/rich-text.js';
@@ -64,12 +65,7 @@ export async function infoLists(db: Db): Promise<InfoItem[]> {
   ];
 }
 
-export type NewInfoItem =
-  | { list: 'problem'; title: string; content: string; sort: number }
-  | { list: 'step'; content: string; sort: number }
-  | { list: 'carrier'; code: string; title: string; sort: number }
-  | { list: 'benefit'; title: string; content: string; image: string; sort: number }
-  | { list: 'mallCategory'; title: string; image: string; sort: number };
+export type NewInfoItem = ConsoleParamsOut<'addInfoItem'>;
 
 /** Adds one item; returns its id and what was stored (a step's markup cleaned), for the audit row. */
 export async function addInfoItem(db: Db, item: NewInfoItem): Promise<{ id: number; stored: Record<string, unknown> }> {
