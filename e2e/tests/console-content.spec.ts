@@ -113,16 +113,18 @@ test('an operator puts a banner and a service on the phone’s Home, reads the o
 
   await menu.getByRole('menuitem', { name: '应用版本' }).click();
   await accessible(console, 'app versions');
-  await console.getByLabel('Android 版本号').fill('9001');
-  await console.getByLabel('iOS 版本号').fill('9000');
+  // The codes the phones run already: a higher one would open the update prompt in every later journey.
+  const running = await callAs(phone, capapp.getSystemVersion, {}, token);
+  await console.getByLabel('Android 版本号').fill(String(running.version));
+  await console.getByLabel('iOS 版本号').fill(String(running.iosVersion));
   await console.getByLabel('Android 安装包地址').fill('https://cdn.kavrino.test/9001.wgt');
   await console.getByLabel('Android SHA-256').fill('AB'.repeat(32));
   await console.getByRole('button', { name: '发布' }).click();
   await console.getByRole('dialog').getByRole('button', { name: '确定' }).click();
   await expect(console.getByText('新版本已发布')).toBeVisible();
   expect(await callAs(phone, capapp.getSystemVersion, {}, token)).toMatchObject({
-    version: '9001',
-    iosVersion: '9000',
+    version: running.version,
+    iosVersion: running.iosVersion,
     androidWgtUrl: 'https://cdn.kavrino.test/9001.wgt',
     androidWgtSha256: 'ab'.repeat(32),
   });
