@@ -12,6 +12,7 @@ const pages: Record<string, () => Promise<unknown>> = {
   orders: () => import('@/pages/content/Orders.vue'),
   'home-content': () => import('@/pages/content/HomeContent.vue'),
   catalogue: () => import('@/pages/content/Catalogue.vue'),
+  'info-lists': () => import('@/pages/content/InfoLists.vue'),
   texts: () => import('@/pages/content/Texts.vue'),
   versions: () => import('@/pages/content/Versions.vue'),
   outbox: () => import('@/pages/content/Outbox.vue'),

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { capapp, capsys } from '@kavrino/contract';
+import { capapp, capproblem, capsys } from '@kavrino/contract';
 import { screen } from './support/booking';
 import { consolePage, expectAccessible, firstSignIn, newOperator } from './support/console';
 import { callAs } from './support/ops';
@@ -61,12 +61,24 @@ test('an operator puts a banner and a service on the phone’s Home, reads the o
   await console.getByLabel('排序', { exact: true }).fill('0');
   await console.getByRole('button', { name: '保存服务' }).click();
   await expect(console.getByText('服务已保存')).toBeVisible();
+  // Its materials: a row of the editor that opens with the service.
+  await console
+    .locator('.el-table__row')
+    .filter({ hasText: '柜机空调深度清洗' })
+    .getByRole('button', { name: '编辑' })
+    .click();
+  await console.getByRole('button', { name: '添加一项' }).click();
+  await console.getByLabel('第1项名称').fill('铜管');
+  await console.getByLabel('第1项价格').fill('45');
+  await console.getByLabel('第1项单位').fill('米');
+  await console.getByRole('button', { name: '保存材料与附加费' }).click();
+  await expect(console.getByText('材料与附加费已保存')).toBeVisible();
+  await accessible(console, 'service editor');
 
   await phone.goto('/');
   await expect(home(phone).locator('.home__banner-img').first()).toHaveAttribute('src', new RegExp(fileName));
-  await expect(home(phone).locator('.message-item').first().locator('.message-item__name')).toHaveText(
-    '柜机空调深度清洗',
-  );
+  const newest = home(phone).locator('.message-item').first();
+  await expect(newest.locator('.message-item__name')).toHaveText('柜机空调深度清洗');
 
   await menu.getByRole('menuitem', { name: '订单' }).click();
   await console.getByLabel('订单号或手机号').fill(number);
@@ -80,6 +92,17 @@ test('an operator puts a banner and a service on the phone’s Home, reads the o
   await expect(console.locator('.el-table__row').first()).toContainText(number);
   await accessible(console, 'sms outbox');
 
+  await menu.getByRole('menuitem', { name: '资料列表' }).click();
+  await accessible(console, 'information lists');
+  await console.getByLabel('问题', { exact: true }).fill('师傅多久上门？');
+  await console.getByLabel('回答').fill('一般在预约时间段内上门。');
+  await console.getByLabel('排序').fill('0');
+  await console.getByRole('button', { name: '添加' }).click();
+  await expect(console.getByText('已添加')).toBeVisible();
+  expect((await callAs(phone, capproblem.getCommonProblemList, {}, token))[0]).toMatchObject({
+    title: '师傅多久上门？',
+  });
+
   await menu.getByRole('menuitem', { name: '文案与参数' }).click();
   await expect(console.getByText('GUARANTEE_DAYS')).toBeVisible();
   await accessible(console, 'texts');
@@ -90,16 +113,18 @@ test('an operator puts a banner and a service on the phone’s Home, reads the o
 
   await menu.getByRole('menuitem', { name: '应用版本' }).click();
   await accessible(console, 'app versions');
-  await console.getByLabel('Android 版本号').fill('9001');
-  await console.getByLabel('iOS 版本号').fill('9000');
+  // The codes the phones run already: a higher one would open the update prompt in every later journey.
+  const running = await callAs(phone, capapp.getSystemVersion, {}, token);
+  await console.getByLabel('Android 版本号').fill(String(running.version));
+  await console.getByLabel('iOS 版本号').fill(String(running.iosVersion));
   await console.getByLabel('Android 安装包地址').fill('https://cdn.kavrino.test/9001.wgt');
   await console.getByLabel('Android SHA-256').fill('AB'.repeat(32));
   await console.getByRole('button', { name: '发布' }).click();
   await console.getByRole('dialog').getByRole('button', { name: '确定' }).click();
   await expect(console.getByText('新版本已发布')).toBeVisible();
   expect(await callAs(phone, capapp.getSystemVersion, {}, token)).toMatchObject({
-    version: '9001',
-    iosVersion: '9000',
+    version: running.version,
+    iosVersion: running.iosVersion,
     androidWgtUrl: 'https://cdn.kavrino.test/9001.wgt',
     androidWgtSha256: 'ab'.repeat(32),
   });

@@ -29,6 +29,11 @@ export const CONTENT_ALLOWED = {
   catalogue: { roles: 'OR', params: {} },
   saveCategory: { roles: 'OR', params: { name: '空调-维修' } },
   saveService: { roles: 'OR', params: { categoryId: MISSING } },
+  saveServiceExtras: { roles: 'OR', params: { serviceId: MISSING, extras: [] } },
+  saveServiceCoupons: { roles: 'OR', params: { serviceId: MISSING, couponIds: [] } },
+  infoLists: { roles: 'OR', params: {} },
+  addInfoItem: { roles: 'OR', params: { list: 'nowhere' } },
+  removeInfoItem: { roles: 'OR', params: { list: 'problem', id: MISSING } },
   texts: { roles: 'OR', params: {} },
   saveText: { roles: 'OR', params: { key: 'nowhere', html: '<p>x</p>' } },
 } as const;
@@ -107,6 +112,23 @@ async function serviceId(server: TestServer): Promise<number> {
   return row.id;
 }
 
+/** An active coupon template of the first category: 10 yuan off orders of 50. */
+export async function couponTemplate(server: TestServer): Promise<number> {
+  const row = await server.ctx.db
+    .insertInto('coupon_templates')
+    .values({
+      category_id: (await newService(server, '')).categoryId,
+      discount_cents: 1000,
+      min_order_cents: 5000,
+      name: '清洗立减券',
+      valid_days: 30,
+      created_at: server.clock.now(),
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
 /** The audit log's cases of these changes (spread into `changes` of console.test.ts). */
 export function contentAuditCases(server: () => TestServer): {
   name: ConsoleOperationName;
@@ -175,6 +197,50 @@ export function contentAuditCases(server: () => TestServer): {
       target: (p) => `service ${p.id as number}`,
       before: expect.objectContaining({ price: '80.00' }),
       after: expect.objectContaining({ name: '柜机空调清洗', price: '99.50', unit: '台', onSale: true }),
+    },
+    {
+      name: 'saveServiceExtras',
+      role: 'reviewer',
+      params: async () => ({
+        serviceId: await serviceId(server()),
+        extras: [{ kind: 'climb', name: '高空作业费', price: '50', unit: '次' }],
+      }),
+      target: (p) => `service ${p.serviceId as number}`,
+      before: { extras: [] },
+      after: {
+        extras: [{ kind: 'climb', name: '高空作业费', price: '50.00', unit: '次', image: '', explanation: '' }],
+      },
+    },
+    {
+      name: 'saveServiceCoupons',
+      role: 'owner',
+      params: async () => ({ serviceId: await serviceId(server()), couponIds: [await couponTemplate(server())] }),
+      target: (p) => `service ${p.serviceId as number}`,
+      before: { couponIds: [] },
+      after: { couponIds: [expect.any(Number)] },
+    },
+    {
+      name: 'addInfoItem',
+      role: 'reviewer',
+      params: async () => ({ list: 'step', content: '<p onclick="x()">下单</p>', sort: 5 }),
+      target: (_p, data) => `step ${(data as { id: number }).id}`,
+      before: null,
+      after: { content: '<p>下单</p>', sort: 5 },
+    },
+    {
+      name: 'removeInfoItem',
+      role: 'owner',
+      params: async () => {
+        const row = await server()
+          .ctx.db.insertInto('common_problems')
+          .values({ title: '如何退款', content: '联系客服', sort: 2 })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        return { list: 'problem', id: row.id };
+      },
+      target: (p) => `problem ${p.id as number}`,
+      before: { title: '如何退款', content: '联系客服', image: '', code: '', sort: 2 },
+      after: null,
     },
     {
       name: 'saveText',

@@ -4,7 +4,7 @@ import { mallOrderById } from '../src/services/mall-orders/loaders.js';
 import { newPhone, requestCode } from './accounts-fixtures.js';
 import { auditRows, consoleCall, signedInOperator } from './console-fixtures.js';
 import { call, signedInUser, startTestServer, type TestServer } from './helpers.js';
-import { disputedOrder, newService } from './console-content-fixtures.js';
+import { couponTemplate, disputedOrder, newService } from './console-content-fixtures.js';
 import { mallOrderRow, serviceOrderRow, shopkeeper } from './order-fixtures.js';
 import { uploadedPicture } from './upload-fixtures.js';
 
@@ -269,6 +269,110 @@ describe('the service catalogue', () => {
     expect((await as('reviewer', 'saveCategory', { id, name: '空气净化器', image, sort: 99 })).code).toBe(200);
     const categories = (await call(server, 'getClassifyList', {})).data as { id: number; name: string }[];
     expect(categories.find((c) => c.id === id)?.name).toBe('空气净化器');
+  });
+});
+
+describe('a service’s materials, extra charges and coupon offers', () => {
+  async function savedService() {
+    const { token } = await signedInUser(server);
+    const picture = await uploadedPicture(server, token);
+    const saved = await as('reviewer', 'saveService', await newService(server, picture));
+    return { id: (saved.data as { id: number }).id, picture };
+  }
+  const detailOf = async (id: number) =>
+    (await call(server, 'getServiceDetail', { id })).data as Record<string, unknown>;
+
+  it('replace the lists the service detail shows, in the order given', async () => {
+    const { id, picture } = await savedService();
+    const extras = [
+      { kind: 'sell', name: '铜管', price: '45.5', unit: '米', image: picture, explanation: '原厂铜管' },
+      { kind: 'climb', name: '高空作业费', price: '50', unit: '次' },
+      { kind: 'sell', name: '支架', price: '80', unit: '个' },
+    ];
+    expect((await as('reviewer', 'saveServiceExtras', { serviceId: id, extras })).code).toBe(200);
+    const detail = await detailOf(id);
+    expect(
+      (detail.sellList as { name: string; price: number; image: string | null }[]).map((e) => [
+        e.name,
+        e.price,
+        e.image,
+      ]),
+    ).toEqual([
+      ['铜管', 45.5, picture],
+      ['支架', 80, null],
+    ]);
+    expect((detail.climbList as { name: string; unit: string }[]).map((e) => [e.name, e.unit])).toEqual([
+      ['高空作业费', '次'],
+    ]);
+
+    expect((await as('reviewer', 'saveServiceExtras', { serviceId: id, extras: [] })).code).toBe(200);
+    expect(await detailOf(id)).toMatchObject({ sellList: [], climbList: [] });
+  });
+
+  it.each([
+    ['a name with "-"', { name: '铜管-1' }],
+    ['a name with "："', { name: '铜管：1' }],
+    ['a unit with ","', { unit: '米,根' }],
+    ['a unit with "#"', { unit: '米#' }],
+    ['a picture from elsewhere', { image: 'https://elsewhere.test/a.png' }],
+  ])('refuse an item with %s and keep the lists as they were', async (_case, change) => {
+    const { id } = await savedService();
+    const good = { kind: 'sell', name: '铜管', price: '45', unit: '米' };
+    await as('reviewer', 'saveServiceExtras', { serviceId: id, extras: [good] });
+    const reply = await as('reviewer', 'saveServiceExtras', { serviceId: id, extras: [good, { ...good, ...change }] });
+    expect(reply.code).toBe(400);
+    expect(((await detailOf(id)).sellList as unknown[]).length).toBe(1);
+  });
+
+  it('offer the coupons chosen, and refuse one that does not exist', async () => {
+    const { id } = await savedService();
+    const coupon = await couponTemplate(server);
+    expect((await as('reviewer', 'saveServiceCoupons', { serviceId: id, couponIds: [coupon] })).code).toBe(200);
+    expect((await detailOf(id)).couLists).toEqual([expect.objectContaining({ id: coupon, price: 10, max: 50 })]);
+    expect(await as('reviewer', 'saveServiceCoupons', { serviceId: id, couponIds: [coupon, 999_999] })).toMatchObject({
+      msg: '优惠券不存在',
+    });
+    expect((await detailOf(id)).couLists).toHaveLength(1);
+    const listed = (await as('reviewer', 'catalogue')).data as { offers: { serviceId: number; couponId: number }[] };
+    expect(listed.offers).toContainEqual({ serviceId: id, couponId: coupon });
+  });
+});
+
+describe('the information lists', () => {
+  it('add each list’s item where the phone reads it, and remove it again', async () => {
+    const added = async (params: Record<string, unknown>) => {
+      const reply = await as('reviewer', 'addInfoItem', { sort: 0, ...params });
+      expect(reply.code, reply.msg).toBe(200);
+      return (reply.data as { id: number }).id;
+    };
+    const problem = await added({ list: 'problem', title: '上门要多久', content: '一般两小时内' });
+    await added({ list: 'step', content: '<p>预约<script>x()</script></p>' });
+    await added({ list: 'carrier', code: 'zto2', title: '中通快运' });
+    await added({ list: 'benefit', title: '专属客服', content: '优先接入' });
+    await added({ list: 'mallCategory', title: '清洁用品' });
+
+    expect(((await call(server, 'getCommonProblemList', {})).data as { title: string }[])[0]?.title).toBe('上门要多久');
+    expect(((await call(server, 'getProcedure', {})).data as { content: string }[])[0]?.content).toBe('<p>预约</p>');
+    const { token } = await signedInUser(server);
+    const carriers = (await call(server, 'getExpressList', {}, token)).data as { code: string; name: string }[];
+    expect(carriers[0]).toEqual({ code: 'ZTO2', name: '中通快运' });
+    expect(JSON.stringify((await call(server, 'getVipEquity', {})).data)).toContain('专属客服');
+    expect(((await call(server, 'getShopClassify', {})).data as { name: string }[])[0]?.name).toBe('清洁用品');
+
+    expect((await as('reviewer', 'removeInfoItem', { list: 'problem', id: problem })).code).toBe(200);
+    expect(JSON.stringify((await call(server, 'getCommonProblemList', {})).data)).not.toContain('上门要多久');
+  });
+
+  it('refuse a second carrier of a code and the removal of a goods category that holds goods', async () => {
+    expect((await as('owner', 'addInfoItem', { list: 'carrier', code: 'YD9', title: '韵达' })).code).toBe(200);
+    expect(await as('owner', 'addInfoItem', { list: 'carrier', code: 'yd9', title: '韵达快递' })).toMatchObject({
+      msg: '该快递公司编码已存在',
+    });
+    // The seeded mall's goods are in its categories.
+    const used = await server.ctx.db.selectFrom('goods').select('category_id').executeTakeFirstOrThrow();
+    expect(await as('owner', 'removeInfoItem', { list: 'mallCategory', id: used.category_id })).toMatchObject({
+      msg: '该分类下还有商品，不能删除',
+    });
   });
 });
 

@@ -3,8 +3,11 @@ import { describe, expect, it } from 'vitest';
 import { requestOf } from '@/api';
 import {
   announceParams,
+  extrasParams,
   HOME_LISTS,
   homeItemParams,
+  INFO_LIST_FIELDS,
+  infoItemParams,
   orderSearchParams,
   serviceForm,
   serviceParams,
@@ -152,5 +155,41 @@ describe('the catalogue screen', () => {
     const result = consoleParams.saveService.safeParse(serviceParams({ ...form, name }));
     expect(result.success).toBe(false);
     expect(result.error?.issues[0]?.message).toBe('名称和单位不能包含 - ： , #');
+  });
+});
+
+describe('the materials and extra charges editor', () => {
+  it('sends the rows trimmed, in order, without the empty ones, which the server accepts', () => {
+    const blank = { kind: 'sell', name: ' ', price: '', unit: '', image: '', explanation: '' } as const;
+    const params = extrasParams(7, [
+      { kind: 'climb', name: ' 高空作业费 ', price: '¥50', unit: '次', image: '', explanation: '' },
+      blank,
+      { kind: 'sell', name: '铜管', price: '45.5', unit: '米', image: '', explanation: ' 原厂 ' },
+    ]);
+    expect(params).toEqual({
+      serviceId: 7,
+      extras: [
+        { kind: 'climb', name: '高空作业费', price: '50', unit: '次', image: '', explanation: '' },
+        { kind: 'sell', name: '铜管', price: '45.5', unit: '米', image: '', explanation: '原厂' },
+      ],
+    });
+    expect(consoleParams.saveServiceExtras.safeParse(params).success).toBe(true);
+  });
+
+  it('keeps a half-filled row, so the server says what is missing', () => {
+    const params = extrasParams(7, [{ kind: 'sell', name: '', price: '45', unit: '', image: '', explanation: '' }]);
+    expect(params.extras).toHaveLength(1);
+    expect(consoleParams.saveServiceExtras.safeParse(params).error?.issues[0]?.message).toBe('请输入项目名称');
+  });
+});
+
+describe('the information lists screen', () => {
+  it.each(Object.keys(INFO_LIST_FIELDS))('sends only the fields of a %s, which the server accepts', (list) => {
+    const form = { title: ' 名称 ', content: ' 内容 ', image: '', code: ' SF ', sort: '3' };
+    const params = infoItemParams(list as keyof typeof INFO_LIST_FIELDS, form);
+    const keys = INFO_LIST_FIELDS[list as keyof typeof INFO_LIST_FIELDS].fields.map((f) => f.key);
+    expect(Object.keys(params).sort()).toEqual(['list', 'sort', ...keys].sort());
+    expect(params).toMatchObject({ list, sort: 3 });
+    expect(consoleParams.addInfoItem.safeParse(params).success).toBe(true);
   });
 });

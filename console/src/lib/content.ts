@@ -1,17 +1,18 @@
-import type { ConsoleParamsIn, HomeList, OrderKind, ServiceForConsole } from '@kavrino/contract/console';
+import type {
+  AppVersionForConsole,
+  ConsoleParamsIn,
+  HomeList,
+  InfoList,
+  OrderKind,
+  ServiceExtraForConsole,
+  ServiceForConsole,
+} from '@kavrino/contract/console';
 import { MALL_ORDER_STATUS, SERVICE_ORDER_STATUS } from '@kavrino/contract';
 
 /** What the app versions and orders screens send, built from what the operator typed. */
 
-export interface VersionForm {
-  version: string;
-  iosVersion: string;
-  androidWgtUrl: string;
-  iosWgtUrl: string;
-  des: string;
-  androidWgtSha256: string;
-  iosWgtSha256: string;
-}
+/** The announce form: the announced record's fields, as typed. */
+export type VersionForm = AppVersionForConsole;
 
 /** Trimmed, hashes in lower case and without the spaces a copied checksum often carries. */
 export function announceParams(form: VersionForm): ConsoleParamsIn<'announceVersion'> {
@@ -155,4 +156,69 @@ export function serviceForm(s: ServiceForConsole): ServiceForm {
     sort: String(s.sort),
     onSale: s.onSale,
   };
+}
+
+/** One row of the materials and extra charges editor. */
+export type ExtraRow = Omit<ServiceExtraForConsole, 'serviceId'>;
+
+/** What the materials and extra charges editor sends: rows left wholly empty are dropped. */
+export function extrasParams(serviceId: number, rows: ExtraRow[]): ConsoleParamsIn<'saveServiceExtras'> {
+  const extras = rows
+    .map((r) => ({
+      kind: r.kind,
+      name: r.name.trim(),
+      price: r.price.trim().replace(/^¥/, ''),
+      unit: r.unit.trim(),
+      image: r.image.trim(),
+      explanation: r.explanation.trim(),
+    }))
+    .filter((r) => r.name || r.price || r.unit || r.image || r.explanation);
+  return { serviceId, extras };
+}
+
+/** The information lists: their titles and the fields each item has. */
+export const INFO_LIST_FIELDS: Record<
+  InfoList,
+  { title: string; fields: readonly { key: 'title' | 'content' | 'image' | 'code'; label: string }[] }
+> = {
+  problem: {
+    title: '常见问题',
+    fields: [
+      { key: 'title', label: '问题' },
+      { key: 'content', label: '回答' },
+    ],
+  },
+  step: { title: '下单流程', fields: [{ key: 'content', label: '步骤（HTML）' }] },
+  carrier: {
+    title: '快递公司',
+    fields: [
+      { key: 'code', label: '编码' },
+      { key: 'title', label: '名称' },
+    ],
+  },
+  benefit: {
+    title: '会员权益',
+    fields: [
+      { key: 'title', label: '权益名称' },
+      { key: 'content', label: '说明' },
+      { key: 'image', label: '图标地址' },
+    ],
+  },
+  mallCategory: {
+    title: '商品分类',
+    fields: [
+      { key: 'title', label: '分类名称' },
+      { key: 'image', label: '图标地址' },
+    ],
+  },
+};
+
+/** What the information lists' form sends: only the list's own fields, trimmed; the sort as a number. */
+export function infoItemParams(
+  list: InfoList,
+  form: Partial<Record<'title' | 'content' | 'image' | 'code', string>> & { sort: string },
+): ConsoleParamsIn<'addInfoItem'> {
+  const sort = /^\d+$/.test(form.sort.trim()) ? Number(form.sort.trim()) : 0;
+  const fields = Object.fromEntries(INFO_LIST_FIELDS[list].fields.map((f) => [f.key, (form[f.key] ?? '').trim()]));
+  return { list, ...fields, sort } as ConsoleParamsIn<'addInfoItem'>;
 }

@@ -16,6 +16,7 @@ describe('the menu', () => {
         'orders',
         'home-content',
         'catalogue',
+        'info-lists',
         'texts',
         'versions',
         'outbox',
@@ -23,7 +24,7 @@ describe('the menu', () => {
         'audit',
       ],
     ],
-    ['reviewer', ['overview', 'approvals', 'orders', 'home-content', 'catalogue', 'texts']],
+    ['reviewer', ['overview', 'approvals', 'orders', 'home-content', 'catalogue', 'info-lists', 'texts']],
     ['finance', ['overview', 'money', 'users', 'orders']],
     ['support', ['overview', 'support', 'users', 'orders', 'outbox']],
   ] as const)('of %s shows only the screens the server lets it read', (role, screens) => {

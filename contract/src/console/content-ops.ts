@@ -19,6 +19,12 @@ export const contentOps = {
   catalogue: read<T.CatalogueForConsole>()('catalogue', 'catalogue', REVIEW),
   saveCategory: change<{ id: number }>()('saveCategory', 'catalogue/category', REVIEW),
   saveService: change<{ id: number }>()('saveService', 'catalogue/service', REVIEW),
+  saveServiceExtras: change<null>()('saveServiceExtras', 'catalogue/service/extras', REVIEW),
+  saveServiceCoupons: change<null>()('saveServiceCoupons', 'catalogue/service/coupons', REVIEW),
+
+  infoLists: read<T.InfoItem[]>()('infoLists', 'content/lists', REVIEW),
+  addInfoItem: change<{ id: number }>()('addInfoItem', 'content/lists/add', REVIEW),
+  removeInfoItem: change<null>()('removeInfoItem', 'content/lists/remove', REVIEW),
 
   texts: read<T.TextsForConsole>()('texts', 'content/texts', REVIEW),
   saveText: change<{ html: string }>()('saveText', 'content/texts/save', REVIEW),

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { optionalPicture, picture } from '../params/common.js';
-import { TEXT_KEYS } from './content-types.js';
+import { INFO_LISTS, TEXT_KEYS } from './content-types.js';
 
 /** Parameter schemas of the console's app versions, SMS outbox and orders operations (spread into `consoleParams`). */
 
@@ -120,6 +120,57 @@ export const contentParams = {
     sort,
     onSale: z.boolean().default(true),
   }),
+
+  saveServiceExtras: z.object({
+    serviceId: id,
+    extras: z
+      .array(
+        z.object({
+          kind: z.enum(['sell', 'climb']),
+          name: catalogueText('请输入项目名称', 40),
+          price: yuan,
+          unit: catalogueText('请输入单位', 10),
+          image: optionalPicture('项目图片').transform((v) => v ?? ''),
+          explanation: z.string().trim().max(200).default(''),
+        }),
+      )
+      .max(50),
+  }),
+  saveServiceCoupons: z.object({ serviceId: id, couponIds: z.array(id).max(20) }),
+
+  infoLists: z.object({}),
+  addInfoItem: z.discriminatedUnion('list', [
+    z.object({
+      list: z.literal('problem'),
+      title: z.string().trim().min(1, '请输入问题').max(100),
+      content: z.string().trim().min(1, '请输入回答').max(2000),
+      sort,
+    }),
+    z.object({ list: z.literal('step'), content: z.string().trim().min(1, '请输入内容').max(20_000), sort }),
+    z.object({
+      list: z.literal('carrier'),
+      code: z
+        .string()
+        .trim()
+        .regex(/^[A-Za-z0-9]{1,20}$/, '快递公司编码只含字母和数字'),
+      title: catalogueText('请输入快递公司名称', 20),
+      sort,
+    }),
+    z.object({
+      list: z.literal('benefit'),
+      title: z.string().trim().min(1, '请输入权益名称').max(40),
+      content: z.string().trim().max(500).default(''),
+      image: optionalPicture('权益图标').transform((v) => v ?? ''),
+      sort,
+    }),
+    z.object({
+      list: z.literal('mallCategory'),
+      title: catalogueText('请输入分类名称', 20),
+      image: optionalPicture('分类图标').transform((v) => v ?? ''),
+      sort,
+    }),
+  ]),
+  removeInfoItem: z.object({ list: z.enum(INFO_LISTS), id }),
 
   texts: z.object({}),
   saveText: z.object({ key: z.enum(TEXT_KEYS), html: z.string().trim().min(1, '请输入内容').max(100_000) }),

@@ -98,9 +98,36 @@ export interface ServiceForConsole {
   salesCount: number;
 }
 
+/** `sell`: a material or product sold with the service; `climb`: an extra charge. */
+export interface ServiceExtraForConsole {
+  serviceId: number;
+  kind: 'sell' | 'climb';
+  name: string;
+  /** Yuan, two decimals. */
+  price: string;
+  unit: string;
+  image: string;
+  explanation: string;
+}
+
+export interface CouponTemplateForConsole {
+  id: number;
+  name: string;
+  /** Yuan taken off and the least order amount, two decimals. */
+  discount: string;
+  minOrder: string;
+  validDays: number;
+  active: boolean;
+}
+
 export interface CatalogueForConsole {
   categories: CategoryForConsole[];
   services: ServiceForConsole[];
+  /** Every service's materials and extra charges, in their order. */
+  extras: ServiceExtraForConsole[];
+  coupons: CouponTemplateForConsole[];
+  /** The coupon templates each service offers, in their order. */
+  offers: { serviceId: number; couponId: number }[];
 }
 
 export const TEXT_KEYS = ['about', 'agreement', 'privacy', 'disclaimer'] as const;
@@ -125,4 +152,24 @@ export interface SettingFigure {
 export interface TextsForConsole {
   texts: TextForConsole[];
   settings: SettingFigure[];
+}
+
+/**
+ * The short lists of the app's information pages and the mall: common questions, the order process's
+ * steps, express carriers, membership benefits and goods categories.
+ */
+export const INFO_LISTS = ['problem', 'step', 'carrier', 'benefit', 'mallCategory'] as const;
+export type InfoList = (typeof INFO_LISTS)[number];
+
+export interface InfoItem {
+  id: number;
+  list: InfoList;
+  /** The question, the carrier's or category's name, the benefit's title; empty where the list has none. */
+  title: string;
+  /** The answer, the step's rich text, the benefit's text. */
+  content: string;
+  image: string;
+  /** The carrier's code (`SF`). */
+  code: string;
+  sort: number;
 }

@@ -10,7 +10,14 @@ import {
 } from '../services/console-orders.js';
 import { DomainError } from '../services/errors.js';
 import { addHomeItem, homeContent, removeHomeItem } from '../services/home-content.js';
-import { catalogueForConsole, saveCategory, saveService } from '../services/catalogue-writes.js';
+import {
+  catalogueForConsole,
+  saveCategory,
+  saveService,
+  saveServiceCoupons,
+  saveServiceExtras,
+} from '../services/catalogue-writes.js';
+import { addInfoItem, infoLists, removeInfoItem } from '../services/info-lists.js';
 import { cleanRichText } from '../services/mall/rich-text.js';
 import { yuanText } from '../services/money.js';
 import { listTexts, readText, TEXT_KEYS, TEXT_TITLES, writeText } from '../services/texts.js';
@@ -108,6 +115,27 @@ export default function consoleContentRoutes(app: FastifyInstance): void {
     return { id };
   });
 
+  registerConsoleOperation(app, 'saveServiceExtras', async ({ params, audit }) => {
+    const { before, after } = await saveServiceExtras(ctx, params.serviceId, params.extras);
+    audit({ target: `service ${params.serviceId}`, before: { extras: before }, after: { extras: after } });
+    return null;
+  });
+  registerConsoleOperation(app, 'saveServiceCoupons', async ({ params, audit }) => {
+    const { before, after } = await saveServiceCoupons(ctx, params.serviceId, params.couponIds);
+    audit({ target: `service ${params.serviceId}`, before: { couponIds: before }, after: { couponIds: after } });
+    return null;
+  });
+  registerConsoleOperation(app, 'infoLists', () => infoLists(ctx.db));
+  registerConsoleOperation(app, 'addInfoItem', async ({ params, audit }) => {
+    const { id, stored } = await addInfoItem(ctx.db, params);
+    audit({ target: `${params.list} ${id}`, before: null, after: stored });
+    return { id };
+  });
+  registerConsoleOperation(app, 'removeInfoItem', async ({ params, audit }) => {
+    const { id: _id, list: _list, ...removed } = await removeInfoItem(ctx.db, params.list, params.id);
+    audit({ target: `${params.list} ${params.id}`, before: removed, after: null });
+    return null;
+  });
   registerConsoleOperation(app, 'texts', async () => {
     const stored = new Map((await listTexts(ctx.db)).map((t) => [t.key, t]));
     return {

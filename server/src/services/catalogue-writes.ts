@@ -1,7 +1,15 @@
-import type { CatalogueForConsole, CategoryForConsole, ServiceForConsole } from '@kavrino/contract/console';
+import type {
+  CatalogueForConsole,
+  CategoryForConsole,
+  ServiceExtraForConsole,
+  ServiceForConsole,
+} from '@kavrino/contract/console';
 import { pictureList } from '@kavrino/contract';
+import type { ConsoleParamsOut } from '@kavrino/contract/console/params';
 import type { Selectable } from 'kysely';
-import type { Db, ServicesTable } from '../db/schema.js';
+import type { Db, ServiceExtrasTable, ServicesTable } from '../db/schema.js';
+import { inTransaction } from '../db/transaction.js';
+import type { AppContext } from '../context.js';
 import { DomainError } from './errors.js';
 import { centsOfYuanText, yuanText } from './money.js';
 
@@ -15,6 +23,7 @@ export const CATALOGUE_MSG = {
   noCategory: '服务分类不存在',
   noService: '服务不存在',
   badPrice: '价格不正确',
+  noCoupon: '优惠券不存在',
 } as const;
 
 type ServiceRow = Selectable<ServicesTable>;
@@ -37,23 +46,43 @@ const serviceForConsole = (s: ServiceRow): ServiceForConsole => ({
   salesCount: s.sales_count,
 });
 
+const extraForConsole = (e: Selectable<ServiceExtrasTable>): ServiceExtraForConsole => ({
+  serviceId: e.service_id,
+  kind: e.kind,
+  name: e.name,
+  price: yuanText(e.price_cents),
+  unit: e.unit,
+  image: e.image,
+  explanation: e.explanation,
+});
+
 export async function catalogueForConsole(db: Db): Promise<CatalogueForConsole> {
   const [categories, services] = await Promise.all([
     db.selectFrom('service_categories').selectAll().orderBy('sort').orderBy('id').execute(),
     db.selectFrom('services').selectAll().orderBy('category_id').orderBy('sort').orderBy('id').execute(),
   ]);
+  const [extras, coupons, offers] = await Promise.all([
+    db.selectFrom('service_extras').selectAll().orderBy('service_id').orderBy('sort').orderBy('id').execute(),
+    db.selectFrom('coupon_templates').selectAll().orderBy('id').execute(),
+    db.selectFrom('service_coupons').selectAll().orderBy('service_id').orderBy('sort').execute(),
+  ]);
   return {
     categories: categories.map((c) => ({ id: c.id, name: c.name, image: c.image, sort: c.sort })),
     services: services.map(serviceForConsole),
+    extras: extras.map(extraForConsole),
+    coupons: coupons.map((t) => ({
+      id: t.id,
+      name: t.name,
+      discount: yuanText(t.discount_cents),
+      minOrder: yuanText(t.min_order_cents),
+      validDays: t.valid_days,
+      active: t.active === 1,
+    })),
+    offers: offers.map((o) => ({ serviceId: o.service_id, couponId: o.coupon_template_id })),
   };
 }
 
-export interface CategoryInput {
-  id?: number | undefined;
-  name: string;
-  image: string;
-  sort: number;
-}
+export type CategoryInput = ConsoleParamsOut<'saveCategory'>;
 
 /** Adds a category, or changes one; the category before (null when new) and after, for the audit row. */
 export async function saveCategory(db: Db, input: CategoryInput) {
@@ -69,19 +98,7 @@ export async function saveCategory(db: Db, input: CategoryInput) {
   return { id: input.id, before: was, after: values };
 }
 
-export interface ServiceInput {
-  id?: number | undefined;
-  categoryId: number;
-  name: string;
-  cover: string;
-  banners: string[];
-  price: string;
-  unit: string;
-  introduce: string;
-  guarantees: string[];
-  sort: number;
-  onSale: boolean;
-}
+export type ServiceInput = ConsoleParamsOut<'saveService'>;
 
 /** Adds a service, or changes one (its sales count stays); before and after, for the audit row. */
 export async function saveService(db: Db, input: ServiceInput, now: number) {
@@ -122,4 +139,76 @@ export async function saveService(db: Db, input: ServiceInput, now: number) {
     .returningAll()
     .executeTakeFirstOrThrow();
   return { id: input.id, before: serviceForConsole(before), after: serviceForConsole(after) };
+}
+
+async function assertService(db: Db, id: number): Promise<void> {
+  const row = await db.selectFrom('services').select('id').where('id', '=', id).executeTakeFirst();
+  if (!row) throw new DomainError(CATALOGUE_MSG.noService);
+}
+
+export type ExtraInput = ConsoleParamsOut<'saveServiceExtras'>['extras'][number];
+
+/**
+ * Replaces a service's materials and extra charges with `extras`, in that order, in one transaction
+ * (orders keep their own copies of what was quoted, so no order names an extra). Before and after, for
+ * the audit row.
+ */
+export async function saveServiceExtras(ctx: Pick<AppContext, 'db' | 'log'>, serviceId: number, extras: ExtraInput[]) {
+  await assertService(ctx.db, serviceId);
+  const rows = extras.map((e, index) => {
+    const cents = centsOfYuanText(e.price);
+    if (cents === null) throw new DomainError(CATALOGUE_MSG.badPrice);
+    return {
+      service_id: serviceId,
+      kind: e.kind,
+      name: e.name,
+      price_cents: cents,
+      unit: e.unit,
+      image: e.image,
+      explanation: e.explanation,
+      sort: index + 1,
+    };
+  });
+  return inTransaction(ctx, async ({ trx }) => {
+    const before = await trx
+      .selectFrom('service_extras')
+      .selectAll()
+      .where('service_id', '=', serviceId)
+      .orderBy('sort')
+      .orderBy('id')
+      .execute();
+    await trx.deleteFrom('service_extras').where('service_id', '=', serviceId).execute();
+    if (rows.length > 0) await trx.insertInto('service_extras').values(rows).execute();
+    const strip = ({ serviceId: _s, ...rest }: ServiceExtraForConsole) => rest;
+    return {
+      before: before.map(extraForConsole).map(strip),
+      after: rows.map((r) => strip(extraForConsole({ ...r, id: 0 }))),
+    };
+  });
+}
+
+/** Sets the coupon templates a service offers, in that order; before and after, for the audit row. */
+export async function saveServiceCoupons(ctx: Pick<AppContext, 'db' | 'log'>, serviceId: number, couponIds: number[]) {
+  await assertService(ctx.db, serviceId);
+  const ids = [...new Set(couponIds)];
+  if (ids.length > 0) {
+    const found = await ctx.db.selectFrom('coupon_templates').select('id').where('id', 'in', ids).execute();
+    if (found.length !== ids.length) throw new DomainError(CATALOGUE_MSG.noCoupon);
+  }
+  return inTransaction(ctx, async ({ trx }) => {
+    const before = await trx
+      .selectFrom('service_coupons')
+      .select('coupon_template_id')
+      .where('service_id', '=', serviceId)
+      .orderBy('sort')
+      .execute();
+    await trx.deleteFrom('service_coupons').where('service_id', '=', serviceId).execute();
+    if (ids.length > 0) {
+      await trx
+        .insertInto('service_coupons')
+        .values(ids.map((id, index) => ({ service_id: serviceId, coupon_template_id: id, sort: index + 1 })))
+        .execute();
+    }
+    return { before: before.map((b) => b.coupon_template_id), after: ids };
+  });
 }

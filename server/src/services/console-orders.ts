@@ -10,7 +10,7 @@ import type { AppContext } from '../context.js';
 import { inTransaction } from '../db/transaction.js';
 import type { Db, MallOrderRow, ServiceOrderRow } from '../db/schema.js';
 import { DomainError } from './errors.js';
-import { mallOrderById } from './mall-orders/loaders.js';
+import { mallOrderById, mallOrderPage } from './mall-orders/loaders.js';
 import { mallOrders } from './mall-orders/machine.js';
 import { yuanText } from './money.js';
 import { OPERATOR } from './order-machine.js';
@@ -117,15 +117,12 @@ export async function consoleOrderPage(db: Db, query: Query): Promise<Page<Order
   if (isOrderNumber(q)) base = base.where('order_number', '=', q);
   if (ownerId !== null) base = base.where('buyer_id', '=', ownerId);
   if (query.status !== undefined) base = base.where('status', '=', query.status);
-  const [rows, count] = await Promise.all([
-    base.selectAll().orderBy('id', 'desc').limit(PAGE_SIZE).offset(offset).execute(),
-    base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-  ]);
+  const { rows, total } = await mallOrderPage(base, { pageNum: query.page, pageSize: PAGE_SIZE });
   const phones = await phonesOf(
     db,
     rows.map((r) => r.buyer_id),
   );
-  return { total: Number(count.n), rows: rows.map((r) => mallRow(r, phones.get(r.buyer_id) ?? '')) };
+  return { total, rows: rows.map((r) => mallRow(r, phones.get(r.buyer_id) ?? '')) };
 }
 
 /** The order's own history and the audit rows naming it, oldest first. */

@@ -1,4 +1,5 @@
 import type { HomeContent, HomeItem, HomeList } from '@kavrino/contract/console';
+import type { ConsoleParamsOut } from '@kavrino/contract/console/params';
 import type { Db } from '../db/schema.js';
 import { DomainError } from './errors.js';
 
@@ -30,10 +31,7 @@ export async function homeContent(db: Db): Promise<HomeContent> {
   return { items };
 }
 
-export type NewHomeItem =
-  | { list: 'banner'; placement: 'home' | 'shop'; text: string; sort: number }
-  | { list: 'notice'; placement: 'home' | 'shop'; text: string; sort: number }
-  | { list: 'hotWord'; placement: 'service' | 'shop'; text: string; sort: number };
+export type NewHomeItem = ConsoleParamsOut<'addHomeItem'>;
 
 export async function addHomeItem(db: Db, item: NewHomeItem, now: number): Promise<number> {
   const { sort } = item;
