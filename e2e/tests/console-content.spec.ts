@@ -76,7 +76,7 @@ test('an operator puts a banner and a service on the phone’s Home, reads the o
   await accessible(console, 'service editor');
 
   await phone.goto('/');
-  await expect(home(phone).locator('.home__banner-img').first()).toHaveAttribute('src', new RegExp(fileName));
+  await expect(home(phone).locator('.home__banner-img img').first()).toHaveAttribute('src', new RegExp(fileName));
   const newest = home(phone).locator('.message-item').first();
   await expect(newest.locator('.message-item__name')).toHaveText('柜机空调深度清洗');
 

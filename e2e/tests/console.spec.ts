@@ -95,14 +95,13 @@ test('an operator approves a worker enrolment in the console and the worker’s 
   // The owner announces an app version; the app's version check reads it. (The app's own code, 130: a
   // greater one would put the update prompt over the other journeys' phones.)
   await console.getByRole('menuitem', { name: '应用版本' }).click();
-  await expect(console.getByText('当前版本')).toBeVisible();
   await expectAccessible(console, 'versions');
-  await console.getByLabel('安卓版本号').fill('130');
-  await console.getByLabel('iOS版本号').fill('130');
-  await console.getByLabel('安卓安装包地址').fill('https://dl.example.com/kavrino-130.wgt');
-  await console.getByLabel('安卓安装包 SHA-256').fill('b'.repeat(64));
-  await console.getByLabel('更新说明').fill('修复已知问题');
+  await console.getByLabel('Android 版本号').fill('130');
+  await console.getByLabel('iOS 版本号').fill('130');
+  await console.getByLabel('Android 安装包地址').fill('https://dl.example.com/kavrino-130.wgt');
+  await console.getByLabel('Android SHA-256').fill('b'.repeat(64));
   await console.getByRole('button', { name: '发布' }).click();
+  await console.getByRole('dialog').getByRole('button', { name: '确定' }).click();
   await expect(console.getByText('新版本已发布')).toBeVisible();
   const offered = await phone.request.get('/app/capapp/query');
   expect((await offered.json()).data).toMatchObject({ version: '130', androidWgtSha256: 'b'.repeat(64) });
