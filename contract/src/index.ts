@@ -14,4 +14,7 @@ type Families = typeof families;
 type AllOps = { [F in keyof Families]: Families[F][keyof Families[F]] }[keyof Families];
 export type OperationName = AllOps['name'];
 
-export const operations: readonly AllOps[] = Object.values(families).flatMap((f) => Object.values(f) as AllOps[]);
+// Pure: a bundle that never reads the list keeps only the operations it imports, not the whole catalogue.
+export const operations: readonly AllOps[] = /* @__PURE__ */ Object.values(families).flatMap(
+  (f) => Object.values(f) as AllOps[],
+);
