@@ -552,6 +552,49 @@ describe('approvals', () => {
       otherCertificates: [],
     });
   });
+
+  it('list waiting goods with every live specification, the pictures and the description as buyers read it', async () => {
+    const { store } = await mallStore(server);
+    const { goods, specifications } = await storeGoods(
+      server,
+      store,
+      { review_status: 0, on_sale: 0, details: '<p>强力去污</p><script>alert(1)</script>' },
+      [
+        { name: '小瓶', price_cents: 1000, stock: 5 },
+        { name: '大瓶', price_cents: 1800, stock: 2 },
+        { name: '旧款', price_cents: 900, stock: 1 },
+      ],
+    );
+    const db = server.ctx.db;
+    await db
+      .updateTable('goods_specifications')
+      .set({ removed_at: 1 })
+      .where('id', '=', specifications[2]!.id)
+      .execute();
+    await db
+      .insertInto('goods_pictures')
+      .values([
+        { goods_id: goods.id, kind: 'details', address: '/d.png', sort: 1 },
+        { goods_id: goods.id, kind: 'carousel', address: '/b.png', sort: 2 },
+        { goods_id: goods.id, kind: 'carousel', address: '/a.png', sort: 1 },
+      ])
+      .execute();
+    const { goods: passed } = await storeGoods(server, store);
+    const reviewer = await signedInOperator(server, 'reviewer');
+    const list = (await consoleCall(server, 'approvals', {}, { consoleToken: reviewer.token })).data as {
+      goods: Record<string, unknown>[];
+    };
+    expect(list.goods.some((g) => g.id === passed.id)).toBe(false);
+    expect(list.goods.find((g) => g.id === goods.id)).toMatchObject({
+      details: '<p>强力去污</p>',
+      specifications: [
+        { name: '小瓶', priceCents: 1000, stock: 5 },
+        { name: '大瓶', priceCents: 1800, stock: 2 },
+      ],
+      pictures: ['/a.png', '/b.png'],
+      detailPictures: ['/d.png'],
+    });
+  });
 });
 
 describe('the SMS outbox', () => {

@@ -139,6 +139,12 @@ export interface GoodsForReview {
   /** Whether the goods passed review before (a saved edit). */
   passedBefore: boolean;
   savedAt: number;
+  summary: string;
+  /** The long description cleaned as the buyer reads it. */
+  details: string;
+  specifications: { name: string; priceCents: number; stock: number; image: string }[];
+  pictures: string[];
+  detailPictures: string[];
 }
 
 export interface ApprovalsList {

@@ -14,7 +14,7 @@ import {
 } from '../services/approvals.js';
 import { auditPage } from '../services/audit.js';
 import { approveApplication, rejectApplication, waitingApplications } from '../services/stores/applications.js';
-import { passGoods, rejectGoods, waitingGoods } from '../services/stores/goods-review.js';
+import { goodsReviewDetails, passGoods, rejectGoods, waitingGoods } from '../services/stores/goods-review.js';
 import { CODE, DomainError, MSG } from '../services/errors.js';
 import { fail } from '../http/envelope.js';
 import { yuanText } from '../services/money.js';
@@ -155,7 +155,19 @@ export default function consoleRoutes(app: FastifyInstance): void {
       waitingApplications(ctx.db),
       waitingGoods(ctx.db),
     ]);
-    return { enrolments, skills, storeApplications, goods };
+    const details = await goodsReviewDetails(
+      ctx.db,
+      goods.map((g) => g.id),
+    );
+    return {
+      enrolments,
+      skills,
+      storeApplications,
+      goods: goods.map((g) => ({
+        ...g,
+        ...(details.get(g.id) ?? { summary: '', details: '', specifications: [], pictures: [], detailPictures: [] }),
+      })),
+    };
   });
   registerConsoleOperation(app, 'approveEnrolment', async ({ params, audit }) => {
     const result = await approveEnrolment(ctx.db, params.userId, ctx.now());
