@@ -18,6 +18,8 @@ import { serviceOrderRow } from './order-fixtures.js';
 import { closeAll, inbox } from './socket-fixtures.js';
 import { uploadedPicture } from './upload-fixtures.js';
 import { approve, skillIds, storedApplication } from './worker-fixtures.js';
+import { mallStore, storeGoods } from './mall-fixtures.js';
+import { identityPictures, payDeposit, waitingApplicationOf } from './seller-fixtures.js';
 
 /**
  * The operator console's server side: who may call what (decided on the server, for every operation),
@@ -54,6 +56,10 @@ const ALLOWED: Record<Exclude<ConsoleOperationName, 'signIn'>, { roles: string; 
   rejectEnrolment: { roles: 'OR', params: { userId: MISSING, reason: '照片不清晰' } },
   approveSkill: { roles: 'OR', params: { id: MISSING } },
   rejectSkill: { roles: 'OR', params: { id: MISSING, reason: '照片不清晰' } },
+  approveStore: { roles: 'OR', params: { id: MISSING } },
+  rejectStore: { roles: 'OR', params: { id: MISSING, reason: '证件照片不清晰' } },
+  passGoods: { roles: 'OR', params: { id: MISSING } },
+  rejectGoods: { roles: 'OR', params: { id: MISSING, reason: '图片与商品不符' } },
   withdrawals: { roles: 'OF', params: {} },
   payWithdrawal: { roles: 'OF', params: { id: MISSING } },
   rejectWithdrawal: { roles: 'OF', params: { id: MISSING, reason: '账户有误' } },
@@ -315,6 +321,18 @@ describe('the audit log', () => {
       .executeTakeFirstOrThrow();
     return row.id;
   }
+  async function storeApplication(): Promise<number> {
+    const { user, token } = await signedInUser(server);
+    await payDeposit(server, token);
+    const applied = await call(server, 'setStoreApply', await identityPictures(server, token), token);
+    expect(applied.code, applied.msg).toBe(200);
+    return waitingApplicationOf(server, user.id);
+  }
+  async function waitingGoodsId(): Promise<number> {
+    const { store } = await mallStore(server);
+    const { goods } = await storeGoods(server, store, { review_status: 0, on_sale: 0 });
+    return goods.id;
+  }
   async function stopped(): Promise<number> {
     const { user } = await signedInUser(server);
     await server.ctx.db
@@ -380,6 +398,38 @@ describe('the audit log', () => {
       target: (p) => `skill request ${p.id as number}`,
       before: { status: 'pending' },
       after: { status: 'rejected', reason: '证书过期' },
+    },
+    {
+      name: 'approveStore',
+      role: 'reviewer',
+      params: async () => ({ id: await storeApplication(), name: '张师傅家电' }),
+      target: (p) => `store application ${p.id as number}`,
+      before: { status: 'waiting' },
+      after: { status: 'approved', storeId: expect.any(Number) },
+    },
+    {
+      name: 'rejectStore',
+      role: 'owner',
+      params: async () => ({ id: await storeApplication(), reason: '身份证照片模糊' }),
+      target: (p) => `store application ${p.id as number}`,
+      before: { status: 'waiting' },
+      after: { status: 'rejected', reason: '身份证照片模糊' },
+    },
+    {
+      name: 'passGoods',
+      role: 'reviewer',
+      params: async () => ({ id: await waitingGoodsId() }),
+      target: (p) => `goods ${p.id as number}`,
+      before: { review: 'waiting' },
+      after: { review: 'passed', onSale: true },
+    },
+    {
+      name: 'rejectGoods',
+      role: 'reviewer',
+      params: async () => ({ id: await waitingGoodsId(), reason: '图片与商品不符' }),
+      target: (p) => `goods ${p.id as number}`,
+      before: { review: 'waiting' },
+      after: { review: 'rejected', reason: '图片与商品不符' },
     },
     {
       name: 'payWithdrawal',
@@ -500,6 +550,49 @@ describe('approvals', () => {
       electricianImage: stored.electrician_image,
       electricianExpiresOn: stored.electrician_expires_on,
       otherCertificates: [],
+    });
+  });
+
+  it('list waiting goods with every live specification, the pictures and the description as buyers read it', async () => {
+    const { store } = await mallStore(server);
+    const { goods, specifications } = await storeGoods(
+      server,
+      store,
+      { review_status: 0, on_sale: 0, details: '<p>强力去污</p><script>alert(1)</script>' },
+      [
+        { name: '小瓶', price_cents: 1000, stock: 5 },
+        { name: '大瓶', price_cents: 1800, stock: 2 },
+        { name: '旧款', price_cents: 900, stock: 1 },
+      ],
+    );
+    const db = server.ctx.db;
+    await db
+      .updateTable('goods_specifications')
+      .set({ removed_at: 1 })
+      .where('id', '=', specifications[2]!.id)
+      .execute();
+    await db
+      .insertInto('goods_pictures')
+      .values([
+        { goods_id: goods.id, kind: 'details', address: '/d.png', sort: 1 },
+        { goods_id: goods.id, kind: 'carousel', address: '/b.png', sort: 2 },
+        { goods_id: goods.id, kind: 'carousel', address: '/a.png', sort: 1 },
+      ])
+      .execute();
+    const { goods: passed } = await storeGoods(server, store);
+    const reviewer = await signedInOperator(server, 'reviewer');
+    const list = (await consoleCall(server, 'approvals', {}, { consoleToken: reviewer.token })).data as {
+      goods: Record<string, unknown>[];
+    };
+    expect(list.goods.some((g) => g.id === passed.id)).toBe(false);
+    expect(list.goods.find((g) => g.id === goods.id)).toMatchObject({
+      details: '<p>强力去污</p>',
+      specifications: [
+        { name: '小瓶', priceCents: 1000, stock: 5 },
+        { name: '大瓶', priceCents: 1800, stock: 2 },
+      ],
+      pictures: ['/a.png', '/b.png'],
+      detailPictures: ['/d.png'],
     });
   });
 });

@@ -33,6 +33,10 @@ export const consoleOps = {
   rejectEnrolment: change<null>()('rejectEnrolment', 'approvals/enrolment/reject', REVIEW),
   approveSkill: change<null>()('approveSkill', 'approvals/skill/approve', REVIEW),
   rejectSkill: change<null>()('rejectSkill', 'approvals/skill/reject', REVIEW),
+  approveStore: change<{ storeId: number }>()('approveStore', 'approvals/store/approve', REVIEW),
+  rejectStore: change<null>()('rejectStore', 'approvals/store/reject', REVIEW),
+  passGoods: change<{ onSale: boolean }>()('passGoods', 'approvals/goods/pass', REVIEW),
+  rejectGoods: change<null>()('rejectGoods', 'approvals/goods/reject', REVIEW),
 
   withdrawals: read<T.WithdrawalRow[]>()('withdrawals', 'money/withdrawals', MONEY),
   payWithdrawal: change<T.WithdrawalRow>()('payWithdrawal', 'money/withdrawals/pay', MONEY),

@@ -39,6 +39,10 @@ export const consoleParams = {
   rejectEnrolment: z.object({ userId: id, reason }),
   approveSkill: z.object({ id }),
   rejectSkill: z.object({ id, reason }),
+  approveStore: z.object({ id, name: z.string().trim().min(1).max(30).optional() }),
+  rejectStore: z.object({ id, reason }),
+  passGoods: z.object({ id }),
+  rejectGoods: z.object({ id, reason }),
 
   withdrawals: none,
   payWithdrawal: z.object({ id, reference: z.string().trim().min(1).max(64).optional() }),

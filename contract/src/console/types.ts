@@ -115,9 +115,43 @@ export interface SkillRequestForReview {
   requestedAt: number;
 }
 
+export interface StoreApplicationForReview {
+  id: number;
+  userId: number;
+  phone: string;
+  nickName: string;
+  identityFront: string;
+  identityBack: string;
+  licence: string;
+  authorisation: string;
+  submittedAt: number;
+}
+
+export interface GoodsForReview {
+  id: number;
+  name: string;
+  storeId: number;
+  storeName: string;
+  sellerId: number;
+  /** The default specification's price, in cents. */
+  priceCents: number;
+  cover: string;
+  /** Whether the goods passed review before (a saved edit). */
+  passedBefore: boolean;
+  savedAt: number;
+  summary: string;
+  /** The long description cleaned as the buyer reads it. */
+  details: string;
+  specifications: { name: string; priceCents: number; stock: number; image: string }[];
+  pictures: string[];
+  detailPictures: string[];
+}
+
 export interface ApprovalsList {
   enrolments: EnrolmentForReview[];
   skills: SkillRequestForReview[];
+  storeApplications: StoreApplicationForReview[];
+  goods: GoodsForReview[];
 }
 
 export interface WithdrawalRow {

@@ -13,6 +13,8 @@ import {
   rejectSkill,
 } from '../services/approvals.js';
 import { auditPage } from '../services/audit.js';
+import { approveApplication, rejectApplication, waitingApplications } from '../services/stores/applications.js';
+import { goodsReviewDetails, passGoods, rejectGoods, waitingGoods } from '../services/stores/goods-review.js';
 import { CODE, DomainError, MSG } from '../services/errors.js';
 import { fail } from '../http/envelope.js';
 import { yuanText } from '../services/money.js';
@@ -147,8 +149,25 @@ export default function consoleRoutes(app: FastifyInstance): void {
 
   // --- approvals (owner, reviewer)
   registerConsoleOperation(app, 'approvals', async () => {
-    const [enrolments, skills] = await Promise.all([pendingEnrolments(ctx.db), pendingSkills(ctx.db)]);
-    return { enrolments, skills };
+    const [enrolments, skills, storeApplications, goods] = await Promise.all([
+      pendingEnrolments(ctx.db),
+      pendingSkills(ctx.db),
+      waitingApplications(ctx.db),
+      waitingGoods(ctx.db),
+    ]);
+    const details = await goodsReviewDetails(
+      ctx.db,
+      goods.map((g) => g.id),
+    );
+    return {
+      enrolments,
+      skills,
+      storeApplications,
+      goods: goods.map((g) => ({
+        ...g,
+        ...(details.get(g.id) ?? { summary: '', details: '', specifications: [], pictures: [], detailPictures: [] }),
+      })),
+    };
   });
   registerConsoleOperation(app, 'approveEnrolment', async ({ params, audit }) => {
     const result = await approveEnrolment(ctx.db, params.userId, ctx.now());
@@ -179,6 +198,38 @@ export default function consoleRoutes(app: FastifyInstance): void {
       target: `skill request ${params.id}`,
       before: { status: 'pending' },
       after: { status: 'rejected', reason: params.reason },
+    });
+    return null;
+  });
+  registerConsoleOperation(app, 'approveStore', async ({ params, audit }) => {
+    const storeId = await approveApplication(ctx, params.id, params.name);
+    audit({
+      target: `store application ${params.id}`,
+      before: { status: 'waiting' },
+      after: { status: 'approved', storeId },
+    });
+    return { storeId };
+  });
+  registerConsoleOperation(app, 'rejectStore', async ({ params, audit }) => {
+    await rejectApplication(ctx, params.id, params.reason);
+    audit({
+      target: `store application ${params.id}`,
+      before: { status: 'waiting' },
+      after: { status: 'rejected', reason: params.reason },
+    });
+    return null;
+  });
+  registerConsoleOperation(app, 'passGoods', async ({ params, audit }) => {
+    const result = await passGoods(ctx, params.id);
+    audit({ target: `goods ${params.id}`, before: { review: 'waiting' }, after: { review: 'passed', ...result } });
+    return result;
+  });
+  registerConsoleOperation(app, 'rejectGoods', async ({ params, audit }) => {
+    await rejectGoods(ctx, params.id, params.reason);
+    audit({
+      target: `goods ${params.id}`,
+      before: { review: 'waiting' },
+      after: { review: 'rejected', reason: params.reason },
     });
     return null;
   });

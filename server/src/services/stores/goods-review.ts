@@ -3,6 +3,7 @@ import type { Db } from '../../db/schema.js';
 import { inTransaction } from '../../db/transaction.js';
 import { CODE, DomainError } from '../errors.js';
 import { MESSAGE_EVENT, sendSystemMessage } from '../messages.js';
+import { cleanRichText } from '../mall/rich-text.js';
 
 /**
  * The operator's review of goods: every save by the keeper waits here (`examine` 0). Passing puts the
@@ -125,4 +126,58 @@ export async function rejectGoods(ctx: Reviewer, id: number, reason: string): Pr
       now,
     );
   });
+}
+
+export interface GoodsReviewDetail {
+  summary: string;
+  /** The long description cleaned as the buyer reads it. */
+  details: string;
+  specifications: { name: string; priceCents: number; stock: number; image: string }[];
+  pictures: string[];
+  detailPictures: string[];
+}
+
+/** What the reviewer reads of each waiting goods, by goods id: three queries for the whole list. */
+export async function goodsReviewDetails(db: Db, ids: number[]): Promise<Map<number, GoodsReviewDetail>> {
+  const byId = new Map<number, GoodsReviewDetail>();
+  if (ids.length === 0) return byId;
+  const [goods, specifications, pictures] = await Promise.all([
+    db.selectFrom('goods').select(['id', 'summary', 'details']).where('id', 'in', ids).execute(),
+    db
+      .selectFrom('goods_specifications')
+      .select(['goods_id', 'name', 'price_cents', 'stock', 'image'])
+      .where('goods_id', 'in', ids)
+      .where('removed_at', 'is', null)
+      .orderBy('goods_id')
+      .orderBy('sort')
+      .orderBy('id')
+      .execute(),
+    db
+      .selectFrom('goods_pictures')
+      .select(['goods_id', 'kind', 'address'])
+      .where('goods_id', 'in', ids)
+      .orderBy('goods_id')
+      .orderBy('sort')
+      .orderBy('id')
+      .execute(),
+  ]);
+  for (const g of goods) {
+    byId.set(g.id, {
+      summary: g.summary,
+      details: cleanRichText(g.details),
+      specifications: [],
+      pictures: [],
+      detailPictures: [],
+    });
+  }
+  for (const s of specifications) {
+    byId
+      .get(s.goods_id)
+      ?.specifications.push({ name: s.name, priceCents: s.price_cents, stock: s.stock, image: s.image });
+  }
+  for (const p of pictures) {
+    const detail = byId.get(p.goods_id);
+    if (detail) (p.kind === 'carousel' ? detail.pictures : detail.detailPictures).push(p.address);
+  }
+  return byId;
 }
