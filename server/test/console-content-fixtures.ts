@@ -8,7 +8,7 @@ import { mallOrders } from '../src/services/mall-orders/machine.js';
 import { asUser, type Actor } from '../src/services/order-machine.js';
 import { call, credit, signedInUser, type TestServer } from './helpers.js';
 import { mallOrderRow, shopkeeper } from './order-fixtures.js';
-import { uploadedPicture } from './upload-fixtures.js';
+import { file, png, uploadedPicture } from './upload-fixtures.js';
 
 const MISSING = 999_999;
 
@@ -34,6 +34,7 @@ export const CONTENT_ALLOWED = {
   infoLists: { roles: 'OR', params: {} },
   addInfoItem: { roles: 'OR', params: { list: 'nowhere' } },
   removeInfoItem: { roles: 'OR', params: { list: 'problem', id: MISSING } },
+  uploadFile: { roles: 'ORS', params: {} },
   texts: { roles: 'OR', params: {} },
   saveText: { roles: 'OR', params: { key: 'nowhere', html: '<p>x</p>' } },
 } as const;
@@ -241,6 +242,14 @@ export function contentAuditCases(server: () => TestServer): {
       target: (p) => `problem ${p.id as number}`,
       before: { title: '如何退款', content: '联系客服', image: '', code: '', sort: 2 },
       after: null,
+    },
+    {
+      name: 'uploadFile',
+      role: 'support',
+      params: async () => ({ kind: 'image', file: file(png(300)) }),
+      target: (_p, data) => `file ${(data as { url: string }).url.split('/files/')[1] ?? ''}`,
+      before: null,
+      after: { url: expect.stringMatching(/\/files\/[^/]+\.png$/), contentType: 'image/png' },
     },
     {
       name: 'saveText',

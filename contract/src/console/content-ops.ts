@@ -1,4 +1,4 @@
-import { change, EVERYONE, MONEY, OWNER, read, REVIEW } from './builders.js';
+import { change, EVERYONE, MONEY, OWNER, read, REVIEW, upload } from './builders.js';
 import type * as T from './content-types.js';
 import type { Page } from './types.js';
 
@@ -25,6 +25,8 @@ export const contentOps = {
   infoLists: read<T.InfoItem[]>()('infoLists', 'content/lists', REVIEW),
   addInfoItem: change<{ id: number }>()('addInfoItem', 'content/lists/add', REVIEW),
   removeInfoItem: change<null>()('removeInfoItem', 'content/lists/remove', REVIEW),
+
+  uploadFile: upload<T.UploadedFile>()('uploadFile', 'files/upload', ['owner', 'reviewer', 'support']),
 
   texts: read<T.TextsForConsole>()('texts', 'content/texts', REVIEW),
   saveText: change<{ html: string }>()('saveText', 'content/texts/save', REVIEW),

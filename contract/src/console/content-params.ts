@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { optionalPicture, picture } from '../params/common.js';
-import { INFO_LISTS, TEXT_KEYS } from './content-types.js';
+import { INFO_LISTS, TEXT_KEYS, UPLOAD_KINDS } from './content-types.js';
 
 /** Parameter schemas of the console's app versions, SMS outbox and orders operations (spread into `consoleParams`). */
 
@@ -171,6 +171,9 @@ export const contentParams = {
     }),
   ]),
   removeInfoItem: z.object({ list: z.enum(INFO_LISTS), id }),
+
+  /** The file itself travels in the multipart form; `kind` (query string) is what the field accepts. */
+  uploadFile: z.object({ kind: z.enum(UPLOAD_KINDS).default('image') }),
 
   texts: z.object({}),
   saveText: z.object({ key: z.enum(TEXT_KEYS), html: z.string().trim().min(1, '请输入内容').max(100_000) }),
