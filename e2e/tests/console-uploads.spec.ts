@@ -41,9 +41,31 @@ test('an operator uploads a banner picture in the console and the phone’s Home
   await console.getByRole('button', { name: '添加' }).click();
   await expect(console.getByText('已添加')).toBeVisible();
 
-  await phone.goto('/');
+  // Edited in place: another picture, first in the order.
   const fileName = url.split('/').pop()!;
-  await expect(home(phone).locator('.home__banner-img img').first()).toHaveAttribute('src', new RegExp(fileName));
+  const row = console.locator('.el-table__row').filter({ has: console.locator(`img[src$="${fileName}"]`) });
+  await row.getByRole('button', { name: '编辑' }).click();
+  await expect(console.getByRole('button', { name: '保存' })).toBeVisible();
+  await expectAccessible(console, 'home content, editing');
+  await console.getByRole('button', { name: '删除轮播图' }).click();
+  const edited = await uploadThrough(console, '轮播图', picture('banner-2.png'));
+  await console.getByLabel('排序').fill('0');
+  await console.getByRole('button', { name: '保存' }).click();
+  await expect(console.getByText('已保存')).toBeVisible();
+  await expect(console.locator(`img[src$="${fileName}"]`)).toHaveCount(0);
+
+  await phone.goto('/');
+  const editedName = edited.split('/').pop()!;
+  // Among Home's banners (another journey's banner may share the first place).
+  await expect(home(phone).locator(`.home__banner-img img[src*="${editedName}"]`).first()).toBeAttached();
+  await expect(home(phone).locator(`.home__banner-img img[src*="${fileName}"]`)).toHaveCount(0);
+
+  // The information lists' picture fields: a goods category's icon.
+  const menu = console.getByRole('navigation', { name: '主菜单' });
+  await menu.getByRole('menuitem', { name: '资料列表' }).click();
+  await console.getByRole('tab', { name: '商品分类' }).click();
+  await uploadThrough(console, '图标', picture('category-fridge.png'));
+  await expectAccessible(console, 'information lists, picture field');
 });
 
 test('an operator answers a customer with a picture and the phone’s chat shows it at once', async ({

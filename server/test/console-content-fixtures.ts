@@ -25,6 +25,7 @@ export const CONTENT_ALLOWED = {
   refundMallOrder: { roles: 'OF', params: { id: MISSING } },
   homeContent: { roles: 'OR', params: {} },
   addHomeItem: { roles: 'OR', params: { list: 'notice', placement: 'nowhere', text: 'x' } },
+  updateHomeItem: { roles: 'OR', params: { list: 'hotWord', id: MISSING, placement: 'service', text: '空调' } },
   removeHomeItem: { roles: 'OR', params: { list: 'banner', id: MISSING } },
   catalogue: { roles: 'OR', params: {} },
   saveCategory: { roles: 'OR', params: { name: '空调-维修' } },
@@ -33,6 +34,7 @@ export const CONTENT_ALLOWED = {
   saveServiceCoupons: { roles: 'OR', params: { serviceId: MISSING, couponIds: [] } },
   infoLists: { roles: 'OR', params: {} },
   addInfoItem: { roles: 'OR', params: { list: 'nowhere' } },
+  updateInfoItem: { roles: 'OR', params: { list: 'step', id: MISSING, content: '下单' } },
   removeInfoItem: { roles: 'OR', params: { list: 'problem', id: MISSING } },
   uploadFile: { roles: 'ORS', params: {} },
   texts: { roles: 'OR', params: {} },
@@ -173,6 +175,20 @@ export function contentAuditCases(server: () => TestServer): {
       after: { list: 'notice', placement: 'shop', text: '国庆期间正常发货', sort: 3 },
     },
     {
+      name: 'updateHomeItem',
+      role: 'reviewer',
+      params: async () => ({
+        list: 'hotWord',
+        id: await hotWord(server(), '空调清洗'),
+        placement: 'shop',
+        text: '净水器滤芯',
+        sort: 4,
+      }),
+      target: (p) => `hotWord ${p.id as number}`,
+      before: { placement: 'service', text: '空调清洗', sort: 0 },
+      after: { placement: 'shop', text: '净水器滤芯', sort: 4 },
+    },
+    {
       name: 'removeHomeItem',
       role: 'owner',
       params: async () => ({ list: 'hotWord', id: await hotWord(server(), '空调加氟') }),
@@ -227,6 +243,21 @@ export function contentAuditCases(server: () => TestServer): {
       target: (_p, data) => `step ${(data as { id: number }).id}`,
       before: null,
       after: { content: '<p>下单</p>', sort: 5 },
+    },
+    {
+      name: 'updateInfoItem',
+      role: 'owner',
+      params: async () => {
+        const row = await server()
+          .ctx.db.insertInto('express_companies')
+          .values({ code: 'KVYT', name: '圆通', sort: 1 })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        return { list: 'carrier', id: row.id, code: 'kvyt', title: '圆通速递', sort: 2 };
+      },
+      target: (p) => `carrier ${p.id as number}`,
+      before: { code: 'KVYT', title: '圆通', sort: 1 },
+      after: { code: 'KVYT', title: '圆通速递', sort: 2 },
     },
     {
       name: 'removeInfoItem',

@@ -1,7 +1,9 @@
 import type {
   AppVersionForConsole,
   ConsoleParamsIn,
+  HomeItem,
   HomeList,
+  InfoItem,
   InfoList,
   OrderKind,
   ServiceExtraForConsole,
@@ -97,6 +99,18 @@ export function homeItemParams(list: HomeList, form: HomeItemForm): ConsoleParam
   const sort = /^\d+$/.test(form.sort.trim()) ? Number(form.sort.trim()) : 0;
   return { list, placement: form.placement, text: form.text.trim(), sort } as ConsoleParamsIn<'addHomeItem'>;
 }
+
+/** What saving an edited item sends: the fields as adding sends them, and the item's id. */
+export function homeItemUpdate(list: HomeList, id: number, form: HomeItemForm): ConsoleParamsIn<'updateHomeItem'> {
+  return { ...homeItemParams(list, form), id } as ConsoleParamsIn<'updateHomeItem'>;
+}
+
+/** The form of a loaded item, to edit it in place. */
+export const homeItemForm = (item: HomeItem): HomeItemForm => ({
+  placement: item.placement,
+  text: item.text,
+  sort: String(item.sort),
+});
 
 export interface ServiceForm {
   id?: number;
@@ -219,3 +233,17 @@ export function infoItemParams(
   const fields = Object.fromEntries(INFO_LIST_FIELDS[list].fields.map((f) => [f.key, (form[f.key] ?? '').trim()]));
   return { list, ...fields, sort } as ConsoleParamsIn<'addInfoItem'>;
 }
+
+export type InfoItemForm = Record<'title' | 'content' | 'image' | 'code' | 'sort', string>;
+
+export function infoItemUpdate(list: InfoList, id: number, form: InfoItemForm): ConsoleParamsIn<'updateInfoItem'> {
+  return { ...infoItemParams(list, form), id } as ConsoleParamsIn<'updateInfoItem'>;
+}
+
+export const infoItemForm = (item: InfoItem): InfoItemForm => ({
+  title: item.title,
+  content: item.content,
+  image: item.image,
+  code: item.code,
+  sort: String(item.sort),
+});

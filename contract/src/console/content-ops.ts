@@ -14,6 +14,7 @@ export const contentOps = {
 
   homeContent: read<T.HomeContent>()('homeContent', 'content/home', REVIEW),
   addHomeItem: change<{ id: number }>()('addHomeItem', 'content/home/add', REVIEW),
+  updateHomeItem: change<null>()('updateHomeItem', 'content/home/update', REVIEW),
   removeHomeItem: change<null>()('removeHomeItem', 'content/home/remove', REVIEW),
 
   catalogue: read<T.CatalogueForConsole>()('catalogue', 'catalogue', REVIEW),
@@ -24,6 +25,7 @@ export const contentOps = {
 
   infoLists: read<T.InfoItem[]>()('infoLists', 'content/lists', REVIEW),
   addInfoItem: change<{ id: number }>()('addInfoItem', 'content/lists/add', REVIEW),
+  updateInfoItem: change<null>()('updateInfoItem', 'content/lists/update', REVIEW),
   removeInfoItem: change<null>()('removeInfoItem', 'content/lists/remove', REVIEW),
 
   uploadFile: upload<T.UploadedFile>()('uploadFile', 'files/upload', ['owner', 'reviewer', 'support']),
