@@ -14,10 +14,14 @@ import { file, mp3, png, uploadedPicture, type Part } from './upload-fixtures.js
 
 let server: TestServer;
 const tokens: Record<string, string> = {};
+const operatorIds: Record<string, number> = {};
 beforeAll(async () => {
   server = await startTestServer({ env: { UPLOAD_MAX_BYTES: '2048', UPLOAD_MAX_MEDIA_BYTES: '8192' } });
-  for (const role of ['owner', 'reviewer', 'support'] as const)
-    tokens[role] = (await signedInOperator(server, role)).token;
+  for (const role of ['owner', 'reviewer', 'support'] as const) {
+    const { operator, token } = await signedInOperator(server, role);
+    tokens[role] = token;
+    operatorIds[role] = operator.id;
+  }
 });
 afterAll(() => server.close());
 
@@ -104,7 +108,13 @@ describe('a console upload', () => {
       .selectAll()
       .where('stored_name', '=', name)
       .executeTakeFirstOrThrow();
-    expect(row).toMatchObject({ owner_user_id: null, content_type: 'image/png', size: 1500 });
+    expect(row).toMatchObject({
+      owner_user_id: null,
+      platform: 1,
+      operator_id: operatorIds.support,
+      content_type: 'image/png',
+      size: 1500,
+    });
     // No app user can pass the platform's file off as their own upload.
     const { user } = await signedInUser(server);
     await expect(assertOwnUploads(server.ctx.db, user.id, '图片', [url])).rejects.toThrow();
@@ -153,6 +163,21 @@ describe('a picture answer', () => {
       async () => {
         const other = await signedInUser(server);
         return { type: 2, content: await uploadedPicture(server, other.token) };
+      },
+      '图片无效，请重新上传',
+    ],
+    [
+      'the picture of a user whose row is gone',
+      async () => {
+        const other = await signedInUser(server);
+        const url = await uploadedPicture(server, other.token);
+        // What removing the user's row leaves (the owner is set null): still no platform file.
+        await server.ctx.db
+          .updateTable('uploads')
+          .set({ owner_user_id: null })
+          .where('stored_name', '=', url.split('/files/')[1] as string)
+          .execute();
+        return { type: 2, content: url };
       },
       '图片无效，请重新上传',
     ],

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { UploadKind } from '@kavrino/contract/console';
-import { registerConsoleOperation } from '../http/console-operations.js';
+import { operatorIn, registerConsoleOperation } from '../http/console-operations.js';
 import { CODE, DomainError } from '../services/errors.js';
 import type { FileKind } from '../services/filetypes.js';
 import { fileUrl, publicOrigin, UPLOAD_MSG } from '../services/uploads.js';
@@ -14,16 +14,18 @@ const KINDS: Record<UploadKind, readonly FileKind[]> = {
 };
 
 /**
- * The console's upload: the platform's own files (no app user owns them, as with the admin command's),
+ * The console's upload: the platform's own files (`uploads.platform`, no app user owns them, as with the
+ * admin command's; `operator_id` names who stored it),
  * through the same type and size checks and the same storage as the app's upload. The operator who
  * stored it is in the audit row, with the address.
  */
 export default function consoleFileRoutes(app: FastifyInstance): void {
   const { ctx } = app;
-  registerConsoleOperation(app, 'uploadFile', async ({ params, req, audit }) => {
+  registerConsoleOperation(app, 'uploadFile', async ({ params, req, auth, audit }) => {
     if (!req.isMultipart()) throw new DomainError(UPLOAD_MSG.noFile, CODE.badRequest);
     const stored = await storeFilePart(ctx, req, {
       ownerUserId: null,
+      operatorId: operatorIn(auth).id,
       allowDocuments: params.kind === 'document',
       kinds: KINDS[params.kind],
     });

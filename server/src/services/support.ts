@@ -90,7 +90,7 @@ async function checkedContent(db: Db, ownerId: number | null, message: SupportCo
       .selectFrom('uploads')
       .select('id')
       .where('stored_name', '=', storedFileName(content) as string)
-      .where('owner_user_id', 'is', null)
+      .where('platform', '=', 1)
       .executeTakeFirst();
     if (!found) throw new DomainError(SUPPORT_MSG.badPicture, CODE.badRequest);
   }

@@ -15,8 +15,10 @@ export interface StoredUpload {
 }
 
 export interface UploadOptions {
-  /** The signed-in uploader; null for operator files. */
+  /** The signed-in uploader; null for the platform's own files. */
   ownerUserId: number | null;
+  /** The console operator storing a platform file. */
+  operatorId?: number;
   /** PDF and Office documents: operators only. */
   allowDocuments?: boolean;
   /** Only to tell Office formats apart (operator files). */
@@ -120,6 +122,8 @@ export async function storeUpload(
       content_type: type.contentType,
       size: total,
       owner_user_id: options.ownerUserId,
+      platform: options.ownerUserId === null ? 1 : 0,
+      operator_id: options.ownerUserId === null ? (options.operatorId ?? null) : null,
       created_at: ctx.now(),
     })
     .execute();
