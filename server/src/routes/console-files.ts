@@ -14,10 +14,9 @@ const KINDS: Record<UploadKind, readonly FileKind[]> = {
 };
 
 /**
- * The console's upload: the platform's own files (`uploads.platform`, no app user owns them, as with the
- * admin command's; `operator_id` names who stored it),
- * through the same type and size checks and the same storage as the app's upload. The operator who
- * stored it is in the audit row, with the address.
+ * The console's upload: the platform's own files (`uploads.platform`; no app user owns them, as with the
+ * admin command's), through the same type and size checks and the same storage as the app's upload.
+ * `operator_id` and the audit row name the operator who stored it.
  */
 export default function consoleFileRoutes(app: FastifyInstance): void {
   const { ctx } = app;
