@@ -44,6 +44,17 @@ describe('a home content item edited in place', () => {
     expect(await images()).not.toContain(first);
   });
 
+  it('keeps a seeded banner’s own picture when only its order changes, and takes no other address', async () => {
+    const seeded = (await homeItems()).find((i) => i.list === 'banner' && !i.text.includes('/files/'));
+    expect(seeded?.text).toMatch(/^\/static\//);
+    const { id, placement, text } = seeded!;
+    expect(await as('updateHomeItem', { list: 'banner', id, placement, text, sort: 7 })).toMatchObject({ code: 200 });
+    expect((await homeItems()).find((i) => i.list === 'banner' && i.id === id)).toMatchObject({ text, sort: 7 });
+    expect(
+      await as('updateHomeItem', { list: 'banner', id, placement, text: '/static/demo/banner-1.png?x', sort: 7 }),
+    ).toMatchObject({ code: 400, msg: '轮播图无效，请重新上传' });
+  });
+
   it('moves a notice between Home and the mall front', async () => {
     const id = await added('addHomeItem', { list: 'notice', placement: 'home', text: '春节照常服务', sort: 0 });
     const notices = async (name: string) =>
@@ -158,6 +169,21 @@ describe('an information-list item edited in place', () => {
     expect(reply.msg).toEqual(msg);
     expect(reply.code).not.toBe(200);
     expect(await infoItems()).toEqual(before);
+  });
+
+  it('keeps an icon as loaded, takes it away or takes an upload, and refuses any other address', async () => {
+    const row = await server.ctx.db
+      .insertInto('membership_benefits')
+      .values({ title: '免上门费', content: '', image: '/static/demo/worker-1.png', sort: 0 })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const benefit = (image: string) => as('updateInfoItem', { list: 'benefit', id: row.id, title: '免上门费', image });
+    expect(await benefit('/static/demo/worker-1.png')).toMatchObject({ code: 200 });
+    expect(await benefit('/static/demo/worker-2.png')).toMatchObject({ code: 400, msg: '权益图标无效，请重新上传' });
+    const icon = await consolePicture();
+    expect(await benefit(icon)).toMatchObject({ code: 200 });
+    expect(await benefit('')).toMatchObject({ code: 200 });
+    expect((await infoItems()).find((i) => i.list === 'benefit' && i.id === row.id)).toMatchObject({ image: '' });
   });
 
   it('keeps a carrier’s own code when only its name changes', async () => {

@@ -80,6 +80,7 @@ describe('the home content screen', () => {
 
   it.each([
     { id: 4, list: 'banner', placement: 'shop', text: upload, sort: 3 },
+    { id: 7, list: 'banner', placement: 'home', text: '/static/demo/banner-1.png', sort: 1 },
     { id: 5, list: 'notice', placement: 'home', text: '国庆照常发货', sort: 0 },
     { id: 6, list: 'hotWord', placement: 'service', text: '加氟', sort: 12 },
   ] as const)('edits a loaded $list back into what it was, which the server accepts', (item) => {

@@ -63,6 +63,12 @@ const homeWord = z.object({
   sort,
 });
 
+/**
+ * A picture of an item edited in place: a new upload, or the address as loaded (seeded content shows
+ * the app's own `/static/…` pictures). The server takes an address that is not an upload only unchanged.
+ */
+const keptOrUploaded = (field: string) => z.string().trim().max(500, `${field}地址过长`);
+
 /** The information lists' items, each with its own fields. */
 const infoProblem = z.object({
   list: z.literal('problem'),
@@ -131,7 +137,7 @@ export const contentParams = {
   addHomeItem: z.discriminatedUnion('list', [homeBanner, homeNotice, homeWord]),
   /** The same fields as adding, checked the same way, for the item `list` and `id` name. */
   updateHomeItem: z.discriminatedUnion('list', [
-    homeBanner.extend({ id }),
+    homeBanner.extend({ id, text: keptOrUploaded('轮播图').min(1, '请上传轮播图') }),
     homeNotice.extend({ id }),
     homeWord.extend({ id }),
   ]),
@@ -191,8 +197,8 @@ export const contentParams = {
     infoProblem.extend({ id }),
     infoStep.extend({ id }),
     infoCarrier.extend({ id }),
-    infoBenefit.extend({ id }),
-    infoMallCategory.extend({ id }),
+    infoBenefit.extend({ id, image: keptOrUploaded('权益图标').default('') }),
+    infoMallCategory.extend({ id, image: keptOrUploaded('分类图标').default('') }),
   ]),
   removeInfoItem: z.object({ list: z.enum(INFO_LISTS), id }),
 

@@ -1,7 +1,8 @@
 import type { HomeContent, HomeItem, HomeList } from '@kavrino/contract/console';
 import type { ConsoleParamsOut } from '@kavrino/contract/console/params';
 import type { Db } from '../db/schema.js';
-import { DomainError } from './errors.js';
+import { pictureRefusal, storedFileName } from '@kavrino/contract';
+import { CODE, DomainError } from './errors.js';
 
 /**
  * The operator's side of the phone's Home and mall front lists (read by `bannerList`, `noticeList` and
@@ -81,6 +82,10 @@ export async function updateHomeItem(
   const item = (await homeContent(db)).items.find((i) => i.list === change.list && i.id === id);
   if (!item) throw new DomainError(HOME_CONTENT_MSG.gone);
   const before = { placement: item.placement, text: item.text, sort: item.sort };
+  // A banner keeps its picture as loaded, or takes an upload.
+  if (change.list === 'banner' && text !== item.text && storedFileName(text) === null) {
+    throw new DomainError(pictureRefusal('轮播图'), CODE.badRequest);
+  }
   const set =
     change.list === 'banner'
       ? { placement, image: text, sort }

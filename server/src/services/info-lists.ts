@@ -1,7 +1,8 @@
 import type { InfoItem, InfoList } from '@kavrino/contract/console';
 import type { ConsoleParamsOut } from '@kavrino/contract/console/params';
 import type { Db } from '../db/schema.js';
-import { DomainError } from './errors.js';
+import { pictureRefusal, storedFileName } from '@kavrino/contract';
+import { CODE, DomainError } from './errors.js';
 import { cleanRichText } from './mall/rich-text.js';
 
 /**
@@ -144,6 +145,10 @@ export async function updateInfoItem(
   const { id, sort } = change;
   const existing = (await infoLists(db)).find((i) => i.list === change.list && i.id === id);
   if (!existing) throw new DomainError(INFO_MSG.gone);
+  // An icon stays as loaded, goes, or is an upload.
+  if ('image' in change && change.image !== existing.image && change.image !== '' && !storedFileName(change.image)) {
+    throw new DomainError(pictureRefusal(change.list === 'benefit' ? '权益图标' : '分类图标'), CODE.badRequest);
+  }
   let after: Partial<InfoItem>;
   let set: Record<string, unknown>;
   switch (change.list) {
