@@ -3,6 +3,8 @@ import {
   type ConsoleOperationName,
   type ConsoleParamsIn,
   type ConsoleReplyOf,
+  type UploadedFile,
+  type UploadKind,
 } from '@kavrino/contract/console';
 
 /** The console's request layer: every call goes through here, by operation name from the contract. */
@@ -67,13 +69,36 @@ export async function callConsole<N extends ConsoleOperationName>(
     : [params: ConsoleParamsIn<N>]
 ): Promise<ConsoleReplyOf<N>> {
   const { url, init } = requestOf(name, (args[0] ?? {}) as Record<string, unknown>);
+  return answerOf(name, url, init) as Promise<ConsoleReplyOf<N>>;
+}
+
+/** The console's upload: the file in a multipart form (the browser sets its boundary), the kind in the query. */
+export function uploadRequestOf(file: Blob, fileName: string, kind: UploadKind): { url: string; init: RequestInit } {
+  const headers: Record<string, string> = {};
+  const token = sessionToken.get();
+  if (token) headers['console-token'] = token;
+  const body = new FormData();
+  body.append('file', file, fileName);
+  return {
+    url: `/${consoleOps.uploadFile.url}?${new URLSearchParams({ kind }).toString()}`,
+    init: { method: 'POST', headers, body },
+  };
+}
+
+export function uploadConsoleFile(file: File, kind: UploadKind): Promise<UploadedFile> {
+  const { url, init } = uploadRequestOf(file, file.name, kind);
+  return answerOf('uploadFile', url, init) as Promise<UploadedFile>;
+}
+
+/** Sends one request and opens its envelope: the data, or a `ConsoleError` with the server's message. */
+async function answerOf(name: ConsoleOperationName, url: string, init: RequestInit): Promise<unknown> {
   let body: { code: number; msg: string; data: unknown };
   try {
     body = (await (await fetch(url, init)).json()) as typeof body;
   } catch {
     throw new ConsoleError('网络异常，请稍后再试', 0);
   }
-  if (body.code === CONSOLE_CODE.ok) return body.data as ConsoleReplyOf<N>;
+  if (body.code === CONSOLE_CODE.ok) return body.data;
   if (
     body.code === CONSOLE_CODE.unauthorized ||
     body.code === CONSOLE_CODE.mustChangePassword ||

@@ -30,6 +30,7 @@ import 'element-plus/es/components/tag/style/css';
 import 'element-plus/es/components/alert/style/css';
 import 'element-plus/es/components/select/style/css';
 import 'element-plus/es/components/option/style/css';
+import 'element-plus/es/components/upload/style/css';
 
 export {
   ElAlert,
@@ -59,5 +60,7 @@ export {
   ElTableColumn,
   ElTabs,
   ElTag,
+  ElUpload,
 } from 'element-plus';
+export type { UploadRequestOptions } from 'element-plus';
 export { default as zhCn } from 'element-plus/es/locale/lang/zh-cn.mjs';

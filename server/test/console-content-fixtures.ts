@@ -8,7 +8,7 @@ import { mallOrders } from '../src/services/mall-orders/machine.js';
 import { asUser, type Actor } from '../src/services/order-machine.js';
 import { call, credit, signedInUser, type TestServer } from './helpers.js';
 import { mallOrderRow, shopkeeper } from './order-fixtures.js';
-import { uploadedPicture } from './upload-fixtures.js';
+import { file, png, uploadedPicture } from './upload-fixtures.js';
 
 const MISSING = 999_999;
 
@@ -25,6 +25,7 @@ export const CONTENT_ALLOWED = {
   refundMallOrder: { roles: 'OF', params: { id: MISSING } },
   homeContent: { roles: 'OR', params: {} },
   addHomeItem: { roles: 'OR', params: { list: 'notice', placement: 'nowhere', text: 'x' } },
+  updateHomeItem: { roles: 'OR', params: { list: 'hotWord', id: MISSING, placement: 'service', text: '空调' } },
   removeHomeItem: { roles: 'OR', params: { list: 'banner', id: MISSING } },
   catalogue: { roles: 'OR', params: {} },
   saveCategory: { roles: 'OR', params: { name: '空调-维修' } },
@@ -33,7 +34,9 @@ export const CONTENT_ALLOWED = {
   saveServiceCoupons: { roles: 'OR', params: { serviceId: MISSING, couponIds: [] } },
   infoLists: { roles: 'OR', params: {} },
   addInfoItem: { roles: 'OR', params: { list: 'nowhere' } },
+  updateInfoItem: { roles: 'OR', params: { list: 'step', id: MISSING, content: '下单' } },
   removeInfoItem: { roles: 'OR', params: { list: 'problem', id: MISSING } },
+  uploadFile: { roles: 'ORS', params: {} },
   texts: { roles: 'OR', params: {} },
   saveText: { roles: 'OR', params: { key: 'nowhere', html: '<p>x</p>' } },
 } as const;
@@ -172,6 +175,20 @@ export function contentAuditCases(server: () => TestServer): {
       after: { list: 'notice', placement: 'shop', text: '国庆期间正常发货', sort: 3 },
     },
     {
+      name: 'updateHomeItem',
+      role: 'reviewer',
+      params: async () => ({
+        list: 'hotWord',
+        id: await hotWord(server(), '空调清洗'),
+        placement: 'shop',
+        text: '净水器滤芯',
+        sort: 4,
+      }),
+      target: (p) => `hotWord ${p.id as number}`,
+      before: { placement: 'service', text: '空调清洗', sort: 0 },
+      after: { placement: 'shop', text: '净水器滤芯', sort: 4 },
+    },
+    {
       name: 'removeHomeItem',
       role: 'owner',
       params: async () => ({ list: 'hotWord', id: await hotWord(server(), '空调加氟') }),
@@ -228,6 +245,21 @@ export function contentAuditCases(server: () => TestServer): {
       after: { content: '<p>下单</p>', sort: 5 },
     },
     {
+      name: 'updateInfoItem',
+      role: 'owner',
+      params: async () => {
+        const row = await server()
+          .ctx.db.insertInto('express_companies')
+          .values({ code: 'KVYT', name: '圆通', sort: 1 })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        return { list: 'carrier', id: row.id, code: 'kvyt', title: '圆通速递', sort: 2 };
+      },
+      target: (p) => `carrier ${p.id as number}`,
+      before: { code: 'KVYT', title: '圆通', sort: 1 },
+      after: { code: 'KVYT', title: '圆通速递', sort: 2 },
+    },
+    {
       name: 'removeInfoItem',
       role: 'owner',
       params: async () => {
@@ -241,6 +273,14 @@ export function contentAuditCases(server: () => TestServer): {
       target: (p) => `problem ${p.id as number}`,
       before: { title: '如何退款', content: '联系客服', image: '', code: '', sort: 2 },
       after: null,
+    },
+    {
+      name: 'uploadFile',
+      role: 'support',
+      params: async () => ({ kind: 'image', file: file(png(300)) }),
+      target: (_p, data) => `file ${(data as { url: string }).url.split('/files/')[1] ?? ''}`,
+      before: null,
+      after: { url: expect.stringMatching(/\/files\/[^/]+\.png$/), contentType: 'image/png' },
     },
     {
       name: 'saveText',

@@ -4,6 +4,7 @@ import type { OperatorRow } from '../src/db/schema.js';
 import { addOperator } from '../src/services/operators.js';
 import { hashToken } from '../src/services/sessions.js';
 import type { EnvelopeBody, TestServer } from './helpers.js';
+import { form, type Part } from './upload-fixtures.js';
 
 let operatorCounter = 0;
 let addressCounter = 0;
@@ -23,6 +24,20 @@ export async function consoleCall(
   const h: Record<string, string> = {};
   if (headers.consoleToken) h['console-token'] = headers.consoleToken;
   if (headers.appToken) h.token = headers.appToken;
+  if (op.multipart) {
+    // The file (a form part under `file`) goes in the form, the rest in the query string.
+    const { file, ...query } = params as { file?: Part };
+    const body = form(file ? [file] : []);
+    const res = await server.app.inject({
+      method: 'POST',
+      url: `/${op.url}`,
+      query: stringify(query),
+      payload: body.payload,
+      headers: { ...h, 'content-type': body.contentType },
+      remoteAddress,
+    });
+    return res.json() as EnvelopeBody;
+  }
   const res =
     op.method === 'GET'
       ? await server.app.inject({

@@ -5,9 +5,13 @@ import {
   announceParams,
   extrasParams,
   HOME_LISTS,
+  homeItemForm,
   homeItemParams,
+  homeItemUpdate,
   INFO_LIST_FIELDS,
+  infoItemForm,
   infoItemParams,
+  infoItemUpdate,
   orderSearchParams,
   serviceForm,
   serviceParams,
@@ -74,6 +78,17 @@ describe('the home content screen', () => {
     expect(consoleParams.addHomeItem.safeParse(params).success).toBe(true);
   });
 
+  it.each([
+    { id: 4, list: 'banner', placement: 'shop', text: upload, sort: 3 },
+    { id: 7, list: 'banner', placement: 'home', text: '/static/demo/banner-1.png', sort: 1 },
+    { id: 5, list: 'notice', placement: 'home', text: '国庆照常发货', sort: 0 },
+    { id: 6, list: 'hotWord', placement: 'service', text: '加氟', sort: 12 },
+  ] as const)('edits a loaded $list back into what it was, which the server accepts', (item) => {
+    const params = homeItemUpdate(item.list, item.id, homeItemForm(item));
+    expect(params).toEqual(item);
+    expect(consoleParams.updateHomeItem.safeParse(params).success).toBe(true);
+  });
+
   it('offers each list only the places the phone reads it from', () => {
     for (const [list, { placements }] of Object.entries(HOME_LISTS)) {
       for (const { value } of placements) {
@@ -95,7 +110,7 @@ describe('the catalogue screen', () => {
     categoryId: 3,
     name: ' 柜机空调清洗 ',
     cover: a,
-    banners: `${a}\n\n ${b}, `,
+    banners: [a, ` ${b} `, ''],
     price: '¥80.5',
     unit: '台',
     introduce: '',
@@ -191,5 +206,24 @@ describe('the information lists screen', () => {
     expect(Object.keys(params).sort()).toEqual(['list', 'sort', ...keys].sort());
     expect(params).toMatchObject({ list, sort: 3 });
     expect(consoleParams.addInfoItem.safeParse(params).success).toBe(true);
+  });
+});
+
+describe('an information list item edited in place', () => {
+  const icon = 'http://127.0.0.1:3000/files/abcdefghijklmnopqrstuvwx.png';
+  const none = { title: '', content: '', image: '', code: '' };
+  it.each([
+    { ...none, id: 1, list: 'problem', title: '如何退款', content: '联系客服', sort: 2 },
+    { ...none, id: 2, list: 'step', content: '<p>下单</p>', sort: 0 },
+    { ...none, id: 3, list: 'carrier', title: '顺丰', code: 'SF', sort: 1 },
+    { ...none, id: 4, list: 'benefit', title: '免费上门', content: '会员免上门费', image: icon, sort: 0 },
+    { ...none, id: 5, list: 'mallCategory', title: '滤芯', image: icon, sort: 4 },
+  ] as const)('sends a loaded $list’s own fields back as they were, which the server accepts', (item) => {
+    const params = infoItemUpdate(item.list, item.id, infoItemForm(item));
+    const keys = INFO_LIST_FIELDS[item.list].fields.map((f) => f.key);
+    expect(params).toEqual(
+      Object.fromEntries(Object.entries(item).filter(([k]) => ['id', 'list', 'sort', ...keys].includes(k))),
+    );
+    expect(consoleParams.updateInfoItem.safeParse(params).success).toBe(true);
   });
 });

@@ -1,7 +1,9 @@
 import type {
   AppVersionForConsole,
   ConsoleParamsIn,
+  HomeItem,
   HomeList,
+  InfoItem,
   InfoList,
   OrderKind,
   ServiceExtraForConsole,
@@ -59,8 +61,7 @@ type Placement = 'home' | 'shop' | 'service';
 export const HOME_LISTS = {
   banner: {
     title: '轮播图',
-    field: '图片地址',
-    hint: '上传后的图片地址（npm run admin -- upload）',
+    field: '图片',
     placements: [
       { value: 'home', label: '首页' },
       { value: 'shop', label: '商城' },
@@ -69,7 +70,6 @@ export const HOME_LISTS = {
   notice: {
     title: '公告',
     field: '公告内容',
-    hint: '',
     placements: [
       { value: 'home', label: '首页' },
       { value: 'shop', label: '商城' },
@@ -78,7 +78,6 @@ export const HOME_LISTS = {
   hotWord: {
     title: '热门搜索',
     field: '热词',
-    hint: '',
     placements: [
       { value: 'service', label: '服务' },
       { value: 'shop', label: '商城' },
@@ -86,7 +85,7 @@ export const HOME_LISTS = {
   },
 } as const satisfies Record<
   HomeList,
-  { title: string; field: string; hint: string; placements: readonly { value: Placement; label: string }[] }
+  { title: string; field: string; placements: readonly { value: Placement; label: string }[] }
 >;
 
 export interface HomeItemForm {
@@ -101,13 +100,25 @@ export function homeItemParams(list: HomeList, form: HomeItemForm): ConsoleParam
   return { list, placement: form.placement, text: form.text.trim(), sort } as ConsoleParamsIn<'addHomeItem'>;
 }
 
+/** What saving an edited item sends: the fields as adding sends them, and the item's id. */
+export function homeItemUpdate(list: HomeList, id: number, form: HomeItemForm): ConsoleParamsIn<'updateHomeItem'> {
+  return { ...homeItemParams(list, form), id } as ConsoleParamsIn<'updateHomeItem'>;
+}
+
+/** The form of a loaded item, to edit it in place. */
+export const homeItemForm = (item: HomeItem): HomeItemForm => ({
+  placement: item.placement,
+  text: item.text,
+  sort: String(item.sort),
+});
+
 export interface ServiceForm {
   id?: number;
   categoryId: number | '';
   name: string;
   cover: string;
-  /** Picture addresses, one a line (commas also split). */
-  banners: string;
+  /** The carousel's picture addresses, in order. */
+  banners: string[];
   price: string;
   unit: string;
   introduce: string;
@@ -131,7 +142,7 @@ export function serviceParams(form: ServiceForm): ConsoleParamsIn<'saveService'>
     categoryId: form.categoryId === '' ? 0 : form.categoryId,
     name: form.name.trim(),
     cover: form.cover.trim(),
-    banners: lines(form.banners, /[\n,]/),
+    banners: form.banners.map((b) => b.trim()).filter(Boolean),
     price: form.price.trim().replace(/^¥/, ''),
     unit: form.unit.trim(),
     introduce: form.introduce.trim(),
@@ -148,7 +159,7 @@ export function serviceForm(s: ServiceForConsole): ServiceForm {
     categoryId: s.categoryId,
     name: s.name,
     cover: s.cover,
-    banners: s.banners.join('\n'),
+    banners: [...s.banners],
     price: s.price,
     unit: s.unit,
     introduce: s.introduce,
@@ -201,14 +212,14 @@ export const INFO_LIST_FIELDS: Record<
     fields: [
       { key: 'title', label: '权益名称' },
       { key: 'content', label: '说明' },
-      { key: 'image', label: '图标地址' },
+      { key: 'image', label: '图标' },
     ],
   },
   mallCategory: {
     title: '商品分类',
     fields: [
       { key: 'title', label: '分类名称' },
-      { key: 'image', label: '图标地址' },
+      { key: 'image', label: '图标' },
     ],
   },
 };
@@ -222,3 +233,17 @@ export function infoItemParams(
   const fields = Object.fromEntries(INFO_LIST_FIELDS[list].fields.map((f) => [f.key, (form[f.key] ?? '').trim()]));
   return { list, ...fields, sort } as ConsoleParamsIn<'addInfoItem'>;
 }
+
+export type InfoItemForm = Record<'title' | 'content' | 'image' | 'code' | 'sort', string>;
+
+export function infoItemUpdate(list: InfoList, id: number, form: InfoItemForm): ConsoleParamsIn<'updateInfoItem'> {
+  return { ...infoItemParams(list, form), id } as ConsoleParamsIn<'updateInfoItem'>;
+}
+
+export const infoItemForm = (item: InfoItem): InfoItemForm => ({
+  title: item.title,
+  content: item.content,
+  image: item.image,
+  code: item.code,
+  sort: String(item.sort),
+});

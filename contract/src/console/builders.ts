@@ -18,6 +18,8 @@ export interface ConsoleOperation<Name extends ConsoleOperationName = ConsoleOpe
   readonly url: string;
   readonly roles: ConsoleAccess;
   readonly audited: boolean;
+  /** Sent as a multipart form (its file in the `file` field), its parameters in the query string. */
+  readonly multipart?: boolean;
   readonly __params?: ConsoleParamsIn<Name>;
   readonly __reply?: Reply;
 }
@@ -30,6 +32,12 @@ export const change =
   <Reply>() =>
   <N extends ConsoleOperationName>(name: N, path: string, roles: ConsoleAccess): ConsoleOperation<N, Reply> =>
     Object.freeze({ name, method: 'POST', url: CONSOLE_PREFIX + path, roles, audited: true });
+
+/** A change that carries a file: multipart, audited like every change. */
+export const upload =
+  <Reply>() =>
+  <N extends ConsoleOperationName>(name: N, path: string, roles: ConsoleAccess): ConsoleOperation<N, Reply> =>
+    Object.freeze({ name, method: 'POST', url: CONSOLE_PREFIX + path, roles, audited: true, multipart: true });
 
 export const REVIEW = ['owner', 'reviewer'] as const;
 export const MONEY = ['owner', 'finance'] as const;

@@ -1,4 +1,4 @@
-import { change, EVERYONE, MONEY, OWNER, read, REVIEW } from './builders.js';
+import { change, EVERYONE, MONEY, OWNER, read, REVIEW, upload } from './builders.js';
 import type * as T from './content-types.js';
 import type { Page } from './types.js';
 
@@ -14,6 +14,7 @@ export const contentOps = {
 
   homeContent: read<T.HomeContent>()('homeContent', 'content/home', REVIEW),
   addHomeItem: change<{ id: number }>()('addHomeItem', 'content/home/add', REVIEW),
+  updateHomeItem: change<null>()('updateHomeItem', 'content/home/update', REVIEW),
   removeHomeItem: change<null>()('removeHomeItem', 'content/home/remove', REVIEW),
 
   catalogue: read<T.CatalogueForConsole>()('catalogue', 'catalogue', REVIEW),
@@ -24,7 +25,10 @@ export const contentOps = {
 
   infoLists: read<T.InfoItem[]>()('infoLists', 'content/lists', REVIEW),
   addInfoItem: change<{ id: number }>()('addInfoItem', 'content/lists/add', REVIEW),
+  updateInfoItem: change<null>()('updateInfoItem', 'content/lists/update', REVIEW),
   removeInfoItem: change<null>()('removeInfoItem', 'content/lists/remove', REVIEW),
+
+  uploadFile: upload<T.UploadedFile>()('uploadFile', 'files/upload', ['owner', 'reviewer', 'support']),
 
   texts: read<T.TextsForConsole>()('texts', 'content/texts', REVIEW),
   saveText: change<{ html: string }>()('saveText', 'content/texts/save', REVIEW),

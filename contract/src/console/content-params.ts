@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { optionalPicture, picture } from '../params/common.js';
-import { INFO_LISTS, TEXT_KEYS } from './content-types.js';
+import { INFO_LISTS, TEXT_KEYS, UPLOAD_KINDS } from './content-types.js';
 
 /** Parameter schemas of the console's app versions, SMS outbox and orders operations (spread into `consoleParams`). */
 
@@ -43,6 +43,67 @@ const yuan = z
   .trim()
   .regex(/^\d{1,7}(\.\d{1,2})?$/, '价格是最多两位小数的元');
 
+/** The home content lists' items: a banner's picture, a notice's text, a hot word. */
+const homeBanner = z.object({
+  list: z.literal('banner'),
+  placement: z.enum(['home', 'shop']),
+  text: picture('轮播图'),
+  sort,
+});
+const homeNotice = z.object({
+  list: z.literal('notice'),
+  placement: z.enum(['home', 'shop']),
+  text: z.string().trim().min(1, '请输入公告内容').max(200),
+  sort,
+});
+const homeWord = z.object({
+  list: z.literal('hotWord'),
+  placement: z.enum(['service', 'shop']),
+  text: z.string().trim().min(1, '请输入热词').max(20),
+  sort,
+});
+
+/**
+ * A picture of an item edited in place: a new upload, or the address as loaded (seeded content shows
+ * the app's own `/static/…` pictures). The server takes an address that is not an upload only unchanged.
+ */
+const keptOrUploaded = (field: string) => z.string().trim().max(500, `${field}地址过长`);
+
+/** The information lists' items, each with its own fields. */
+const infoProblem = z.object({
+  list: z.literal('problem'),
+  title: z.string().trim().min(1, '请输入问题').max(100),
+  content: z.string().trim().min(1, '请输入回答').max(2000),
+  sort,
+});
+const infoStep = z.object({
+  list: z.literal('step'),
+  content: z.string().trim().min(1, '请输入内容').max(20_000),
+  sort,
+});
+const infoCarrier = z.object({
+  list: z.literal('carrier'),
+  code: z
+    .string()
+    .trim()
+    .regex(/^[A-Za-z0-9]{1,20}$/, '快递公司编码只含字母和数字'),
+  title: catalogueText('请输入快递公司名称', 20),
+  sort,
+});
+const infoBenefit = z.object({
+  list: z.literal('benefit'),
+  title: z.string().trim().min(1, '请输入权益名称').max(40),
+  content: z.string().trim().max(500).default(''),
+  image: optionalPicture('权益图标').transform((v) => v ?? ''),
+  sort,
+});
+const infoMallCategory = z.object({
+  list: z.literal('mallCategory'),
+  title: catalogueText('请输入分类名称', 20),
+  image: optionalPicture('分类图标').transform((v) => v ?? ''),
+  sort,
+});
+
 export const contentParams = {
   appVersion: z.object({}),
   announceVersion: z.object({
@@ -73,20 +134,12 @@ export const contentParams = {
   refundMallOrder: z.object({ id }),
 
   homeContent: z.object({}),
-  addHomeItem: z.discriminatedUnion('list', [
-    z.object({ list: z.literal('banner'), placement: z.enum(['home', 'shop']), text: picture('轮播图'), sort }),
-    z.object({
-      list: z.literal('notice'),
-      placement: z.enum(['home', 'shop']),
-      text: z.string().trim().min(1, '请输入公告内容').max(200),
-      sort,
-    }),
-    z.object({
-      list: z.literal('hotWord'),
-      placement: z.enum(['service', 'shop']),
-      text: z.string().trim().min(1, '请输入热词').max(20),
-      sort,
-    }),
+  addHomeItem: z.discriminatedUnion('list', [homeBanner, homeNotice, homeWord]),
+  /** The same fields as adding, checked the same way, for the item `list` and `id` name. */
+  updateHomeItem: z.discriminatedUnion('list', [
+    homeBanner.extend({ id, text: keptOrUploaded('轮播图').min(1, '请上传轮播图') }),
+    homeNotice.extend({ id }),
+    homeWord.extend({ id }),
   ]),
   removeHomeItem: z.object({ list: listed, id }),
 
@@ -139,38 +192,18 @@ export const contentParams = {
   saveServiceCoupons: z.object({ serviceId: id, couponIds: z.array(id).max(20) }),
 
   infoLists: z.object({}),
-  addInfoItem: z.discriminatedUnion('list', [
-    z.object({
-      list: z.literal('problem'),
-      title: z.string().trim().min(1, '请输入问题').max(100),
-      content: z.string().trim().min(1, '请输入回答').max(2000),
-      sort,
-    }),
-    z.object({ list: z.literal('step'), content: z.string().trim().min(1, '请输入内容').max(20_000), sort }),
-    z.object({
-      list: z.literal('carrier'),
-      code: z
-        .string()
-        .trim()
-        .regex(/^[A-Za-z0-9]{1,20}$/, '快递公司编码只含字母和数字'),
-      title: catalogueText('请输入快递公司名称', 20),
-      sort,
-    }),
-    z.object({
-      list: z.literal('benefit'),
-      title: z.string().trim().min(1, '请输入权益名称').max(40),
-      content: z.string().trim().max(500).default(''),
-      image: optionalPicture('权益图标').transform((v) => v ?? ''),
-      sort,
-    }),
-    z.object({
-      list: z.literal('mallCategory'),
-      title: catalogueText('请输入分类名称', 20),
-      image: optionalPicture('分类图标').transform((v) => v ?? ''),
-      sort,
-    }),
+  addInfoItem: z.discriminatedUnion('list', [infoProblem, infoStep, infoCarrier, infoBenefit, infoMallCategory]),
+  updateInfoItem: z.discriminatedUnion('list', [
+    infoProblem.extend({ id }),
+    infoStep.extend({ id }),
+    infoCarrier.extend({ id }),
+    infoBenefit.extend({ id, image: keptOrUploaded('权益图标').default('') }),
+    infoMallCategory.extend({ id, image: keptOrUploaded('分类图标').default('') }),
   ]),
   removeInfoItem: z.object({ list: z.enum(INFO_LISTS), id }),
+
+  /** The file itself travels in the multipart form; `kind` (query string) is what the field accepts. */
+  uploadFile: z.object({ kind: z.enum(UPLOAD_KINDS).default('image') }),
 
   texts: z.object({}),
   saveText: z.object({ key: z.enum(TEXT_KEYS), html: z.string().trim().min(1, '请输入内容').max(100_000) }),

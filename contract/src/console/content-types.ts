@@ -173,3 +173,15 @@ export interface InfoItem {
   code: string;
   sort: number;
 }
+
+/** What an operator may upload: pictures, videos, and documents (study materials). */
+export const UPLOAD_KINDS = ['image', 'video', 'document'] as const;
+export type UploadKind = (typeof UPLOAD_KINDS)[number];
+
+/** A file an operator uploaded: the platform's own, stored like the app's uploads. */
+export interface UploadedFile {
+  /** The address to store in content (`…/files/<name>`). */
+  url: string;
+  contentType: string;
+  size: number;
+}

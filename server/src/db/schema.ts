@@ -139,9 +139,13 @@ export interface UploadsTable {
   /** The content type found from the file's own bytes. */
   content_type: string;
   size: number;
-  /** Null for files the operator added with the admin command. */
+  /** The user who uploaded it; null for the platform's files (and a removed user's). */
   owner_user_id: number | null;
   created_at: number;
+  /** 1: the platform's own file (the console's upload or the admin command's); migration 0022. */
+  platform: Defaulted<number>;
+  /** The console operator who stored a platform file; null for the admin command and for users' files. */
+  operator_id: number | null;
 }
 
 /** An announced app version (wire `version`, `iosVersion`, `androidWgtUrl`, `iosWgtUrl`, `des`, `…WgtSha256`). */

@@ -86,7 +86,8 @@ export function registerConsoleOperation<N extends ConsoleOperationName>(
         }
       }
 
-      const raw: unknown = op.method === 'GET' ? req.query : (req.body ?? {});
+      // A multipart operation's parameters are its query string; the handler reads the form's file.
+      const raw: unknown = op.method === 'GET' || op.multipart ? req.query : (req.body ?? {});
       if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) return fail(CODE.badRequest, MSG.badRequest);
       const parsed = validateParams(schema, raw);
       if (!parsed.ok) return fail(CODE.badRequest, parsed.msg);

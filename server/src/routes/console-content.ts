@@ -9,7 +9,7 @@ import {
   refundDisputedMallOrder,
 } from '../services/console-orders.js';
 import { DomainError } from '../services/errors.js';
-import { addHomeItem, homeContent, removeHomeItem } from '../services/home-content.js';
+import { addHomeItem, homeContent, removeHomeItem, updateHomeItem } from '../services/home-content.js';
 import {
   catalogueForConsole,
   saveCategory,
@@ -17,7 +17,7 @@ import {
   saveServiceCoupons,
   saveServiceExtras,
 } from '../services/catalogue-writes.js';
-import { addInfoItem, infoLists, removeInfoItem } from '../services/info-lists.js';
+import { addInfoItem, infoLists, removeInfoItem, updateInfoItem } from '../services/info-lists.js';
 import { cleanRichText } from '../services/mall/rich-text.js';
 import { yuanText } from '../services/money.js';
 import { listTexts, readText, TEXT_KEYS, TEXT_TITLES, writeText } from '../services/texts.js';
@@ -93,6 +93,11 @@ export default function consoleContentRoutes(app: FastifyInstance): void {
     audit({ target: `${params.list} ${id}`, before: null, after: { ...params } });
     return { id };
   });
+  registerConsoleOperation(app, 'updateHomeItem', async ({ params, audit }) => {
+    const { before, after } = await updateHomeItem(ctx.db, params);
+    audit({ target: `${params.list} ${params.id}`, before, after });
+    return null;
+  });
   registerConsoleOperation(app, 'removeHomeItem', async ({ params, audit }) => {
     const removed = await removeHomeItem(ctx.db, params.list, params.id);
     audit({
@@ -130,6 +135,11 @@ export default function consoleContentRoutes(app: FastifyInstance): void {
     const { id, stored } = await addInfoItem(ctx.db, params);
     audit({ target: `${params.list} ${id}`, before: null, after: stored });
     return { id };
+  });
+  registerConsoleOperation(app, 'updateInfoItem', async ({ params, audit }) => {
+    const { before, after } = await updateInfoItem(ctx.db, params);
+    audit({ target: `${params.list} ${params.id}`, before, after });
+    return null;
   });
   registerConsoleOperation(app, 'removeInfoItem', async ({ params, audit }) => {
     const { id: _id, list: _list, ...removed } = await removeInfoItem(ctx.db, params.list, params.id);

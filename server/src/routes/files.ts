@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { AppContext } from '../context.js';
 import { fail, fault } from '../http/envelope.js';
 import { CODE, DomainError, MSG, loggableError } from '../services/errors.js';
 import { tokenOf } from '../http/operations.js';
@@ -9,8 +10,10 @@ import {
   publicOrigin,
   reserveUploadAllowance,
   storeUpload,
+  UPLOAD_MSG,
   type StoredUpload,
   type UploadAllowance,
+  type UploadOptions,
 } from '../services/uploads.js';
 
 /** The upload of the app (multipart, field `file`) and the stored files. */
@@ -20,7 +23,7 @@ export default function fileRoutes(app: FastifyInstance): void {
     const ctx = app.ctx;
     const auth = await ctx.sessions.authenticate(tokenOf(req));
     if (!auth) return fail(CODE.unauthorized, MSG.unauthorized);
-    if (!req.isMultipart()) return fail(CODE.badRequest, '请选择要上传的文件');
+    if (!req.isMultipart()) return fail(CODE.badRequest, UPLOAD_MSG.noFile);
 
     // The file is at most the body's length: that much of the day's volume is held before anything is stored.
     let allowance: UploadAllowance;
@@ -30,33 +33,57 @@ export default function fileRoutes(app: FastifyInstance): void {
       if (err instanceof DomainError) return fail(err.code, err.message);
       throw err;
     }
-    let stored: StoredUpload | null = null;
+    let stored: StoredUpload | null;
     try {
-      for await (const part of req.parts()) {
-        if (part.type !== 'file') continue; // `user` and other fields are accepted and ignored
-        if (part.fieldname !== 'file' || stored) {
-          part.file.resume();
-          continue;
-        }
-        stored = await storeUpload(ctx, part.file, { ownerUserId: auth.user.id, allowanceBytes: allowance.bytes });
-      }
+      stored = await storeFilePart(ctx, req, { ownerUserId: auth.user.id, allowanceBytes: allowance.bytes });
     } catch (err) {
-      if (stored) await discardStoredFile(ctx, stored.name);
       await allowance.release();
       if (err instanceof DomainError) return fail(err.code, err.message);
-      if (isMultipartLimit(err)) return fail(CODE.tooLarge, MSG.tooLarge);
-      if (isMalformedMultipart(err)) return fail(CODE.badRequest, '上传内容不完整');
       req.log.error({ err: loggableError(err) }, 'upload failed');
       return fault(req);
     }
     await allowance.settle(stored?.size ?? 0);
-    if (!stored) return fail(CODE.badRequest, '请选择要上传的文件');
+    if (!stored) return fail(CODE.badRequest, UPLOAD_MSG.noFile);
     return { imgUrl: fileUrl(publicOrigin(ctx, req), stored.name) };
   });
 
   app.get<{ Params: { name: string } }>('/files/:name', async (req, reply) =>
     sendFile(reply, await storedFile(app.ctx, req.params.name, req.headers.range)),
   );
+}
+
+/**
+ * Stores the form's first `file` field (other fields and files are read past and ignored) and answers
+ * what was stored, or null for a form without one. A refusal is a `DomainError` (a broken or oversized
+ * form too), and nothing stays stored after one.
+ */
+export async function storeFilePart(
+  ctx: AppContext,
+  req: FastifyRequest,
+  options: UploadOptions,
+): Promise<StoredUpload | null> {
+  let stored: StoredUpload | null = null;
+  try {
+    for await (const part of req.parts()) {
+      if (part.type !== 'file') continue;
+      if (part.fieldname !== 'file' || stored) {
+        part.file.resume();
+        continue;
+      }
+      // Only Office documents need the name: it tells their shared containers apart.
+      stored = await storeUpload(ctx, part.file, {
+        ...options,
+        fileName: options.allowDocuments ? part.filename : undefined,
+      });
+    }
+  } catch (err) {
+    if (stored) await discardStoredFile(ctx, stored.name);
+    if (err instanceof DomainError) throw err;
+    if (isMultipartLimit(err)) throw new DomainError(MSG.tooLarge, CODE.tooLarge);
+    if (isMalformedMultipart(err)) throw new DomainError(UPLOAD_MSG.incomplete, CODE.badRequest);
+    throw err;
+  }
+  return stored;
 }
 
 /** The request body's declared length; a body without one may be as large as the largest upload. */

@@ -1,7 +1,8 @@
 import type { HomeContent, HomeItem, HomeList } from '@kavrino/contract/console';
 import type { ConsoleParamsOut } from '@kavrino/contract/console/params';
 import type { Db } from '../db/schema.js';
-import { DomainError } from './errors.js';
+import { pictureRefusal, storedFileName } from '@kavrino/contract';
+import { CODE, DomainError } from './errors.js';
 
 /**
  * The operator's side of the phone's Home and mall front lists (read by `bannerList`, `noticeList` and
@@ -67,4 +68,35 @@ export async function removeHomeItem(db: Db, list: HomeList, id: number): Promis
   if (!item) throw new DomainError(HOME_CONTENT_MSG.gone);
   await db.deleteFrom(TABLE[list]).where('id', '=', id).execute();
   return item;
+}
+
+export type HomeItemChange = ConsoleParamsOut<'updateHomeItem'>;
+type HomeFields = Pick<HomeItem, 'placement' | 'text' | 'sort'>;
+
+/** Changes one item in place (its list and id stay); what it was and is, for the audit row. */
+export async function updateHomeItem(
+  db: Db,
+  change: HomeItemChange,
+): Promise<{ before: HomeFields; after: HomeFields }> {
+  const { id, placement, text, sort } = change;
+  const item = (await homeContent(db)).items.find((i) => i.list === change.list && i.id === id);
+  if (!item) throw new DomainError(HOME_CONTENT_MSG.gone);
+  const before = { placement: item.placement, text: item.text, sort: item.sort };
+  // A banner keeps its picture as loaded, or takes an upload.
+  if (change.list === 'banner' && text !== item.text && storedFileName(text) === null) {
+    throw new DomainError(pictureRefusal('轮播图'), CODE.badRequest);
+  }
+  const set =
+    change.list === 'banner'
+      ? { placement, image: text, sort }
+      : change.list === 'notice'
+        ? { placement, content: text, sort }
+        : { placement, word: text, sort };
+  const updated = await db
+    .updateTable(TABLE[change.list])
+    .set(set as never)
+    .where('id', '=', id)
+    .executeTakeFirst();
+  if (Number(updated.numUpdatedRows) === 0) throw new DomainError(HOME_CONTENT_MSG.gone);
+  return { before, after: { placement, text, sort } };
 }

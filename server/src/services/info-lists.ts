@@ -1,7 +1,8 @@
 import type { InfoItem, InfoList } from '@kavrino/contract/console';
 import type { ConsoleParamsOut } from '@kavrino/contract/console/params';
 import type { Db } from '../db/schema.js';
-import { DomainError } from './errors.js';
+import { pictureRefusal, storedFileName } from '@kavrino/contract';
+import { CODE, DomainError } from './errors.js';
 import { cleanRichText } from './mall/rich-text.js';
 
 /**
@@ -117,4 +118,77 @@ export async function removeInfoItem(db: Db, list: InfoList, id: number): Promis
   }
   await db.deleteFrom(TABLE[list]).where('id', '=', id).execute();
   return item;
+}
+
+/** The fields of each list's items (besides `sort`), as the console shows and sends them. */
+const FIELDS = {
+  problem: ['title', 'content'],
+  step: ['content'],
+  carrier: ['code', 'title'],
+  benefit: ['title', 'content', 'image'],
+  mallCategory: ['title', 'image'],
+} as const satisfies Record<InfoList, readonly (keyof InfoItem)[]>;
+
+export type InfoItemChange = ConsoleParamsOut<'updateInfoItem'>;
+
+const fieldsOf = (list: InfoList, item: Partial<InfoItem>) =>
+  Object.fromEntries([...FIELDS[list], 'sort'].map((k) => [k, item[k as keyof InfoItem]]));
+
+/**
+ * Changes one item in place, with the checks of adding (a step's markup cleaned, a carrier's code once
+ * only); what its fields were and are, for the audit row.
+ */
+export async function updateInfoItem(
+  db: Db,
+  change: InfoItemChange,
+): Promise<{ before: Record<string, unknown>; after: Record<string, unknown> }> {
+  const { id, sort } = change;
+  const existing = (await infoLists(db)).find((i) => i.list === change.list && i.id === id);
+  if (!existing) throw new DomainError(INFO_MSG.gone);
+  // An icon stays as loaded, goes, or is an upload.
+  if ('image' in change && change.image !== existing.image && change.image !== '' && !storedFileName(change.image)) {
+    throw new DomainError(pictureRefusal(change.list === 'benefit' ? '权益图标' : '分类图标'), CODE.badRequest);
+  }
+  let after: Partial<InfoItem>;
+  let set: Record<string, unknown>;
+  switch (change.list) {
+    case 'problem':
+      after = { title: change.title, content: change.content, sort };
+      set = { title: change.title, content: change.content, sort };
+      break;
+    case 'step': {
+      const content = cleanRichText(change.content);
+      after = { content, sort };
+      set = { content, sort };
+      break;
+    }
+    case 'carrier': {
+      const code = change.code.toUpperCase();
+      const taken = await db
+        .selectFrom('express_companies')
+        .select('id')
+        .where('code', '=', code)
+        .where('id', '!=', id)
+        .executeTakeFirst();
+      if (taken) throw new DomainError(INFO_MSG.carrierExists);
+      after = { code, title: change.title, sort };
+      set = { code, name: change.title, sort };
+      break;
+    }
+    case 'benefit':
+      after = { title: change.title, content: change.content, image: change.image, sort };
+      set = { title: change.title, content: change.content, image: change.image, sort };
+      break;
+    case 'mallCategory':
+      after = { title: change.title, image: change.image, sort };
+      set = { name: change.title, image: change.image, sort };
+      break;
+  }
+  const updated = await db
+    .updateTable(TABLE[change.list])
+    .set(set as never)
+    .where('id', '=', id)
+    .executeTakeFirst();
+  if (Number(updated.numUpdatedRows) === 0) throw new DomainError(INFO_MSG.gone);
+  return { before: fieldsOf(change.list, existing), after: fieldsOf(change.list, after) };
 }

@@ -6,7 +6,7 @@ import type { Db } from '../db/schema.js';
 import { chinaDay } from './display-time.js';
 import { CODE, DomainError, MSG } from './errors.js';
 import { randomStoredName } from '../providers/storage.js';
-import { SNIFF_BYTES, detectFileType, type FileType } from './filetypes.js';
+import { SNIFF_BYTES, detectFileType, type FileKind, type FileType } from './filetypes.js';
 
 export interface StoredUpload {
   name: string;
@@ -15,14 +15,18 @@ export interface StoredUpload {
 }
 
 export interface UploadOptions {
-  /** The signed-in uploader; null for operator files. */
+  /** The signed-in uploader; null for the platform's own files. */
   ownerUserId: number | null;
+  /** The console operator storing a platform file. */
+  operatorId?: number;
   /** PDF and Office documents: operators only. */
   allowDocuments?: boolean;
   /** Only to tell Office formats apart (operator files). */
   fileName?: string;
   /** The most bytes the caller may still store (the day's allowance held for this upload). */
   allowanceBytes?: number;
+  /** Only these kinds (the field asks for a picture, a video…); any the platform stores when absent. */
+  kinds?: readonly FileKind[];
 }
 
 export class FileTooLarge extends DomainError {
@@ -33,6 +37,9 @@ export class FileTooLarge extends DomainError {
 
 export const UPLOAD_MSG = {
   dailyLimit: '今日上传已达上限，请明天再试',
+  unsupported: '不支持的文件类型',
+  noFile: '请选择要上传的文件',
+  incomplete: '上传内容不完整',
 } as const;
 
 export class DailyUploadLimit extends DomainError {
@@ -82,9 +89,9 @@ export async function storeUpload(
   if (head.length === 0) throw new DomainError('文件为空', CODE.badRequest);
 
   const type = detectFileType(head, { allowDocuments: options.allowDocuments, fileName: options.fileName });
-  if (!type) {
+  if (!type || (options.kinds && !options.kinds.includes(type.kind))) {
     if (!ended) await drain(iterator);
-    throw new DomainError('不支持的文件类型', CODE.unsupported);
+    throw new DomainError(UPLOAD_MSG.unsupported, CODE.unsupported);
   }
   const limit = sizeLimit(ctx, type);
 
@@ -115,6 +122,8 @@ export async function storeUpload(
       content_type: type.contentType,
       size: total,
       owner_user_id: options.ownerUserId,
+      platform: options.ownerUserId === null ? 1 : 0,
+      operator_id: options.ownerUserId === null ? (options.operatorId ?? null) : null,
       created_at: ctx.now(),
     })
     .execute();

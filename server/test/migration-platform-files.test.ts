@@ -1,0 +1,66 @@
+import { Migrator, type Kysely } from 'kysely';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Database } from '../src/db/index.js';
+import { migrations } from '../src/db/migrations/index.js';
+import { startTestServer, type TestServer } from './helpers.js';
+
+/** Migration 0022 marks the files stored before it: the ones without an owning user are the platform's. */
+
+async function releaseBefore0022(database: Database): Promise<void> {
+  const before = Object.entries(migrations).filter(([name]) => name < '0022');
+  const migrator = new Migrator({
+    db: database.db,
+    provider: {
+      getMigrations: async () => Object.fromEntries(before.map(([name, make]) => [name, make(database.dialect)])),
+    },
+  });
+  const { error } = await migrator.migrateToLatest();
+  if (error) throw error;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the tables as they were, not as typed today
+  const old = database.db as unknown as Kysely<any>;
+  const user = await old
+    .insertInto('users')
+    .values({ phone: '13700009999', sex: 2, created_at: 1, updated_at: 1 })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  await old
+    .insertInto('uploads')
+    .values([
+      {
+        stored_name: 'AAAAAAAAAAAAAAAAAAAAAAAA.pdf',
+        content_type: 'application/pdf',
+        size: 9,
+        owner_user_id: null,
+        created_at: 1,
+      },
+      {
+        stored_name: 'BBBBBBBBBBBBBBBBBBBBBBBB.png',
+        content_type: 'image/png',
+        size: 9,
+        owner_user_id: user.id,
+        created_at: 1,
+      },
+    ])
+    .execute();
+}
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer({ beforeStart: releaseBefore0022 });
+});
+afterAll(() => server.close());
+
+describe('the platform’s files', () => {
+  it('are the admin command’s files stored before, never a user’s', async () => {
+    const rows = await server.ctx.db
+      .selectFrom('uploads')
+      .select(['stored_name', 'platform', 'operator_id'])
+      .where('stored_name', 'in', ['AAAAAAAAAAAAAAAAAAAAAAAA.pdf', 'BBBBBBBBBBBBBBBBBBBBBBBB.png'])
+      .orderBy('stored_name')
+      .execute();
+    expect(rows).toEqual([
+      { stored_name: 'AAAAAAAAAAAAAAAAAAAAAAAA.pdf', platform: 1, operator_id: null },
+      { stored_name: 'BBBBBBBBBBBBBBBBBBBBBBBB.png', platform: 0, operator_id: null },
+    ]);
+  });
+});
