@@ -3,21 +3,15 @@ import { resolve } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { capapp, capproblem, capsys } from '@kavrino/contract';
 import { screen } from './support/booking';
-import { consolePage, expectAccessible, firstSignIn, newOperator } from './support/console';
+import { consolePage, expectAccessible, firstSignIn, newOperator, uploadThrough } from './support/console';
 import { callAs } from './support/ops';
 import { signedInCustomer } from './support/session';
 
-const PICTURE = readFileSync(resolve(import.meta.dirname, '../../app/public/static/demo/banner-2.png'));
-
-async function uploaded(page: Page, token: string): Promise<string> {
-  const reply = await page.request.post('/app/login/appUpload', {
-    multipart: { file: { name: 'banner.png', mimeType: 'image/png', buffer: PICTURE } },
-    headers: { token },
-  });
-  const body = (await reply.json()) as { imgUrl?: string; msg?: string };
-  expect(body.imgUrl, body.msg).toBeTruthy();
-  return body.imgUrl!;
-}
+const PICTURE = {
+  name: 'banner.png',
+  mimeType: 'image/png',
+  buffer: readFileSync(resolve(import.meta.dirname, '../../app/public/static/demo/banner-2.png')),
+};
 
 /** axe once the toasts of earlier changes have faded: it reads a half-transparent toast as low contrast. */
 async function accessible(page: Page, name: string) {
@@ -33,8 +27,6 @@ test('an operator puts a banner and a service on the phone’s Home, reads the o
 }) => {
   test.setTimeout(90_000);
   const { phone: number, token } = await signedInCustomer(phone);
-  const image = await uploaded(phone, token);
-  const fileName = image.split('/').pop()!;
 
   const console = await consolePage(browser);
   await firstSignIn(console, await newOperator('owner'));
@@ -43,7 +35,8 @@ test('an operator puts a banner and a service on the phone’s Home, reads the o
   await menu.getByRole('menuitem', { name: '首页内容' }).click();
   await expect(console.locator('.el-table__row').first()).toBeVisible();
   await accessible(console, 'home content');
-  await console.getByLabel('图片地址').fill(image);
+  const image = await uploadThrough(console, '轮播图', PICTURE);
+  const fileName = image.split('/').pop()!;
   await console.getByLabel('排序').fill('0');
   await console.getByRole('button', { name: '添加' }).click();
   await expect(console.getByText('已添加')).toBeVisible();
@@ -56,7 +49,7 @@ test('an operator puts a banner and a service on the phone’s Home, reads the o
   await console.getByLabel('服务名称').fill('柜机空调深度清洗');
   await console.getByLabel('价格（元）').fill('99');
   await console.getByLabel('单位', { exact: true }).fill('台');
-  await console.getByLabel('封面图').fill(image);
+  await uploadThrough(console, '封面图', PICTURE);
   await console.getByLabel('服务保障').fill('正品保障\n30天保修');
   await console.getByLabel('排序', { exact: true }).fill('0');
   await console.getByRole('button', { name: '保存服务' }).click();

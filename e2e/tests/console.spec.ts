@@ -194,7 +194,7 @@ test('a support operator answers a customer live, finds users, and cannot open t
   await expect(console.getByRole('log', { name: '会话记录' })).toContainText('空调漏水怎么办？');
   await expectAccessible(console, 'support');
   await console.getByLabel('回复内容').fill('请先关闭电源，师傅30分钟内联系您');
-  await console.getByRole('button', { name: '发送' }).click();
+  await console.getByRole('button', { name: '发送', exact: true }).click();
   await expect(chat.getByText('请先关闭电源，师傅30分钟内联系您')).toBeVisible();
   await expect(waiting).toHaveCount(0);
 

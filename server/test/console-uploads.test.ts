@@ -4,9 +4,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { assertOwnUploads } from '../src/services/uploads.js';
 import { consoleCall, signedInOperator } from './console-fixtures.js';
 import { signedInUser, startTestServer, type TestServer } from './helpers.js';
-import { file, mp3, png, type Part } from './upload-fixtures.js';
+import { closeAll, inbox } from './socket-fixtures.js';
+import { file, mp3, png, uploadedPicture, type Part } from './upload-fixtures.js';
 
-/** The console's upload: the platform's own files, through the app upload's checks and storage. */
+/**
+ * The console's upload (the platform's own files, through the app upload's checks and storage) and the
+ * customer-service answers with a picture it uploaded.
+ */
 
 let server: TestServer;
 const tokens: Record<string, string> = {};
@@ -113,5 +117,66 @@ describe('a console upload', () => {
     const reply = await upload({ kind, file: part() });
     expect(reply.code, reply.msg).toBe(200);
     expect(reply.data).toMatchObject({ contentType });
+  });
+});
+
+describe('a picture answer', () => {
+  const answer = (params: Record<string, unknown>) =>
+    consoleCall(server, 'supportAnswer', params, { consoleToken: tokens.support as string });
+  const uploadedByConsole = async () =>
+    ((await upload({ file: file(png(400)) }, 'support')).data as { url: string }).url;
+
+  it('reaches the customer’s open chat at once as a picture message, and the console’s history', async () => {
+    const customer = await signedInUser(server);
+    const phone = await server.app.injectWS(`/websocket/${customer.user.id}?token=${customer.token}`);
+    const frames = inbox(phone);
+    try {
+      const url = await uploadedByConsole();
+      const reply = await answer({ userId: customer.user.id, type: 2, content: url });
+      expect(reply.code, reply.msg).toBe(200);
+      expect(JSON.parse(await frames.next())).toMatchObject({ content: url, type: 2, sendType: '2' });
+      const history = await consoleCall(
+        server,
+        'supportHistory',
+        { userId: customer.user.id },
+        { consoleToken: tokens.support as string },
+      );
+      expect(history.data).toEqual([expect.objectContaining({ content: url, type: 2, sendType: '2' })]);
+    } finally {
+      await closeAll(phone);
+    }
+  });
+
+  it.each<[string, () => Promise<Record<string, unknown>>, string]>([
+    [
+      'a picture some user uploaded',
+      async () => {
+        const other = await signedInUser(server);
+        return { type: 2, content: await uploadedPicture(server, other.token) };
+      },
+      '图片无效，请重新上传',
+    ],
+    [
+      'an address of no stored file',
+      async () => ({ type: 2, content: 'http://localhost:80/files/AAAAAAAAAAAAAAAAAAAAAAAA.png' }),
+      '图片无效，请重新上传',
+    ],
+    [
+      'a picture from elsewhere',
+      async () => ({ type: 2, content: 'https://elsewhere.example/x.png' }),
+      '图片无效，请重新上传',
+    ],
+    ['a text sent as a picture', async () => ({ type: 2, content: '您好' }), '图片无效，请重新上传'],
+    ['another message type', async () => ({ type: 3, content: '您好' }), '消息类型无效'],
+  ])('refuses %s and stores nothing', async (_case, params, msg) => {
+    const customer = await signedInUser(server);
+    const reply = await answer({ userId: customer.user.id, ...(await params()) });
+    expect(reply).toMatchObject({ code: 400, msg });
+    const stored = await server.ctx.db
+      .selectFrom('support_messages')
+      .select('id')
+      .where('user_id', '=', customer.user.id)
+      .execute();
+    expect(stored).toEqual([]);
   });
 });

@@ -17,7 +17,7 @@ import { adminOn, call, callAs, credit, signedInUser, startTestServer, type Test
 import { newAddress, newPhone, passwordSignIn, registerPhone } from './accounts-fixtures.js';
 import { serviceOrderRow } from './order-fixtures.js';
 import { closeAll, inbox } from './socket-fixtures.js';
-import { uploadedPicture } from './upload-fixtures.js';
+import { file, png, uploadedPicture } from './upload-fixtures.js';
 import { approve, skillIds, storedApplication } from './worker-fixtures.js';
 import { mallStore, storeGoods } from './mall-fixtures.js';
 import { identityPictures, payDeposit, waitingApplicationOf } from './seller-fixtures.js';
@@ -458,6 +458,28 @@ describe('the audit log', () => {
       after: { answer: '您好，请问有什么可以帮您？' },
     },
     {
+      name: 'supportAnswer',
+      role: 'owner',
+      params: async () => {
+        const picture = await consoleCall(
+          server,
+          'uploadFile',
+          { file: file(png(300)) },
+          {
+            consoleToken: (await signedInOperator(server, 'support')).token,
+          },
+        );
+        return {
+          userId: (await signedInUser(server)).user.id,
+          type: 2,
+          content: (picture.data as { url: string }).url,
+        };
+      },
+      target: (p) => `user ${p.userId as number}`,
+      before: null,
+      after: { picture: expect.stringMatching(/\/files\/[^/]+\.png$/) },
+    },
+    {
       name: 'stopUser',
       role: 'support',
       params: async () => ({ userId: (await signedInUser(server)).user.id, reason: '多次恶意下单' }),
@@ -479,7 +501,7 @@ describe('the audit log', () => {
 
   it('lists a case for every change an operator can make but the account ones', () => {
     const account = ['signOut', 'changePassword', 'totpSetup', 'totpEnable', 'totpDisable'];
-    expect(changes.map((c) => c.name).sort()).toEqual(
+    expect([...new Set(changes.map((c) => c.name))].sort()).toEqual(
       consoleOperations
         .filter((op) => op.audited && !account.includes(op.name))
         .map((op) => op.name)

@@ -95,7 +95,7 @@ describe('the catalogue screen', () => {
     categoryId: 3,
     name: ' 柜机空调清洗 ',
     cover: a,
-    banners: `${a}\n\n ${b}, `,
+    banners: [a, ` ${b} `, ''],
     price: '¥80.5',
     unit: '台',
     introduce: '',

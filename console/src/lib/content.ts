@@ -59,8 +59,7 @@ type Placement = 'home' | 'shop' | 'service';
 export const HOME_LISTS = {
   banner: {
     title: '轮播图',
-    field: '图片地址',
-    hint: '上传后的图片地址（npm run admin -- upload）',
+    field: '图片',
     placements: [
       { value: 'home', label: '首页' },
       { value: 'shop', label: '商城' },
@@ -69,7 +68,6 @@ export const HOME_LISTS = {
   notice: {
     title: '公告',
     field: '公告内容',
-    hint: '',
     placements: [
       { value: 'home', label: '首页' },
       { value: 'shop', label: '商城' },
@@ -78,7 +76,6 @@ export const HOME_LISTS = {
   hotWord: {
     title: '热门搜索',
     field: '热词',
-    hint: '',
     placements: [
       { value: 'service', label: '服务' },
       { value: 'shop', label: '商城' },
@@ -86,7 +83,7 @@ export const HOME_LISTS = {
   },
 } as const satisfies Record<
   HomeList,
-  { title: string; field: string; hint: string; placements: readonly { value: Placement; label: string }[] }
+  { title: string; field: string; placements: readonly { value: Placement; label: string }[] }
 >;
 
 export interface HomeItemForm {
@@ -106,8 +103,8 @@ export interface ServiceForm {
   categoryId: number | '';
   name: string;
   cover: string;
-  /** Picture addresses, one a line (commas also split). */
-  banners: string;
+  /** The carousel's picture addresses, in order. */
+  banners: string[];
   price: string;
   unit: string;
   introduce: string;
@@ -131,7 +128,7 @@ export function serviceParams(form: ServiceForm): ConsoleParamsIn<'saveService'>
     categoryId: form.categoryId === '' ? 0 : form.categoryId,
     name: form.name.trim(),
     cover: form.cover.trim(),
-    banners: lines(form.banners, /[\n,]/),
+    banners: form.banners.map((b) => b.trim()).filter(Boolean),
     price: form.price.trim().replace(/^¥/, ''),
     unit: form.unit.trim(),
     introduce: form.introduce.trim(),
@@ -148,7 +145,7 @@ export function serviceForm(s: ServiceForConsole): ServiceForm {
     categoryId: s.categoryId,
     name: s.name,
     cover: s.cover,
-    banners: s.banners.join('\n'),
+    banners: [...s.banners],
     price: s.price,
     unit: s.unit,
     introduce: s.introduce,
@@ -201,14 +198,14 @@ export const INFO_LIST_FIELDS: Record<
     fields: [
       { key: 'title', label: '权益名称' },
       { key: 'content', label: '说明' },
-      { key: 'image', label: '图标地址' },
+      { key: 'image', label: '图标' },
     ],
   },
   mallCategory: {
     title: '商品分类',
     fields: [
       { key: 'title', label: '分类名称' },
-      { key: 'image', label: '图标地址' },
+      { key: 'image', label: '图标' },
     ],
   },
 };

@@ -53,7 +53,12 @@ export const consoleParams = {
 
   supportChats: none,
   supportHistory: z.object({ userId: id }),
-  supportAnswer: z.object({ userId: id, content: z.string().trim().min(1, '请输入回复内容').max(1000) }),
+  /** A text, or (`type` 2) the address of a picture the console uploaded. */
+  supportAnswer: z.object({
+    userId: id,
+    type: z.union([z.literal(1), z.literal(2)], { error: '消息类型无效' }).default(1),
+    content: z.string().trim().min(1, '请输入回复内容').max(1000),
+  }),
 
   users: z.object({ ...page, q: z.string().trim().max(40).default('') }),
   user: z.object({ userId: id }),

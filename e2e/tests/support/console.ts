@@ -47,3 +47,23 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
     .map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`);
   expect(bad, screen).toEqual([]);
 }
+
+/** A file for an upload field: Playwright's file payload. */
+export interface UploadedFileInput {
+  name: string;
+  mimeType: string;
+  buffer: Buffer;
+}
+
+/**
+ * Uploads through a console upload field (its button "上传<label>" opens the file chooser) and resolves
+ * with the stored address once the field shows it.
+ */
+export async function uploadThrough(page: Page, label: string, file: UploadedFileInput): Promise<string> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: `上传${label}` }).click();
+  await (await chooser).setFiles(file);
+  const preview = page.getByRole('list', { name: label }).getByRole('img').last();
+  await expect(preview).toHaveAttribute('src', /\/files\//);
+  return (await preview.getAttribute('src'))!;
+}

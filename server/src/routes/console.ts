@@ -323,8 +323,12 @@ export default function consoleRoutes(app: FastifyInstance): void {
     })),
   );
   registerConsoleOperation(app, 'supportAnswer', async ({ params, audit }) => {
-    const m = await answerUser(ctx, params.userId, { content: params.content, type: 1 }, null);
-    audit({ target: `user ${params.userId}`, before: null, after: { answer: params.content } });
+    const m = await answerUser(ctx, params.userId, { content: params.content, type: params.type }, null);
+    audit({
+      target: `user ${params.userId}`,
+      before: null,
+      after: params.type === 2 ? { picture: m.content } : { answer: m.content },
+    });
     return { content: m.content, type: Number(m.type), sendType: m.sendType, createTime: Number(m.createTime) };
   });
 

@@ -69,7 +69,11 @@ export interface SupportContent {
   type: number;
 }
 
-/** Checks a message's content: a text of 1 to 1000 characters, or (type 2) one of `ownerId`'s pictures. */
+/**
+ * Checks a message's content: a text of 1 to 1000 characters, or (type 2) a picture: one of the user's
+ * own uploads, or for the staff (`ownerId` null) one of the platform's files (the console's upload or the
+ * admin command's), never a file some user uploaded.
+ */
 async function checkedContent(db: Db, ownerId: number | null, message: SupportContent): Promise<SupportContent> {
   if (message.type !== 1 && message.type !== 2) throw new DomainError(SUPPORT_MSG.badType, CODE.badRequest);
   const content = typeof message.content === 'string' ? message.content.trim() : '';
@@ -86,6 +90,7 @@ async function checkedContent(db: Db, ownerId: number | null, message: SupportCo
       .selectFrom('uploads')
       .select('id')
       .where('stored_name', '=', storedFileName(content) as string)
+      .where('owner_user_id', 'is', null)
       .executeTakeFirst();
     if (!found) throw new DomainError(SUPPORT_MSG.badPicture, CODE.badRequest);
   }
