@@ -1,5 +1,5 @@
-import type { ConsoleOperationName, OperatorRole } from '@kavrino/contract/console';
 import { expect } from 'vitest';
+import type { contentAuditCases } from './console-content-fixtures.js';
 import { callAs, signedInUser, type TestServer } from './helpers.js';
 import { uploadedPicture } from './upload-fixtures.js';
 
@@ -50,14 +50,7 @@ export async function cancelledUser(server: TestServer): Promise<{ id: number; p
 }
 
 /** The audit log's cases of these changes (spread into `changes` of console.test.ts). */
-export function studyAuditCases(server: () => TestServer): {
-  name: ConsoleOperationName;
-  role: OperatorRole;
-  params: () => Promise<Record<string, unknown>>;
-  target: (p: Record<string, unknown>, data: unknown) => string;
-  before: unknown;
-  after: unknown;
-}[] {
+export function studyAuditCases(server: () => TestServer): ReturnType<typeof contentAuditCases> {
   return [
     {
       name: 'saveSkillCategory',
