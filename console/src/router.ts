@@ -12,6 +12,8 @@ const pages: Record<string, () => Promise<unknown>> = {
   orders: () => import('@/pages/content/Orders.vue'),
   'home-content': () => import('@/pages/content/HomeContent.vue'),
   catalogue: () => import('@/pages/content/Catalogue.vue'),
+  'skill-categories': () => import('@/pages/content/SkillCategories.vue'),
+  study: () => import('@/pages/content/StudyMaterials.vue'),
   'info-lists': () => import('@/pages/content/InfoLists.vue'),
   texts: () => import('@/pages/content/Texts.vue'),
   versions: () => import('@/pages/content/Versions.vue'),

@@ -105,6 +105,8 @@ export interface Settings {
   corsOrigins: string[];
   /** Days a service order stays under guarantee after the customer's evaluation. */
   guaranteeDays: number;
+  /** Days after its user cancelled it during which an operator may restore an account. */
+  accountRestoreDays: number;
   /** Minutes an order may wait for its first payment before it is cancelled (service) or closed (mall). */
   unpaidOrderMinutes: number;
   /** The platform's commission on order income, in hundredths of a percent (`COMMISSION_PERCENT` 12.5 → 1250). */
@@ -447,6 +449,7 @@ export function loadSettings(env: Env = process.env): Settings {
       .map((s) => s.trim().replace(/\/+$/, ''))
       .filter(Boolean),
     guaranteeDays: integer(env, 'GUARANTEE_DAYS', 30, 1, 3650),
+    accountRestoreDays: integer(env, 'ACCOUNT_RESTORE_DAYS', 30, 0, 3650),
     unpaidOrderMinutes: integer(env, 'UNPAID_ORDER_MINUTES', 30, 1, 10_080),
     commissionBasisPoints: commission(env),
     sellerSettlementDays: integer(env, 'SELLER_SETTLEMENT_DAYS', 7, 0, 3650),

@@ -21,6 +21,7 @@ describe('settings', () => {
       consoleRequireTotp: false,
       consoleTotpKey: null,
       sessionDays: 30,
+      accountRestoreDays: 30,
       logLevel: 'info',
       trustProxy: false,
       corsOrigins: [],

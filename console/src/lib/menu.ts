@@ -18,6 +18,8 @@ export const SCREENS: readonly Screen[] = [
   { name: 'orders', path: '/orders', title: '订单', reads: 'orders' },
   { name: 'home-content', path: '/home-content', title: '首页内容', reads: 'homeContent' },
   { name: 'catalogue', path: '/catalogue', title: '服务目录', reads: 'catalogue' },
+  { name: 'skill-categories', path: '/skill-categories', title: '技能类目', reads: 'skillCategories' },
+  { name: 'study', path: '/study', title: '学习资料', reads: 'studyMaterials' },
   { name: 'info-lists', path: '/info-lists', title: '资料列表', reads: 'infoLists' },
   { name: 'texts', path: '/texts', title: '文案与参数', reads: 'texts' },
   { name: 'versions', path: '/versions', title: '应用版本', reads: 'appVersion' },

@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { contentParams } from './content-params.js';
+import { studyParams } from './study-params.js';
 import { OPERATOR_ROLES } from './types.js';
 
 /** Parameter schemas of the operator console's operations; only the server loads them. */
@@ -64,6 +65,7 @@ export const consoleParams = {
   stopUser: z.object({ userId: id, reason }),
   restoreUser: z.object({ userId: id }),
   ...contentParams,
+  ...studyParams,
 } as const;
 
 export type ConsoleOperationName = keyof typeof consoleParams;

@@ -221,4 +221,8 @@ export interface UserDetailForConsole extends UserRowForConsole {
   balance: string;
   openOrders: number;
   stoppedReason: string;
+  /** When its user cancelled it; null unless cancelled. */
+  cancelledAt: number | null;
+  /** Until when an operator may restore the cancelled account (`ACCOUNT_RESTORE_DAYS`); null when it cannot be. */
+  restorableUntil: number | null;
 }

@@ -364,7 +364,9 @@ export default function consoleRoutes(app: FastifyInstance): void {
 
   // --- users (owner, support; finance reads)
   registerConsoleOperation(app, 'users', ({ params }) => searchUsers(ctx.db, params));
-  registerConsoleOperation(app, 'user', ({ params }) => userForConsole(ctx.db, params.userId));
+  registerConsoleOperation(app, 'user', ({ params }) =>
+    userForConsole(ctx.db, params.userId, ctx.settings.accountRestoreDays),
+  );
   registerConsoleOperation(app, 'stopUser', async ({ params, audit }) => {
     await stopUser(ctx, params.userId, params.reason, ctx.now());
     // The stopped account's open sockets close too.

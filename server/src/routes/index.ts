@@ -26,6 +26,7 @@ import capuserabilityRoutes from './capuserability.js';
 import capuserdetailsRoutes from './capuserdetails.js';
 import consoleRoutes from './console.js';
 import consoleContentRoutes from './console-content.js';
+import consoleStudyRoutes from './console-study.js';
 import consoleFileRoutes from './console-files.js';
 import fileRoutes from './files.js';
 import loginRoutes from './login.js';
@@ -91,6 +92,7 @@ export function registerRoutes(app: FastifyInstance): void {
   // The operator console's own family (`/console/api/…`), apart from the app's catalogue.
   consoleRoutes(app);
   consoleContentRoutes(app);
+  consoleStudyRoutes(app);
   consoleFileRoutes(app);
   // Whatever the catalogue holds beyond the families above answers 501 until its handler lands.
   registerPendingOperations(app);

@@ -58,7 +58,7 @@ export function visiblePhone(user: Pick<UserRow, 'phone'>): string {
   return PHONE.test(user.phone) ? user.phone : '';
 }
 
-function isUniqueViolation(err: unknown): boolean {
+export function isUniqueViolation(err: unknown): boolean {
   const code = (err as { code?: unknown } | null)?.code;
   return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE';
 }

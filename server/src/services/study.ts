@@ -15,7 +15,7 @@ import { fileUrl } from './uploads.js';
  * operator stored with `npm run admin -- upload`, kept as the address it printed (or its stored name).
  */
 export const BUNDLED_STUDY_DIR = path.join(repoRoot, 'server', 'seed-content', 'study');
-const BUNDLED_PREFIX = 'study/';
+export const BUNDLED_PREFIX = 'study/';
 
 /** Names of bundled study files: lower-case words joined by "-" and one known extension, nothing else. */
 export const BUNDLED_STUDY_NAME = /^[a-z0-9]+(-[a-z0-9]+)*\.(pdf|png|jpg|jpeg|gif|mp4|doc|docx|xls|xlsx|ppt|pptx)$/;
