@@ -19,8 +19,8 @@ import { sellerSide } from './0016_seller_side.js';
 import { operators } from './0017_operators.js';
 import { catalogueReads } from './0018_catalogue_reads.js';
 import { consoleLookups } from './0019_console_lookups.js';
-import { platformFiles } from './0022_platform_files.js';
 import { skillLookups } from './0020_skill_lookups.js';
+import { platformFiles } from './0022_platform_files.js';
 
 /**
  * Every migration, applied in the order of its name at start. A new migration gets the next number;
@@ -46,6 +46,6 @@ export const migrations: Record<string, (dialect: Dialect) => Migration> = {
   '0017_operators': operators,
   '0018_catalogue_reads': catalogueReads,
   '0019_console_lookups': consoleLookups,
-  '0022_platform_files': platformFiles,
   '0020_skill_lookups': skillLookups,
+  '0022_platform_files': platformFiles,
 };
