@@ -11,6 +11,7 @@ import { ACCOUNT_MSG } from '../src/services/accounts.js';
 import { OPERATOR_CODE, OPERATOR_MSG } from '../src/services/operators.js';
 import { loadSettings } from '../src/settings.js';
 import { CONTENT_ALLOWED, contentAuditCases } from './console-content-fixtures.js';
+import { MONEY_ALLOWED, moneyAuditCases } from './console-money-fixtures.js';
 import { auditRows, consoleCall, operatorSession, signedInOperator } from './console-fixtures.js';
 import { adminOn, call, callAs, credit, signedInUser, startTestServer, type TestServer } from './helpers.js';
 import { newAddress, newPhone, passwordSignIn, registerPhone } from './accounts-fixtures.js';
@@ -73,6 +74,7 @@ const ALLOWED: Record<Exclude<ConsoleOperationName, 'signIn'>, { roles: string; 
   stopUser: { roles: 'OS', params: { userId: MISSING, reason: '违规' } },
   restoreUser: { roles: 'OS', params: { userId: MISSING } },
   ...CONTENT_ALLOWED,
+  ...MONEY_ALLOWED,
 };
 const LETTER: Record<OperatorRole, string> = { owner: 'O', reviewer: 'R', finance: 'F', support: 'S' };
 
@@ -472,6 +474,7 @@ describe('the audit log', () => {
       after: { state: 'active' },
     },
     ...contentAuditCases(() => server),
+    ...moneyAuditCases(),
   ];
 
   it('lists a case for every change an operator can make but the account ones', () => {

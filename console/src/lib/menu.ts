@@ -13,6 +13,7 @@ export const SCREENS: readonly Screen[] = [
   { name: 'overview', path: '/', title: '概览', reads: 'overview' },
   { name: 'approvals', path: '/approvals', title: '审核', reads: 'approvals' },
   { name: 'money', path: '/money', title: '资金', reads: 'withdrawals' },
+  { name: 'figures', path: '/figures', title: '业务参数', reads: 'figures' },
   { name: 'support', path: '/support', title: '在线客服', reads: 'supportChats' },
   { name: 'users', path: '/users', title: '用户', reads: 'users' },
   { name: 'orders', path: '/orders', title: '订单', reads: 'orders' },

@@ -1,5 +1,6 @@
 import { change, CONSOLE_PREFIX, EVERYONE, MONEY, read, REVIEW, SUPPORT, type ConsoleOperation } from './builders.js';
 import { contentOps } from './content-ops.js';
+import { moneyOps } from './money-ops.js';
 import type * as T from './types.js';
 import type { ConsoleOperationName } from './params.js';
 import type { OperatorRole } from './types.js';
@@ -53,6 +54,7 @@ export const consoleOps = {
   stopUser: change<null>()('stopUser', 'users/stop', SUPPORT),
   restoreUser: change<null>()('restoreUser', 'users/restore', SUPPORT),
   ...contentOps,
+  ...moneyOps,
 } as const satisfies { [N in ConsoleOperationName]: ConsoleOperation<N> };
 
 export type ConsoleOps = typeof consoleOps;

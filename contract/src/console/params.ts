@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { contentParams } from './content-params.js';
+import { moneyParams } from './money-params.js';
 import { OPERATOR_ROLES } from './types.js';
 
 /** Parameter schemas of the operator console's operations; only the server loads them. */
@@ -59,6 +60,7 @@ export const consoleParams = {
   stopUser: z.object({ userId: id, reason }),
   restoreUser: z.object({ userId: id }),
   ...contentParams,
+  ...moneyParams,
 } as const;
 
 export type ConsoleOperationName = keyof typeof consoleParams;

@@ -26,6 +26,7 @@ import capuserabilityRoutes from './capuserability.js';
 import capuserdetailsRoutes from './capuserdetails.js';
 import consoleRoutes from './console.js';
 import consoleContentRoutes from './console-content.js';
+import consoleMoneyRoutes from './console-money.js';
 import fileRoutes from './files.js';
 import loginRoutes from './login.js';
 import payRoutes from './pay.js';
@@ -90,6 +91,7 @@ export function registerRoutes(app: FastifyInstance): void {
   // The operator console's own family (`/console/api/…`), apart from the app's catalogue.
   consoleRoutes(app);
   consoleContentRoutes(app);
+  consoleMoneyRoutes(app);
   // Whatever the catalogue holds beyond the families above answers 501 until its handler lands.
   registerPendingOperations(app);
 }

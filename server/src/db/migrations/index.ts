@@ -19,6 +19,7 @@ import { sellerSide } from './0016_seller_side.js';
 import { operators } from './0017_operators.js';
 import { catalogueReads } from './0018_catalogue_reads.js';
 import { consoleLookups } from './0019_console_lookups.js';
+import { businessFigures } from './0021_business_figures.js';
 
 /**
  * Every migration, applied in the order of its name at start. A new migration gets the next number;
@@ -44,4 +45,5 @@ export const migrations: Record<string, (dialect: Dialect) => Migration> = {
   '0017_operators': operators,
   '0018_catalogue_reads': catalogueReads,
   '0019_console_lookups': consoleLookups,
+  '0021_business_figures': businessFigures,
 };
