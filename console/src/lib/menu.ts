@@ -20,7 +20,7 @@ export const SCREENS: readonly Screen[] = [
   { name: 'home-content', path: '/home-content', title: '首页内容', reads: 'homeContent' },
   { name: 'catalogue', path: '/catalogue', title: '服务目录', reads: 'catalogue' },
   { name: 'info-lists', path: '/info-lists', title: '资料列表', reads: 'infoLists' },
-  { name: 'texts', path: '/texts', title: '文案与参数', reads: 'texts' },
+  { name: 'texts', path: '/texts', title: '文案', reads: 'texts' },
   { name: 'versions', path: '/versions', title: '应用版本', reads: 'appVersion' },
   { name: 'outbox', path: '/outbox', title: '短信发件箱', reads: 'smsOutbox' },
   { name: 'operators', path: '/operators', title: '操作员', reads: 'operators' },
