@@ -1,17 +1,16 @@
 import type { FigureRow } from '@kavrino/contract/console';
-import type { MallOrderEvent, ServiceOrderEvent } from '@kavrino/contract';
+import type { ServiceOrderEvent } from '@kavrino/contract';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { MallOrderUpdate, ServiceOrderUpdate } from '../src/db/schema.js';
+import type { ServiceOrderUpdate } from '../src/db/schema.js';
 import { inTransaction } from '../src/db/transaction.js';
 import { settleSellerIncome } from '../src/services/mall-orders/jobs.js';
-import { mallOrderById } from '../src/services/mall-orders/loaders.js';
-import { mallOrders } from '../src/services/mall-orders/machine.js';
 import { asUser, type Actor } from '../src/services/order-machine.js';
 import { settleWorkerIncomeDue } from '../src/services/service-orders/jobs.js';
 import { serviceOrderById } from '../src/services/service-orders/loaders.js';
 import { serviceOrders } from '../src/services/service-orders/machine.js';
 import { CACHE_MS } from '../src/services/read-cache.js';
 import { walletOf } from '../src/services/wallet/ledger.js';
+import { fireMall } from './console-content-fixtures.js';
 import { auditRows, consoleCall, signedInOperator } from './console-fixtures.js';
 import { call, credit, onPostgres, signedInUser, startTestServer, type TestServer } from './helpers.js';
 import { mallOrderRow, payThroughSandbox, serviceOrderRow, shopkeeper, worker } from './order-fixtures.js';
@@ -52,11 +51,6 @@ function fireService(id: number, event: ServiceOrderEvent, actor: Actor, changes
     serviceOrders(server.ctx).transition(work, await serviceOrderById(work.trx, id), event, actor, changes),
   );
 }
-function fireMall(id: number, event: MallOrderEvent, actor: Actor, changes?: MallOrderUpdate) {
-  return inTransaction(server.ctx, async (work) =>
-    mallOrders(server.ctx).transition(work, await mallOrderById(work.trx, id), event, actor, changes),
-  );
-}
 
 /** A service order at 51 whose 30.00 call-out fee was paid through the sandbox, ready for completion. */
 async function serviceOrderToComplete() {
@@ -81,8 +75,11 @@ async function mallOrderToReceive() {
   const order = await mallOrderRow(server, { buyer_id: buyer.user.id, seller_id: seller.user.id });
   await credit(server, buyer.user.id, 'balance', order.amount_cents);
   expect((await call(server, 'balancePay', { orderId: order.id }, buyer.token)).msg).toBe('支付成功');
-  await fireMall(order.id, 'setExpressSend', asUser(seller.user), { express_code: 'SF', express_number: 'SF1' });
-  const receive = () => fireMall(order.id, 'confirmTakeDelivery', asUser(buyer.user));
+  await fireMall(server, order.id, 'setExpressSend', asUser(seller.user), {
+    express_code: 'SF',
+    express_number: 'SF1',
+  });
+  const receive = () => fireMall(server, order.id, 'confirmTakeDelivery', asUser(buyer.user));
   return { id: order.id, buyer, seller, receive };
 }
 

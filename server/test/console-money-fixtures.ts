@@ -1,4 +1,4 @@
-import type { ConsoleOperationName, OperatorRole } from '@kavrino/contract/console';
+import type { contentAuditCases } from './console-content-fixtures.js';
 
 /**
  * The role table's rows of the deposits and business figures operations (spread into `ALLOWED` of
@@ -12,14 +12,7 @@ export const MONEY_ALLOWED = {
 } as const;
 
 /** The audit cases of the figures' change (spread into the `changes` of console.test.ts). */
-export function moneyAuditCases(): {
-  name: ConsoleOperationName;
-  role: OperatorRole;
-  params: () => Promise<Record<string, unknown>>;
-  target: (p: Record<string, unknown>, data: unknown) => string;
-  before: unknown;
-  after: unknown;
-}[] {
+export function moneyAuditCases(): ReturnType<typeof contentAuditCases> {
   return [
     {
       name: 'saveFigure',

@@ -3,16 +3,19 @@ import { DEPOSIT_STATES } from './money-types.js';
 
 /** Parameter schemas of the deposits and business figures operations (spread into `consoleParams`). */
 
-const MONEY_MSG = '金额是不小于 0.01 的元，最多两位小数';
-const yuanCents = z
-  .string()
-  .trim()
-  .regex(/^\d{1,7}(\.\d{1,2})?$/, MONEY_MSG)
-  .transform((v) => {
-    const [whole = '0', fraction = ''] = v.split('.');
-    return Number(whole) * 100 + Number(fraction.padEnd(2, '0'));
-  })
-  .refine((cents) => cents >= 1, MONEY_MSG);
+/** A number typed with at most two decimals, as hundredths (yuan → cents, percent → basis points). */
+const hundredths = (digits: number, msg: string, within: (n: number) => boolean) =>
+  z
+    .string()
+    .trim()
+    .regex(new RegExp(`^\\d{1,${digits}}(\\.\\d{1,2})?$`), msg)
+    .transform((v) => {
+      const [whole = '0', fraction = ''] = v.split('.');
+      return Number(whole) * 100 + Number(fraction.padEnd(2, '0'));
+    })
+    .refine(within, msg);
+const yuanCents = hundredths(7, '金额是不小于 0.01 的元，最多两位小数', (cents) => cents >= 1);
+const basisPoints = hundredths(3, '佣金是 0 到 100 的百分比，最多两位小数', (bp) => bp <= 10_000);
 const days = (min: number, max: number) =>
   z
     .string()
@@ -20,16 +23,6 @@ const days = (min: number, max: number) =>
     .regex(/^\d{1,4}$/, `天数是 ${min} 到 ${max} 的整数`)
     .transform(Number)
     .refine((n) => n >= min && n <= max, `天数是 ${min} 到 ${max} 的整数`);
-const PERCENT_MSG = '佣金是 0 到 100 的百分比，最多两位小数';
-const basisPoints = z
-  .string()
-  .trim()
-  .regex(/^\d{1,3}(\.\d{1,2})?$/, PERCENT_MSG)
-  .transform((v) => {
-    const [whole = '0', fraction = ''] = v.split('.');
-    return Number(whole) * 100 + Number(fraction.padEnd(2, '0'));
-  })
-  .refine((bp) => bp <= 10_000, PERCENT_MSG);
 
 /** The longest delay or guarantee an operator may set (ten years), as the settings allow. */
 export const MAX_FIGURE_DAYS = 3650;
