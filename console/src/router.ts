@@ -7,6 +7,7 @@ const pages: Record<string, () => Promise<unknown>> = {
   overview: () => import('@/pages/Overview.vue'),
   approvals: () => import('@/pages/Approvals.vue'),
   money: () => import('@/pages/Money.vue'),
+  figures: () => import('@/pages/Figures.vue'),
   support: () => import('@/pages/Support.vue'),
   users: () => import('@/pages/Users.vue'),
   orders: () => import('@/pages/content/Orders.vue'),

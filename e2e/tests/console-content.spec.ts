@@ -96,8 +96,8 @@ test('an operator puts a banner and a service on the phone’s Home, reads the o
     title: '师傅多久上门？',
   });
 
-  await menu.getByRole('menuitem', { name: '文案与参数' }).click();
-  await expect(console.getByText('GUARANTEE_DAYS')).toBeVisible();
+  await menu.getByRole('menuitem', { name: '文案' }).click();
+  await expect(console.getByLabel('HTML')).toBeVisible();
   await accessible(console, 'texts');
   await console.getByLabel('HTML').fill('<p onclick="x()">专业家电服务</p><script>alert(1)</script>');
   await console.getByRole('button', { name: '保存', exact: true }).click();

@@ -1,52 +1,12 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { admin } from './support/admin';
 import { standInAmap } from './support/amap';
 import { addAddress, chooseGoods, screen, submitOrder } from './support/mall';
+import { actAs, idOf, pickPicture, publishGoods, WANGJING, WANGJING_REGEO } from './support/seller';
 import { registeredCustomer } from './support/session';
 import { letThrottlePass } from './support/throttle';
 
-/** A 1×1 PNG: what every picture of the journey uploads. */
-const PICTURE = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mN8/+F9PQAJYgN4fCD1XgAAAABJRU5ErkJggg==',
-  'base64',
-);
-const WANGJING = {
-  name: '望京SOHO',
-  location: '116.481,39.996',
-  pname: '北京市',
-  cityname: '北京市',
-  adname: '朝阳区',
-  address: '望京街10号',
-};
-
 test.use({ geolocation: { longitude: 116.481, latitude: 39.996 }, permissions: ['geolocation'] });
-
-/** Holds one account's session in the app, as its sign-in would have left it, and opens `hash`. */
-async function actAs(page: Page, token: string, hash = ''): Promise<void> {
-  await page.goto('/');
-  await page.evaluate((t) => {
-    localStorage.clear();
-    localStorage.setItem('kavrino:mytoken', JSON.stringify(t));
-  }, token);
-  await page.goto(`/${hash}`);
-  await page.reload();
-}
-
-/** Taps `slot`, picks one picture in the file chooser, and waits until the upload's picture shows in `shows`. */
-async function pickPicture(page: Page, slot: Locator, shows: Locator = slot.locator('img[src*="/files/"]')) {
-  const chooser = page.waitForEvent('filechooser');
-  await slot.click();
-  await (await chooser).setFiles({ name: 'picture.png', mimeType: 'image/png', buffer: PICTURE });
-  await expect(shows.first()).toBeVisible();
-}
-
-/** The id in the first line of an operator listing that mentions `text`. */
-function idOf(listing: string, text: string): string {
-  const line = listing.split('\n').find((l) => l.includes(text));
-  const id = line?.match(/^#(\d+)/)?.[1];
-  if (!id) throw new Error(`no "${text}" in:\n${listing}`);
-  return id;
-}
 
 test('a user pays the deposit, opens a store, publishes goods through review, ships a buyer’s order by express and agrees to the refund: the buyer’s money is back', async ({
   page,
@@ -54,7 +14,7 @@ test('a user pays the deposit, opens a store, publishes goods through review, sh
   test.setTimeout(120_000);
   await standInAmap(page, {
     places: [WANGJING],
-    regeo: { address: '北京市朝阳区望京街10号', province: '北京市', city: [], district: '朝阳区' },
+    regeo: WANGJING_REGEO,
   });
   const seller = await registeredCustomer(page);
   const buyer = await registeredCustomer(page);
@@ -98,45 +58,7 @@ test('a user pays the deposit, opens a store, publishes goods through review, sh
 
   // Publishing from the Mine tab in three steps.
   await actAs(page, seller.token, '#/pages/mine/index');
-  await mine.getByText('发布商品').click();
-  const basics = screen(page, 'pages/bundle/shop/addGoods');
-  await basics.getByPlaceholder('请输入商品名称').fill(goodsName);
-  await basics.getByPlaceholder('请选择商品分类').click();
-  await page.locator('.van-popup:visible .van-picker__confirm').click();
-  await basics.getByPlaceholder('请输入商品特色').fill('每天除湿20升，夜间静音');
-  await letThrottlePass(page);
-  await basics.getByRole('button', { name: '下一步' }).click();
-  await expect(page.getByText('请选择商品位置')).toBeVisible();
-  await basics.getByPlaceholder('请选择商品位置').click();
-  const chooser = page.getByRole('dialog', { name: '选择位置' });
-  await chooser.getByPlaceholder('搜索地点').fill('望京');
-  await chooser.getByRole('button', { name: '搜索', exact: true }).click();
-  await chooser.getByRole('button', { name: /望京SOHO/ }).click();
-  await chooser.getByRole('button', { name: '确定' }).click();
-  await expect(basics.locator('.publish__region')).toHaveText('北京市朝阳区');
-  await pickPicture(page, basics.getByRole('button', { name: '商品封面图' }));
-  await pickPicture(
-    page,
-    basics.locator('.picture-grid__add'),
-    basics.locator('.publish__carousel img[src*="/files/"]'),
-  );
-  await letThrottlePass(page);
-  await basics.getByRole('button', { name: '下一步' }).click();
-
-  const specs = screen(page, 'pages/bundle/shop/publish2');
-  await specs.getByPlaceholder('请输入规格名称').fill('20升');
-  await specs.getByPlaceholder('请输入价格').fill('899');
-  await specs.getByPlaceholder('请输入库存').fill('5');
-  await pickPicture(page, specs.getByRole('button', { name: '规格图片' }));
-  await letThrottlePass(page);
-  await specs.getByRole('button', { name: '下一步' }).click();
-
-  const details = screen(page, 'pages/bundle/shop/publish3');
-  await details.getByPlaceholder('请输入详情内容').fill('适合30平米以内的房间');
-  await pickPicture(page, details.locator('.picture-grid__add'), details.locator('.picture-grid img[src*="/files/"]'));
-  await letThrottlePass(page);
-  await details.getByRole('button', { name: '确认' }).click();
-  await expect(mine).toBeVisible();
+  await publishGoods(page, goodsName);
 
   await mine.getByText('我的店铺').click();
   const dashboard = screen(page, 'pages/bundle/shop/myStore');

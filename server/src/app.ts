@@ -94,6 +94,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     await seedDatabase(database.db, database.dialect, now(), settings.demoAccounts);
     payments = await openPaymentsWithKinds({
       settings,
+      cache,
       db: database.db,
       dialect: database.dialect,
       log: app.log,

@@ -391,13 +391,4 @@ describe('the four texts', () => {
     expect(listed.texts.map((t) => t.key)).toEqual(['about', 'agreement', 'privacy', 'disclaimer']);
     expect(listed.texts[0]?.html).toBe(cleaned);
   });
-
-  it('show the settings-like figures with the settings they come from', async () => {
-    const { settings } = (await as('owner', 'texts')).data as { settings: { setting: string; value: string }[] };
-    expect(Object.fromEntries(settings.map((s) => [s.setting, s.value]))).toMatchObject({
-      GUARANTEE_DAYS: String(server.settings.guaranteeDays),
-      STORE_DEPOSIT: '1000.00',
-      MEMBERSHIP_PRICE: '199.00',
-    });
-  });
 });

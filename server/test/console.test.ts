@@ -12,6 +12,7 @@ import { OPERATOR_CODE, OPERATOR_MSG } from '../src/services/operators.js';
 import { loadSettings } from '../src/settings.js';
 import { CONTENT_ALLOWED, contentAuditCases } from './console-content-fixtures.js';
 import { STUDY_ALLOWED, studyAuditCases } from './console-study-fixtures.js';
+import { MONEY_ALLOWED, moneyAuditCases } from './console-money-fixtures.js';
 import { auditRows, consoleCall, operatorSession, signedInOperator } from './console-fixtures.js';
 import { adminOn, call, callAs, credit, signedInUser, startTestServer, type TestServer } from './helpers.js';
 import { newAddress, newPhone, passwordSignIn, registerPhone } from './accounts-fixtures.js';
@@ -75,6 +76,7 @@ const ALLOWED: Record<Exclude<ConsoleOperationName, 'signIn'>, { roles: string; 
   restoreUser: { roles: 'OS', params: { userId: MISSING } },
   ...CONTENT_ALLOWED,
   ...STUDY_ALLOWED,
+  ...MONEY_ALLOWED,
 };
 const LETTER: Record<OperatorRole, string> = { owner: 'O', reviewer: 'R', finance: 'F', support: 'S' };
 
@@ -497,6 +499,7 @@ describe('the audit log', () => {
     },
     ...contentAuditCases(() => server),
     ...studyAuditCases(() => server),
+    ...moneyAuditCases(),
   ];
 
   it('lists a case for every change an operator can make but the account ones', () => {

@@ -15,6 +15,14 @@ export const WITHDRAWAL_STATUS: Readonly<Record<string, string>> = {
   rejected: '已驳回',
 };
 
+/** How a payment was made. */
+export const PAYMENT_CHANNEL: Readonly<Record<string, string>> = {
+  wechat: '微信支付',
+  alipay: '支付宝',
+  balance: '余额',
+  sandbox: '沙箱',
+};
+
 export const USER_STATE: Readonly<Record<string, string>> = {
   active: '正常',
   stopped: '已停用',

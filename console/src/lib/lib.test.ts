@@ -11,6 +11,7 @@ describe('the menu', () => {
         'overview',
         'approvals',
         'money',
+        'figures',
         'support',
         'users',
         'orders',
@@ -40,7 +41,7 @@ describe('the menu', () => {
         'texts',
       ],
     ],
-    ['finance', ['overview', 'money', 'users', 'orders']],
+    ['finance', ['overview', 'money', 'figures', 'users', 'orders']],
     ['support', ['overview', 'support', 'users', 'orders', 'outbox']],
   ] as const)('of %s shows only the screens the server lets it read', (role, screens) => {
     expect(menuFor(role).map((s) => s.name)).toEqual(screens);

@@ -141,17 +141,8 @@ export interface TextForConsole {
   updatedAt: number;
 }
 
-/** A figure the server takes from its settings: shown, changed only in the settings. */
-export interface SettingFigure {
-  /** The setting's name, e.g. `GUARANTEE_DAYS`. */
-  setting: string;
-  title: string;
-  value: string;
-}
-
 export interface TextsForConsole {
   texts: TextForConsole[];
-  settings: SettingFigure[];
 }
 
 /**

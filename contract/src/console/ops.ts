@@ -1,6 +1,7 @@
 import { change, CONSOLE_PREFIX, EVERYONE, MONEY, read, REVIEW, SUPPORT, type ConsoleOperation } from './builders.js';
 import { contentOps } from './content-ops.js';
 import { studyOps } from './study-ops.js';
+import { moneyOps } from './money-ops.js';
 import type * as T from './types.js';
 import type { ConsoleOperationName } from './params.js';
 import type { OperatorRole } from './types.js';
@@ -55,6 +56,7 @@ export const consoleOps = {
   restoreUser: change<null>()('restoreUser', 'users/restore', SUPPORT),
   ...contentOps,
   ...studyOps,
+  ...moneyOps,
 } as const satisfies { [N in ConsoleOperationName]: ConsoleOperation<N> };
 
 export type ConsoleOps = typeof consoleOps;

@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import { contentParams } from './content-params.js';
 import { studyParams } from './study-params.js';
+import { moneyParams } from './money-params.js';
 import { OPERATOR_ROLES } from './types.js';
 
 /** Parameter schemas of the operator console's operations; only the server loads them. */
@@ -66,6 +67,7 @@ export const consoleParams = {
   restoreUser: z.object({ userId: id }),
   ...contentParams,
   ...studyParams,
+  ...moneyParams,
 } as const;
 
 export type ConsoleOperationName = keyof typeof consoleParams;

@@ -1122,3 +1122,31 @@ export interface Tables {
 
 export type DepositOrderRow = Selectable<DepositOrdersTable>;
 export type StoreApplicationRow = Selectable<StoreApplicationsTable>;
+
+// ---------------------------------------------------------------------------------------------------
+// Business figures set in the console, and the settlement dates stored with the income
+
+/**
+ * A business figure an operator set (`services/business-figures.ts`): cents, whole days or hundredths
+ * of a percent by its key. Without a row the figure is its setting's value.
+ */
+export interface BusinessFiguresTable {
+  key: string;
+  value: number;
+  updated_at: number;
+  operator_id: number | null;
+}
+
+export interface MallOrdersTable {
+  /** When the income credited at receipt moves to the seller's balance (receipt + the seller delay then). */
+  seller_settles_at: ColumnType<number | null, number | null | undefined, number | null>;
+}
+
+export interface ServiceOrdersTable {
+  /** When the income credited at completion moves to the worker's balance, if 9 is not reached first. */
+  income_settles_at: ColumnType<number | null, number | null | undefined, number | null>;
+}
+
+export interface Tables {
+  business_figures: BusinessFiguresTable;
+}

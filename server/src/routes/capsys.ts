@@ -14,5 +14,5 @@ export default function capsysRoutes(app: FastifyInstance): void {
   registerOperation(app, 'getUserAgreement', ({ ctx }) =>
     ctx.cache.read('text:agreement', () => readText(ctx.db, 'agreement')),
   );
-  registerOperation(app, 'getVipPrice', ({ ctx }) => membershipPrice(ctx.settings));
+  registerOperation(app, 'getVipPrice', ({ ctx }) => membershipPrice(ctx));
 }

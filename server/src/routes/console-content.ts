@@ -19,22 +19,10 @@ import {
 } from '../services/catalogue-writes.js';
 import { addInfoItem, infoLists, removeInfoItem, updateInfoItem } from '../services/info-lists.js';
 import { cleanRichText } from '../services/mall/rich-text.js';
-import { yuanText } from '../services/money.js';
 import { listTexts, readText, TEXT_KEYS, TEXT_TITLES, writeText } from '../services/texts.js';
-import type { Settings } from '../settings.js';
 
 const OUTBOX_ROWS = 50;
 export const OUTBOX_MSG = { gateway: '已接入短信服务，短信不再进入发件箱' } as const;
-
-/** The figures the console shows but never changes: they are settings (README, docs/server.md). */
-export const settingFigures = (s: Settings) => [
-  { setting: 'STORE_DEPOSIT', title: '店铺保证金（元）', value: yuanText(s.storeDepositCents) },
-  { setting: 'GUARANTEE_DAYS', title: '保修期（天）', value: String(s.guaranteeDays) },
-  { setting: 'COMMISSION_PERCENT', title: '平台佣金（%）', value: String(s.commissionBasisPoints / 100) },
-  { setting: 'SELLER_SETTLEMENT_DAYS', title: '商家结算周期（天）', value: String(s.sellerSettlementDays) },
-  { setting: 'WORKER_SETTLEMENT_DAYS', title: '师傅结算周期（天）', value: String(s.workerSettlementDays) },
-  { setting: 'MEMBERSHIP_PRICE', title: '会员价格（元/年）', value: yuanText(s.membershipPriceCents) },
-];
 
 const versionForConsole = (v: AppVersion) => ({
   ...v,
@@ -155,7 +143,6 @@ export default function consoleContentRoutes(app: FastifyInstance): void {
         html: stored.get(key)?.html ?? '',
         updatedAt: Number(stored.get(key)?.updated_at ?? 0),
       })),
-      settings: settingFigures(ctx.settings),
     };
   });
   registerConsoleOperation(app, 'saveText', async ({ params, audit }) => {

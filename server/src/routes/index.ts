@@ -28,6 +28,7 @@ import consoleRoutes from './console.js';
 import consoleContentRoutes from './console-content.js';
 import consoleStudyRoutes from './console-study.js';
 import consoleFileRoutes from './console-files.js';
+import consoleMoneyRoutes from './console-money.js';
 import fileRoutes from './files.js';
 import loginRoutes from './login.js';
 import payRoutes from './pay.js';
@@ -94,6 +95,7 @@ export function registerRoutes(app: FastifyInstance): void {
   consoleContentRoutes(app);
   consoleStudyRoutes(app);
   consoleFileRoutes(app);
+  consoleMoneyRoutes(app);
   // Whatever the catalogue holds beyond the families above answers 501 until its handler lands.
   registerPendingOperations(app);
 }

@@ -1,3 +1,4 @@
+import { businessFigures } from './business-figures.js';
 import type { UserRecord } from '@kavrino/contract';
 import type { ParamsOut } from '@kavrino/contract/params';
 import type { AppContext } from '../context.js';
@@ -70,7 +71,7 @@ export function isUniqueViolation(err: unknown): boolean {
  */
 export async function userRecord(ctx: AppContext, user: UserRow): Promise<UserRecord> {
   const now = ctx.now();
-  const [skills, unread, worker, store, endMember, wallet, feedback] = await Promise.all([
+  const [skills, unread, worker, store, endMember, wallet, feedback, figures] = await Promise.all([
     approvedSkillNames(ctx.db, [user.id]),
     unreadMessageCount(ctx.db, user.id),
     workerProfileOf(ctx.db, user.id),
@@ -78,6 +79,7 @@ export async function userRecord(ctx: AppContext, user: UserRow): Promise<UserRe
     membershipEndsOn(ctx.db, user.id),
     walletOf(ctx.db, user.id),
     workerFeedbackCount(ctx.db, user.id),
+    businessFigures(ctx),
   ]);
   return {
     id: user.id,
@@ -104,7 +106,7 @@ export async function userRecord(ctx: AppContext, user: UserRow): Promise<UserRe
     isShop: store.has_store,
     shopStatus: store.application_status,
     isBz: store.deposit_paid,
-    bzSysPrice: toYuan(ctx.settings.storeDepositCents),
+    bzSysPrice: toYuan(figures.storeDepositCents),
     balance: toYuan(wallet.balanceCents),
     aliName: user.withdrawal_account_name,
     aliPhone: user.withdrawal_account_phone,

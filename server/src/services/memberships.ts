@@ -2,7 +2,7 @@ import type { VipEquity } from '@kavrino/contract';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Db, MembershipOrderRow } from '../db/schema.js';
 import { inTransaction, type Trx } from '../db/transaction.js';
-import type { Settings } from '../settings.js';
+import { businessFigures, type FiguresContext } from './business-figures.js';
 import { chinaDay } from './display-time.js';
 import { CODE, DomainError } from './errors.js';
 import { toYuan } from './money.js';
@@ -11,7 +11,7 @@ import type { Payable } from './payments/payable.js';
 import { unpaidOrderFor } from './payments/unpaid-orders.js';
 
 /**
- * The yearly membership: its price (a setting) and benefits (operator content), the membership order
+ * The yearly membership: its price (a business figure) and benefits (operator content), the membership order
  * (one unpaid order per user, reused), and payment type 2, which extends `endMember` by a year from the
  * later of today and the current end, once per payment.
  */
@@ -24,9 +24,8 @@ export const MEMBERSHIP_MSG = {
 
 const MEMBERSHIP_STAGE = 'membership';
 
-/** `getVipPrice`: the yearly price in yuan. */
-export const membershipPrice = (settings: Pick<Settings, 'membershipPriceCents'>) =>
-  toYuan(settings.membershipPriceCents);
+/** `getVipPrice`: the yearly price in force, in yuan. */
+export const membershipPrice = async (ctx: FiguresContext) => toYuan((await businessFigures(ctx)).membershipPriceCents);
 
 /** `getVipEquity`: the benefits in their order, inside their own `data`. */
 export async function membershipBenefits(db: Db): Promise<VipEquity> {
@@ -44,11 +43,12 @@ export async function membershipBenefits(db: Db): Promise<VipEquity> {
  * The partial unique index keeps it to one, so two taps at once (or a tap per phone) reuse the same.
  */
 export async function saveMembershipOrder(
-  ctx: { db: Db; log: FastifyBaseLogger; now: () => number; settings: Pick<Settings, 'membershipPriceCents'> },
+  ctx: FiguresContext & { log: FastifyBaseLogger; now: () => number },
   userId: number,
 ): Promise<number> {
+  const { membershipPriceCents } = await businessFigures(ctx);
   return inTransaction(ctx, ({ trx }) =>
-    unpaidOrderFor(trx, 'membership_orders', userId, ctx.settings.membershipPriceCents, ctx.now()),
+    unpaidOrderFor(trx, 'membership_orders', userId, membershipPriceCents, ctx.now()),
   );
 }
 

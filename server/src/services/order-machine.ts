@@ -3,6 +3,7 @@ import type { Kysely } from 'kysely';
 import type { AppContext } from '../context.js';
 import type { Db, UserRow } from '../db/schema.js';
 import type { Trx, Work } from '../db/transaction.js';
+import { businessFiguresIn, type BusinessFigures } from './business-figures.js';
 import { CODE, DomainError } from './errors.js';
 import { MESSAGE_EVENT, sendSystemMessage } from './messages.js';
 import { newOrderNumber } from './order-numbers.js';
@@ -70,8 +71,12 @@ export async function partyOf(db: Db, user: UserRow): Promise<Party> {
   return { user, worker, store };
 }
 
-/** What the machine needs of the server (the payment service for the refunds of its effects). */
-export type MachineContext = Pick<AppContext, 'db' | 'now' | 'settings' | 'push' | 'log' | 'payments'>;
+/**
+ * What the machine needs of the server (the payment service for the refunds of its effects). The read
+ * cache is the server's; the admin command runs without one (the business figures are then read each time).
+ */
+export type MachineContext = Pick<AppContext, 'db' | 'now' | 'settings' | 'push' | 'log' | 'payments'> &
+  Partial<Pick<AppContext, 'cache'>>;
 
 export interface OrderRowBase {
   id: number;
@@ -90,6 +95,8 @@ export interface EventInput<Row, Changes, Role extends string> {
   party: Party | null;
   now: number;
   ctx: MachineContext;
+  /** The business figures in force, read once per event through its transaction. */
+  figures: () => Promise<BusinessFigures>;
 }
 
 export interface EventRules<Row, Changes, Guard, Role extends string> {
@@ -99,8 +106,8 @@ export interface EventRules<Row, Changes, Guard, Role extends string> {
   check?(input: EventInput<Row, Changes, Role>): void;
   /** Whether the contract's `branch` outcome applies. */
   branch?(input: EventInput<Row, Changes, Role>): boolean;
-  /** Columns the event sets itself (times, the accepting worker…). */
-  stamp?(input: EventInput<Row, Changes, Role>): Changes;
+  /** Columns the event sets itself (times, the accepting worker, dates from the business figures…). */
+  stamp?(input: EventInput<Row, Changes, Role>): Changes | Promise<Changes>;
   /** Conditions the update must meet besides the status and the role. */
   guards?(input: EventInput<Row, Changes, Role>): Guard[];
   /** What the event does beyond its own row, in the same transaction (`input` gives the clock and the server). */
@@ -234,6 +241,7 @@ export function orderMachine<
 
       const now = ctx.now();
       const user = actor.kind === 'user' ? actor.user : null;
+      let figures: Promise<BusinessFigures> | null = null;
       const input: EventInput<Row, Changes, Role> = {
         before: order,
         changes: allowedChanges(name, changes),
@@ -242,11 +250,12 @@ export function orderMachine<
         party,
         now,
         ctx,
+        figures: () => (figures ??= businessFiguresIn(work.trx, ctx.settings)),
       };
       rules.check?.(input);
       const to =
         event.to === 'same' ? order.status : event.branch && rules.branch?.(input) ? event.branch.to : event.to;
-      const set = { ...input.changes, ...rules.stamp?.(input), status: to, updated_at: now };
+      const set = { ...input.changes, ...(await rules.stamp?.(input)), status: to, updated_at: now };
       const roleGuard = kind.roleGuard(role, party);
       const guards = [...(roleGuard === null ? [] : [roleGuard]), ...(rules.guards?.(input) ?? [])];
 

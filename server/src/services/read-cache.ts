@@ -8,7 +8,7 @@ export const CATALOGUE_CHANNEL = 'kavrino_catalogue';
 
 /**
  * The tables the cached reads come from: the catalogue, the service detail's extras, coupons and latest
- * review, home's banners, notices and hot words, and the information pages. The reviewer's nickname and
+ * review, home's banners, notices and hot words, the information pages, and the business figures. The reviewer's nickname and
  * avatar are shown in the detail, so `users` counts for those columns (and deletions).
  */
 export const CACHED_TABLES = [
@@ -24,6 +24,7 @@ export const CACHED_TABLES = [
   'common_problems',
   'process_steps',
   'site_texts',
+  'business_figures',
 ] as const;
 const cachedTables = new Set<string>(CACHED_TABLES);
 export const CACHED_USER_COLUMNS = ['nick_name', 'avatar'] as const;

@@ -20,6 +20,7 @@ import { operators } from './0017_operators.js';
 import { catalogueReads } from './0018_catalogue_reads.js';
 import { consoleLookups } from './0019_console_lookups.js';
 import { skillLookups } from './0020_skill_lookups.js';
+import { businessFigures } from './0021_business_figures.js';
 import { platformFiles } from './0022_platform_files.js';
 
 /**
@@ -47,5 +48,6 @@ export const migrations: Record<string, (dialect: Dialect) => Migration> = {
   '0018_catalogue_reads': catalogueReads,
   '0019_console_lookups': consoleLookups,
   '0020_skill_lookups': skillLookups,
+  '0021_business_figures': businessFigures,
   '0022_platform_files': platformFiles,
 };

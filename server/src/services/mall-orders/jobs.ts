@@ -3,7 +3,8 @@ import { SERVER } from '../order-machine.js';
 import { eachInTransaction, JOB_BATCH } from '../job-steps.js';
 import { mallOrderById } from './loaders.js';
 import { mallOrders } from './machine.js';
-import { settlementDeadline, settleSellerOrder, SETTLING_STATUSES } from './money.js';
+import { businessFigures, DAY_MS } from '../business-figures.js';
+import { settleSellerOrder, SETTLING_STATUSES } from './money.js';
 
 const MINUTE_MS = 60 * 1000;
 
@@ -29,24 +30,31 @@ export async function expireUnpaidMallOrders(ctx: MachineContext): Promise<numbe
 }
 
 /**
- * Received orders (4, or 7 after a refused refund) whose receipt is `SELLER_SETTLEMENT_DAYS` old move
- * their seller's income from awaiting settlement to the balance, each once, by the partial index of
- * unsettled orders.
+ * Received orders (4, or 7 after a refused refund) whose settlement date has come move their seller's
+ * income from awaiting settlement to the balance, each once: those dated at receipt by their partial
+ * index, those received before dates were stored by receipt + the delay in force.
  */
 export async function settleSellerIncome(ctx: MachineContext): Promise<number> {
-  const due = await ctx.db
+  const now = ctx.now();
+  const undatedDeadline = now - (await businessFigures(ctx)).sellerSettlementDays * DAY_MS;
+  const unsettled = ctx.db
     .selectFrom('mall_orders')
     .select('id')
     .where('seller_settled_at', 'is', null)
-    .where('status', 'in', SETTLING_STATUSES)
-    .where('received_at', '<=', settlementDeadline(ctx, ctx.now()))
-    .orderBy('received_at')
-    .limit(JOB_BATCH)
-    .execute();
+    .where('status', 'in', SETTLING_STATUSES);
+  const [dated, undated] = await Promise.all([
+    unsettled.where('seller_settles_at', '<=', now).orderBy('seller_settles_at').limit(JOB_BATCH).execute(),
+    unsettled
+      .where('seller_settles_at', 'is', null)
+      .where('received_at', '<=', undatedDeadline)
+      .orderBy('received_at')
+      .limit(JOB_BATCH)
+      .execute(),
+  ]);
   return eachInTransaction(
     ctx,
     'sellerSettlement',
-    due.map((r) => r.id),
-    (work, id) => settleSellerOrder(work, id, ctx),
+    [...undated, ...dated].slice(0, JOB_BATCH).map((r) => r.id),
+    (work, id) => settleSellerOrder(work, id, ctx, undatedDeadline),
   );
 }

@@ -10,7 +10,7 @@ import {
   type OrderMachine,
   type Party,
 } from '../order-machine.js';
-import { creditSellerIncome, MALL_REFUND_REASONS, refundMallOrder } from './money.js';
+import { creditSellerIncome, MALL_REFUND_REASONS, refundMallOrder, sellerSettlesAt } from './money.js';
 
 /**
  * The mall order's lifecycle on the server: the contract's table (`mallOrderMachine`) with each event's
@@ -65,11 +65,11 @@ export const mallOrderRules: { [E in MallOrderEvent]: Rules } = {
     does: '`shipped_at`, no tracking number (so no "查看物流"); a message to the buyer.',
   },
   confirmTakeDelivery: {
-    stamp: ({ now }) => ({ received_at: now }),
+    stamp: async ({ now, figures }) => ({ received_at: now, seller_settles_at: sellerSettlesAt(now, await figures()) }),
     async effects(work, before, after, input) {
       await creditSellerIncome(work, before, after, input);
     },
-    does: '`received_at`; the amount paid, less `COMMISSION_PERCENT`, goes to the seller\'s awaiting settlement ("商城收入"), settled into the balance `SELLER_SETTLEMENT_DAYS` later by the `sellerSettlement` job.',
+    does: '`received_at`, and `seller_settles_at` = now + the seller settlement delay in force (`SELLER_SETTLEMENT_DAYS` until an operator sets it); the amount paid, less the commission in force, goes to the seller\'s awaiting settlement ("商城收入"), settled into the balance on that date by the `sellerSettlement` job.',
   },
   applyRefound: {
     changes: ['refund_reason', 'refund_image'],

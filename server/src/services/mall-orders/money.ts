@@ -1,5 +1,6 @@
 import type { MallOrderRow } from '../../db/schema.js';
 import type { Work } from '../../db/transaction.js';
+import { DAY_MS, type BusinessFigures } from '../business-figures.js';
 import { StaleOrderError, type MachineContext } from '../order-machine.js';
 import { giveBackStock } from './stock.js';
 import { creditIncome, INCOME_TITLES, paidCents, reverseIncome, settleIncome } from '../wallet/income.js';
@@ -8,17 +9,17 @@ import { creditIncome, INCOME_TITLES, paidCents, reverseIncome, settleIncome } f
  * What the mall order's events do to money, each in the transition's transaction: receipt credits the
  * seller's awaiting settlement, an agreed or platform refund gives the buyer the order's amount back by
  * the channel paid with (the balance to the balance) and takes the seller's income back, and the
- * settlement job moves a received order's income to the seller's balance after
- * `SELLER_SETTLEMENT_DAYS`, once.
+ * settlement job moves a received order's income to the seller's balance on the date set at receipt
+ * (the seller settlement delay then in force), once.
  */
 
 interface MoneyInput {
   ctx: Pick<MachineContext, 'payments' | 'settings'>;
   now: number;
+  figures: () => Promise<BusinessFigures>;
 }
 
 const MALL_ORDER = 3;
-const DAY_MS = 24 * 60 * 60 * 1000;
 
 /** Received orders settle at 4 (completed) and 7 (refund refused); at 6 they wait, and at 5 (refunded) never. */
 export const SETTLING_STATUSES: readonly number[] = [4, 7];
@@ -35,13 +36,13 @@ export async function creditSellerIncome(
   work: Work,
   _before: MallOrderRow,
   after: MallOrderRow,
-  { ctx, now }: MoneyInput,
+  { now, figures }: MoneyInput,
 ): Promise<void> {
   await creditIncome(work, {
     record: recordOf(after),
     earnerId: after.seller_id,
     paidCents: await paidCents(work.trx, MALL_ORDER, after.id),
-    commissionBasisPoints: ctx.settings.commissionBasisPoints,
+    commissionBasisPoints: (await figures()).commissionBasisPoints,
     title: INCOME_TITLES.mall,
     at: now,
   });
@@ -63,16 +64,22 @@ export async function refundMallOrder(
   if (order.shipped_at === null) await giveBackStock(work.trx, order);
 }
 
-/** Orders received this long ago (ms) are due for settlement now. */
-export const settlementDeadline = (ctx: Pick<MachineContext, 'settings'>, now: number) =>
-  now - ctx.settings.sellerSettlementDays * DAY_MS;
+/** Receipt stamps the settlement date with the delay in force. */
+export const sellerSettlesAt = (receivedAt: number, figures: BusinessFigures) =>
+  receivedAt + figures.sellerSettlementDays * DAY_MS;
 
 /**
  * Settles one received order: claims it with a conditional update (still unsettled, in a settling
- * status, received before the deadline), then moves its income to the seller's balance. An order that
- * another run claimed first, or that a refund request moved on, is a `StaleOrderError`.
+ * status, its date reached; an order received before dates were stored is due once received before
+ * `undatedDeadline`), then moves its income to the seller's balance. An order that another run claimed
+ * first, or that a refund request moved on, is a `StaleOrderError`.
  */
-export async function settleSellerOrder(work: Work, orderId: number, ctx: Pick<MachineContext, 'settings' | 'now'>) {
+export async function settleSellerOrder(
+  work: Work,
+  orderId: number,
+  ctx: Pick<MachineContext, 'now'>,
+  undatedDeadline: number,
+) {
   const now = ctx.now();
   const claimed = await work.trx
     .updateTable('mall_orders')
@@ -80,7 +87,12 @@ export async function settleSellerOrder(work: Work, orderId: number, ctx: Pick<M
     .where('id', '=', orderId)
     .where('seller_settled_at', 'is', null)
     .where('status', 'in', SETTLING_STATUSES)
-    .where('received_at', '<=', settlementDeadline(ctx, now))
+    .where((eb) =>
+      eb.or([
+        eb('seller_settles_at', '<=', now),
+        eb.and([eb('seller_settles_at', 'is', null), eb('received_at', '<=', undatedDeadline)]),
+      ]),
+    )
     .executeTakeFirst();
   if (Number(claimed.numUpdatedRows) !== 1) throw new StaleOrderError();
   await settleIncome(work, { type: 'mall_order', id: orderId }, INCOME_TITLES.mallSettled, now);

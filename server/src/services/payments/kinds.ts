@@ -34,12 +34,13 @@ export async function openPaymentsWithKinds(
     extra?: readonly Payable[];
   },
 ): Promise<PaymentService> {
-  const { db, now, settings, push, log, extra = [] } = options;
+  const { db, now, settings, push, log, cache, extra = [] } = options;
   let service: PaymentService | null = null;
   const kindContext: MachineContext = {
     db,
     now,
     settings,
+    cache,
     push,
     log,
     get payments(): PaymentService {

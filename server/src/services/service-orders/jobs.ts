@@ -3,7 +3,8 @@ import { SERVER } from '../order-machine.js';
 import { eachInTransaction, JOB_BATCH } from '../job-steps.js';
 import { serviceOrderById } from './loaders.js';
 import { serviceOrders } from './machine.js';
-import { COMPLETED_STATUSES, settleServiceOrder, workerSettlementDeadline } from './money.js';
+import { businessFigures, DAY_MS } from '../business-figures.js';
+import { COMPLETED_STATUSES, settleServiceOrder } from './money.js';
 
 const MINUTE_MS = 60 * 1000;
 
@@ -50,23 +51,31 @@ export async function expireUnpaidServiceOrders(ctx: MachineContext): Promise<nu
 }
 
 /**
- * Completed orders whose completion is `WORKER_SETTLEMENT_DAYS` old move their worker's income from
- * awaiting settlement to the balance, each once, by the partial index of unsettled orders.
+ * Completed orders whose settlement date has come move their worker's income from awaiting settlement
+ * to the balance, each once: those dated at completion by their partial index, those completed before
+ * dates were stored by completion + the delay in force.
  */
 export async function settleWorkerIncomeDue(ctx: MachineContext): Promise<number> {
-  const due = await ctx.db
+  const now = ctx.now();
+  const undatedDeadline = now - (await businessFigures(ctx)).workerSettlementDays * DAY_MS;
+  const unsettled = ctx.db
     .selectFrom('service_orders')
     .select('id')
     .where('income_settled_at', 'is', null)
-    .where('completed_at', '<=', workerSettlementDeadline(ctx, ctx.now()))
-    .where('status', 'in', COMPLETED_STATUSES)
-    .orderBy('completed_at')
-    .limit(JOB_BATCH)
-    .execute();
+    .where('status', 'in', COMPLETED_STATUSES);
+  const [dated, undated] = await Promise.all([
+    unsettled.where('income_settles_at', '<=', now).orderBy('income_settles_at').limit(JOB_BATCH).execute(),
+    unsettled
+      .where('income_settles_at', 'is', null)
+      .where('completed_at', '<=', undatedDeadline)
+      .orderBy('completed_at')
+      .limit(JOB_BATCH)
+      .execute(),
+  ]);
   return eachInTransaction(
     ctx,
     'workerSettlement',
-    due.map((r) => r.id),
-    (work, id) => settleServiceOrder(work, id, ctx),
+    [...undated, ...dated].slice(0, JOB_BATCH).map((r) => r.id),
+    (work, id) => settleServiceOrder(work, id, ctx, undatedDeadline),
   );
 }

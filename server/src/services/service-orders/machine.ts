@@ -19,6 +19,7 @@ import {
   refundPlatformCancellation,
   refundWorkerCancellation,
   settleWorkerIncome,
+  workerSettlesAt,
 } from './money.js';
 
 export { REFUNDABLE_BEFORE_ARRIVAL } from './money.js';
@@ -109,7 +110,10 @@ export const serviceOrderRules: { [E in ServiceOrderEvent]: Rules } = {
       'indoor_code_image',
       'outdoor_code_image',
     ],
-    stamp: ({ now }) => ({ completed_at: now }),
+    stamp: async ({ now, figures }) => ({
+      completed_at: now,
+      income_settles_at: workerSettlesAt(now, await figures()),
+    }),
     async effects(work, before, after, input) {
       await work.trx
         .updateTable('services')
@@ -118,12 +122,15 @@ export const serviceOrderRules: { [E in ServiceOrderEvent]: Rules } = {
         .execute();
       await creditWorkerIncome(work, before, after, input);
     },
-    does: 'Pictures and description, `completed_at`; the service sells one more (`services.sales_count` + 1); the fees paid, less `COMMISSION_PERCENT`, go to the worker\'s awaiting settlement ("服务收入"), settled into the balance at 9 or `WORKER_SETTLEMENT_DAYS` later by the `workerSettlement` job, whichever comes first.',
+    does: 'Pictures and description, `completed_at`; the service sells one more (`services.sales_count` + 1); `income_settles_at` = now + the worker settlement delay in force (`WORKER_SETTLEMENT_DAYS` until an operator sets it); the fees paid, less the commission in force, go to the worker\'s awaiting settlement ("服务收入"), settled into the balance at 9 or on that date by the `workerSettlement` job, whichever comes first.',
   },
   setUserEvaluate: {
     changes: ['review_id'],
-    stamp: ({ now, ctx }) => ({ evaluated_at: now, guarantee_ends_at: now + ctx.settings.guaranteeDays * DAY_MS }),
-    does: "`evaluated_at`; `guarantee_ends_at` = now + `GUARANTEE_DAYS`; `review_id` names the review stored in the same transaction (`service_reviews`, one per order), after which the worker's rating is recomputed.",
+    stamp: async ({ now, figures }) => ({
+      evaluated_at: now,
+      guarantee_ends_at: now + (await figures()).guaranteeDays * DAY_MS,
+    }),
+    does: "`evaluated_at`; `guarantee_ends_at` = now + the guarantee period in force (`GUARANTEE_DAYS` until an operator sets it); `review_id` names the review stored in the same transaction (`service_reviews`, one per order), after which the worker's rating is recomputed.",
   },
   applyAfter: {
     changes: ['feedback_content', 'feedback_pictures'],

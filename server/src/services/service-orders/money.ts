@@ -1,14 +1,15 @@
 import { SERVICE_PAYMENT_STAGES } from '@kavrino/contract';
 import type { ServiceOrderRow } from '../../db/schema.js';
 import type { Work } from '../../db/transaction.js';
+import { DAY_MS, type BusinessFigures } from '../business-figures.js';
 import { StaleOrderError, type MachineContext } from '../order-machine.js';
 import { creditIncome, INCOME_TITLES, paidCents, settleIncome } from '../wallet/income.js';
 
 /**
  * What the service order's events do to money, each in the transition's transaction: cancellations
  * refund what the customer paid through the payment service (by the channel paid with), completion
- * credits the worker's awaiting settlement, and reaching 9 (or `WORKER_SETTLEMENT_DAYS` after
- * completion, whichever comes first) settles it into the balance. A refund never happens twice (the
+ * credits the worker's awaiting settlement, and reaching 9 (or the settlement date set at completion with
+ * the worker settlement delay then in force, whichever comes first) settles it into the balance. A refund never happens twice (the
  * payment moves from `paid` once), and each ledger step has its key.
  */
 
@@ -16,6 +17,7 @@ import { creditIncome, INCOME_TITLES, paidCents, settleIncome } from '../wallet/
 interface MoneyInput {
   ctx: Pick<MachineContext, 'payments' | 'settings'>;
   now: number;
+  figures: () => Promise<BusinessFigures>;
 }
 
 const SERVICE_ORDER = 1;
@@ -69,14 +71,14 @@ export async function creditWorkerIncome(
   work: Work,
   _before: ServiceOrderRow,
   after: ServiceOrderRow,
-  { ctx, now }: MoneyInput,
+  { now, figures }: MoneyInput,
 ): Promise<void> {
   if (after.worker_id === null) return;
   await creditIncome(work, {
     record: { type: 'service_order', id: after.id },
     earnerId: after.worker_id,
     paidCents: await paidCents(work.trx, SERVICE_ORDER, after.id),
-    commissionBasisPoints: ctx.settings.commissionBasisPoints,
+    commissionBasisPoints: (await figures()).commissionBasisPoints,
     title: INCOME_TITLES.service,
     at: now,
   });
@@ -100,24 +102,24 @@ export async function settleWorkerIncome(
   await settleIncome(work, { type: 'service_order', id: after.id }, INCOME_TITLES.serviceSettled, now);
 }
 
-const DAY_MS = 24 * 60 * 60 * 1000;
-
 /** Completed orders (6 on) settle after the delay whatever their guarantee does; nothing earlier does. */
 export const COMPLETED_STATUSES: readonly number[] = [6, 7, 8, 9];
 
-/** Orders completed this long ago (ms) are due for settlement now. */
-export const workerSettlementDeadline = (ctx: Pick<MachineContext, 'settings'>, now: number) =>
-  now - ctx.settings.workerSettlementDays * DAY_MS;
+/** Completion stamps the settlement date with the delay in force. */
+export const workerSettlesAt = (completedAt: number, figures: BusinessFigures) =>
+  completedAt + figures.workerSettlementDays * DAY_MS;
 
 /**
- * Settles one completed order after `WORKER_SETTLEMENT_DAYS`: claims it with a conditional update (still
- * unsettled, completed before the deadline), then moves its income to the worker's balance. An order
- * another run claimed first is a `StaleOrderError`.
+ * Settles one completed order on its settlement date: claims it with a conditional update (still
+ * unsettled, its date reached; an order completed before dates were stored is due once completed before
+ * `undatedDeadline`), then moves its income to the worker's balance. An order another run claimed first
+ * is a `StaleOrderError`.
  */
 export async function settleServiceOrder(
   work: Work,
   orderId: number,
-  ctx: Pick<MachineContext, 'settings' | 'now'>,
+  ctx: Pick<MachineContext, 'now'>,
+  undatedDeadline: number,
 ): Promise<void> {
   const now = ctx.now();
   const claimed = await work.trx
@@ -126,7 +128,12 @@ export async function settleServiceOrder(
     .where('id', '=', orderId)
     .where('income_settled_at', 'is', null)
     .where('status', 'in', COMPLETED_STATUSES)
-    .where('completed_at', '<=', workerSettlementDeadline(ctx, now))
+    .where((eb) =>
+      eb.or([
+        eb('income_settles_at', '<=', now),
+        eb.and([eb('income_settles_at', 'is', null), eb('completed_at', '<=', undatedDeadline)]),
+      ]),
+    )
     .executeTakeFirst();
   if (Number(claimed.numUpdatedRows) !== 1) throw new StaleOrderError();
   await settleIncome(work, { type: 'service_order', id: orderId }, INCOME_TITLES.serviceSettled, now);

@@ -1,6 +1,7 @@
 import type { AppContext } from '../../context.js';
 import type { Db } from '../../db/schema.js';
 import { inTransaction, type Work } from '../../db/transaction.js';
+import { businessFigures } from '../business-figures.js';
 import { CODE, DomainError } from '../errors.js';
 import type { MachineContext } from '../order-machine.js';
 import type { Payable } from '../payments/payable.js';
@@ -29,16 +30,17 @@ const DEPOSIT_STAGE = 'deposit';
 const RECORD_TYPE = 'deposit_order';
 
 /**
- * `createMarginOrder`: the caller's unpaid deposit order at the current amount, made when there is
+ * `createMarginOrder`: the caller's unpaid deposit order at the amount in force, made when there is
  * none. Refused once the deposit is paid.
  */
 export async function depositOrderFor(
-  ctx: Pick<AppContext, 'db' | 'log' | 'now' | 'settings'>,
+  ctx: Pick<AppContext, 'db' | 'log' | 'now' | 'settings' | 'cache'>,
   userId: number,
 ): Promise<number> {
+  const { storeDepositCents } = await businessFigures(ctx);
   return inTransaction(ctx, async ({ trx }) => {
     if ((await storeProfileOf(trx, userId)).deposit_paid === 1) throw new DomainError(DEPOSIT_MSG.alreadyPaid);
-    return unpaidOrderFor(trx, 'deposit_orders', userId, ctx.settings.storeDepositCents, ctx.now());
+    return unpaidOrderFor(trx, 'deposit_orders', userId, storeDepositCents, ctx.now());
   });
 }
 
