@@ -1,4 +1,4 @@
-import type { OrderDetailForConsole, OrderRowForConsole, Page } from '@kavrino/contract/console';
+import type { CatalogueForConsole, OrderDetailForConsole, OrderRowForConsole, Page } from '@kavrino/contract/console';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mallOrderById } from '../src/services/mall-orders/loaders.js';
 import { newPhone, requestCode } from './accounts-fixtures.js';
@@ -243,6 +243,11 @@ describe('the service catalogue', () => {
     ['a unit with "#"', { unit: '台#1' }, '名称和单位不能包含 - ： , #'],
     ['a guarantee with ","', { guarantees: ['保修,30天'] }, '保障内容不能包含 ,'],
     ['a cover from elsewhere', { cover: 'https://elsewhere.test/a.png' }, '封面图无效，请重新上传'],
+    [
+      'a new service with one of the app’s own pictures',
+      { cover: '/static/demo/banner-1.png' },
+      '封面图无效，请重新上传',
+    ],
     ['a price of three decimals', { price: '1.005' }, '价格是最多两位小数的元'],
   ])('refuse %s and write nothing', async (_case, change, msg) => {
     const { token } = await signedInUser(server);
@@ -259,6 +264,34 @@ describe('the service catalogue', () => {
       msg: '服务分类不存在',
     });
     expect(await as('owner', 'saveCategory', { name: '冰箱#', image: service.cover })).toMatchObject({ code: 400 });
+  });
+
+  it('change a seeded service and category keeping their own pictures, and take no other such address', async () => {
+    const catalogue = (await as('owner', 'catalogue')).data as CatalogueForConsole;
+    const seeded = catalogue.services.find((s) => s.cover.startsWith('/static/'))!;
+    const category = catalogue.categories.find((c) => c.image.startsWith('/static/'))!;
+    const { salesCount: _sales, ...service } = seeded;
+    expect((await as('reviewer', 'saveService', { ...service, price: '99.5' })).code).toBe(200);
+    expect(await as('reviewer', 'saveService', { ...service, cover: `${service.cover}?x` })).toMatchObject({
+      code: 400,
+      msg: '封面图无效，请重新上传',
+    });
+    expect((await as('reviewer', 'saveCategory', { ...category, name: `${category.name}类` })).code).toBe(200);
+    expect(await as('reviewer', 'saveCategory', { ...category, image: seeded.cover })).toMatchObject({
+      code: 400,
+      msg: '分类图标无效，请重新上传',
+    });
+    const after = (await as('owner', 'catalogue')).data as CatalogueForConsole;
+    expect(after.services.find((s) => s.id === seeded.id)).toMatchObject({ price: '99.50', cover: seeded.cover });
+    expect(after.categories.find((c) => c.id === category.id)).toMatchObject({ image: category.image });
+
+    const pictured = after.extras.find((e) => e.image.startsWith('/static/'))!;
+    const kept = after.extras.filter((e) => e.serviceId === pictured.serviceId).map(({ serviceId: _s, ...e }) => e);
+    const extras = (image: string) => kept.map((e) => (e.image === pictured.image ? { ...e, image } : e));
+    const saveExtras = (image: string) =>
+      as('reviewer', 'saveServiceExtras', { serviceId: pictured.serviceId, extras: extras(image) });
+    expect((await saveExtras(pictured.image)).code).toBe(200);
+    expect(await saveExtras(`${pictured.image}?x`)).toMatchObject({ code: 400, msg: '项目图片无效，请重新上传' });
   });
 
   it('rename a category where the phone lists them', async () => {

@@ -64,8 +64,9 @@ const homeWord = z.object({
 });
 
 /**
- * A picture of an item edited in place: a new upload, or the address as loaded (seeded content shows
- * the app's own `/static/…` pictures). The server takes an address that is not an upload only unchanged.
+ * A picture of an item or catalogue record edited in place: a new upload, or the address as loaded
+ * (seeded content shows the app's own `/static/…` pictures). The server takes an address that is not an
+ * upload only unchanged, and a new record's pictures only as uploads.
  */
 const keptOrUploaded = (field: string) => z.string().trim().max(500, `${field}地址过长`);
 
@@ -147,18 +148,18 @@ export const contentParams = {
   saveCategory: z.object({
     id: id.optional(),
     name: catalogueText('请输入分类名称', 20),
-    image: picture('分类图标'),
+    image: keptOrUploaded('分类图标').min(1, '请上传分类图标'),
     sort,
   }),
   saveService: z.object({
     id: id.optional(),
     categoryId: id,
     name: catalogueText('请输入服务名称', 40),
-    cover: picture('封面图'),
-    banners: z.array(picture('轮播图')).max(9, '轮播图最多9张').default([]),
+    cover: keptOrUploaded('封面图').min(1, '请上传封面图'),
+    banners: z.array(keptOrUploaded('轮播图').min(1, '请上传轮播图')).max(9, '轮播图最多9张').default([]),
     price: yuan,
     unit: catalogueText('请输入单位', 10),
-    introduce: optionalPicture('介绍图').transform((v) => v ?? ''),
+    introduce: keptOrUploaded('介绍图').default(''),
     guarantees: z
       .array(
         z
@@ -183,7 +184,7 @@ export const contentParams = {
           name: catalogueText('请输入项目名称', 40),
           price: yuan,
           unit: catalogueText('请输入单位', 10),
-          image: optionalPicture('项目图片').transform((v) => v ?? ''),
+          image: keptOrUploaded('项目图片').default(''),
           explanation: z.string().trim().max(200).default(''),
         }),
       )

@@ -4,13 +4,13 @@ import type {
   ServiceExtraForConsole,
   ServiceForConsole,
 } from '@kavrino/contract/console';
-import { pictureList } from '@kavrino/contract';
+import { pictureList, pictureRefusal, storedFileName } from '@kavrino/contract';
 import type { ConsoleParamsOut } from '@kavrino/contract/console/params';
 import type { Selectable } from 'kysely';
 import type { Db, ServiceExtrasTable, ServicesTable } from '../db/schema.js';
 import { inTransaction } from '../db/transaction.js';
 import type { AppContext } from '../context.js';
-import { DomainError } from './errors.js';
+import { CODE, DomainError } from './errors.js';
 import { centsOfYuanText, yuanText } from './money.js';
 
 /**
@@ -27,6 +27,19 @@ export const CATALOGUE_MSG = {
 } as const;
 
 type ServiceRow = Selectable<ServicesTable>;
+
+/**
+ * Each picture of a catalogue write is an upload or one the record already shows (`kept`): a seeded
+ * record keeps the app's own `/static/…` pictures while its other fields change.
+ */
+function assertPictures(pictures: readonly (readonly [field: string, address: string])[], kept: Iterable<string>) {
+  const shown = new Set(kept);
+  for (const [field, address] of pictures) {
+    if (address !== '' && storedFileName(address) === null && !shown.has(address)) {
+      throw new DomainError(pictureRefusal(field), CODE.badRequest);
+    }
+  }
+}
 
 const serviceForConsole = (s: ServiceRow): ServiceForConsole => ({
   id: s.id,
@@ -88,11 +101,13 @@ export type CategoryInput = ConsoleParamsOut<'saveCategory'>;
 export async function saveCategory(db: Db, input: CategoryInput) {
   const values = { name: input.name, image: input.image, sort: input.sort };
   if (input.id === undefined) {
+    assertPictures([['分类图标', input.image]], []);
     const row = await db.insertInto('service_categories').values(values).returningAll().executeTakeFirstOrThrow();
     return { id: row.id, before: null, after: values };
   }
   const before = await db.selectFrom('service_categories').selectAll().where('id', '=', input.id).executeTakeFirst();
   if (!before) throw new DomainError(CATALOGUE_MSG.noCategory);
+  assertPictures([['分类图标', input.image]], [before.image]);
   await db.updateTable('service_categories').set(values).where('id', '=', input.id).execute();
   const was: Omit<CategoryForConsole, 'id'> = { name: before.name, image: before.image, sort: before.sort };
   return { id: input.id, before: was, after: values };
@@ -122,7 +137,13 @@ export async function saveService(db: Db, input: ServiceInput, now: number) {
     sort: input.sort,
     on_sale: input.onSale ? 1 : 0,
   };
+  const pictures = [
+    ['封面图', input.cover],
+    ...input.banners.map((b) => ['轮播图', b] as const),
+    ['介绍图', input.introduce],
+  ] as const;
   if (input.id === undefined) {
+    assertPictures(pictures, []);
     const row = await db
       .insertInto('services')
       .values({ ...values, created_at: now })
@@ -132,6 +153,7 @@ export async function saveService(db: Db, input: ServiceInput, now: number) {
   }
   const before = await db.selectFrom('services').selectAll().where('id', '=', input.id).executeTakeFirst();
   if (!before) throw new DomainError(CATALOGUE_MSG.noService);
+  assertPictures(pictures, [before.cover, ...pictureList(before.banners), before.introduction_image]);
   const after = await db
     .updateTable('services')
     .set(values)
@@ -177,6 +199,10 @@ export async function saveServiceExtras(ctx: Pick<AppContext, 'db' | 'log'>, ser
       .orderBy('sort')
       .orderBy('id')
       .execute();
+    assertPictures(
+      extras.map((e) => ['项目图片', e.image] as const),
+      before.map((b) => b.image),
+    );
     await trx.deleteFrom('service_extras').where('service_id', '=', serviceId).execute();
     if (rows.length > 0) await trx.insertInto('service_extras').values(rows).execute();
     const strip = ({ serviceId: _s, ...rest }: ServiceExtraForConsole) => rest;
