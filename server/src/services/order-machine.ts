@@ -6,7 +6,7 @@ import type { Trx, Work } from '../db/transaction.js';
 import { businessFiguresIn, type BusinessFigures } from './business-figures.js';
 import { CODE, DomainError } from './errors.js';
 import { MESSAGE_EVENT, sendSystemMessage } from './messages.js';
-import { newOrderNumber } from './order-numbers.js';
+import { freeOrderNumber } from './order-numbers.js';
 import { storeProfileOf, workerProfileOf, type StoreProfile, type WorkerProfile } from './profiles.js';
 
 /**
@@ -188,9 +188,10 @@ export function orderMachine<
 
   async function insert(trx: Trx, values: New & { status: number }): Promise<Row> {
     const now = ctx.now();
+    const orderNumber = await freeOrderNumber(orders(trx), kind.table, now);
     return (await orders(trx)
       .insertInto(kind.table)
-      .values({ ...values, created_at: now, updated_at: now, order_number: newOrderNumber(now) })
+      .values({ ...values, created_at: now, updated_at: now, order_number: orderNumber })
       .returningAll()
       .executeTakeFirstOrThrow()) as Row;
   }

@@ -1,6 +1,6 @@
 import { sql, type Kysely } from 'kysely';
 import type { Trx } from '../../db/transaction.js';
-import { newOrderNumber } from '../order-numbers.js';
+import { freeOrderNumber } from '../order-numbers.js';
 
 /** The tables of things a user pays for once, one unpaid order at a time (a partial unique index on `user_id`). */
 export type SingleUnpaidTable = 'membership_orders' | 'deposit_orders';
@@ -24,7 +24,7 @@ export async function unpaidOrderFor(
   const inserted = (await db
     .insertInto(name)
     .values({
-      order_number: newOrderNumber(now),
+      order_number: await freeOrderNumber(db, name, now),
       user_id: userId,
       amount_cents: amountCents,
       status: 0,
