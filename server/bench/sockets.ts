@@ -1,7 +1,9 @@
 /**
  * The push hub at scale: 10 000 authenticated sockets on one server, the memory each costs, and the time a
  * "新订单" fan-out to 1 000 and to 10 000 of them takes, with the longest a 1 ms timer waited meanwhile (how long other requests would).
- * Run with `npm run bench:sockets -w server`; it prints figures and asserts nothing.
+ * Run with `npm run bench:sockets -w server`; it prints figures and asserts nothing. `BENCH_ROUNDS` repeats each
+ * fan-out (default 1); `BENCH_PROFILE=<file>` writes a CPU profile of the fan-outs there (open it in Chrome's
+ * DevTools) and prints the functions that took most of their time.
  *
  * The server runs in this process (the fan-out is published through its own hub, as the order machine
  * does); the sockets' far ends live in a child process, so that receiving costs the server nothing.
@@ -9,11 +11,14 @@
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { Session } from 'node:inspector/promises';
 import { join } from 'node:path';
 import { buildServer } from '../src/app.js';
 import { loadSettings } from '../src/settings.js';
 
 const SOCKETS = Number(process.env.BENCH_SOCKETS ?? 10_000);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 1);
+const PROFILE = process.env.BENCH_PROFILE;
 const gc = (globalThis as { gc?: () => void }).gc ?? (() => undefined);
 
 const clientProgram = `
@@ -84,7 +89,8 @@ async function main(): Promise<void> {
 
     console.log('| recipients | all sends made (ms) | all received (ms) | longest wait of a 1 ms timer (ms) |');
     console.log('| --- | --- | --- | --- |');
-    for (const count of [1_000, SOCKETS]) {
+    const profiler = PROFILE ? await startProfile() : null;
+    for (const count of [...Array<number>(ROUNDS).fill(1_000), ...Array<number>(ROUNDS).fill(SOCKETS)]) {
       const ids = people.slice(0, count).map((p) => p.id);
       child.send({ expect: count, at: Date.now() });
       const received = nextMessage();
@@ -107,11 +113,47 @@ async function main(): Promise<void> {
       clearInterval(probe);
       console.log(`| ${count} | ${sent.toFixed(1)} | ${(done.at ?? 0) - startedAt} | ${longest.toFixed(1)} |`);
     }
+    if (profiler) await profiler.stop(PROFILE as string);
     child.kill('SIGTERM');
   } finally {
     await app.close();
     rmSync(dataDir, { recursive: true, force: true });
   }
+}
+
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number };
+  hitCount?: number;
+}
+
+/** Samples this process every 50 µs until `stop`, which writes the profile and prints where the time went. */
+async function startProfile() {
+  const session = new Session();
+  session.connect();
+  await session.post('Profiler.enable');
+  await session.post('Profiler.setSamplingInterval', { interval: 50 });
+  await session.post('Profiler.start');
+  return {
+    async stop(file: string) {
+      const { profile } = await session.post('Profiler.stop');
+      session.disconnect();
+      writeFileSync(file, JSON.stringify(profile));
+      const self = new Map<string, number>();
+      let total = 0;
+      for (const node of profile.nodes as ProfileNode[]) {
+        const { functionName, url, lineNumber } = node.callFrame;
+        if (functionName === '(idle)' || functionName === '(program)') continue;
+        const name = `${functionName || '(anonymous)'} ${url.split('/').slice(-2).join('/')}:${lineNumber + 1}`;
+        self.set(name, (self.get(name) ?? 0) + (node.hitCount ?? 0));
+        total += node.hitCount ?? 0;
+      }
+      console.log(`\nCPU profile in ${file}; busy samples by function (self time):`);
+      for (const [name, hits] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 20)) {
+        console.log(`${((100 * hits) / total).toFixed(1).padStart(5)} %  ${name}`);
+      }
+    },
+  };
 }
 
 await main();

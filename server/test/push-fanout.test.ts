@@ -1,9 +1,11 @@
 import { EventEmitter } from 'node:events';
+import type { AddressInfo } from 'node:net';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { WebSocket } from 'ws';
+import { WebSocket, WebSocketServer } from 'ws';
 import { createPushHub, PUSH_CHANNEL, type PushHub } from '../src/services/push.js';
-import { onPostgres, startTestServer, type TestServer } from './helpers.js';
+import { onPostgres, signedInUser, startTestServer, type TestServer } from './helpers.js';
+import { closeAll, closed, inbox } from './socket-fixtures.js';
 
 /** A socket that records what it was sent; `costMs` makes each send take that long, like a busy socket. */
 class FakeSocket extends EventEmitter {
@@ -29,13 +31,40 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-function hub(): PushHub {
+function hub(maxBacklogBytes?: number): PushHub {
   return createPushHub({
     db: server.ctx.db,
     dialect: server.ctx.dialect,
     databaseUrl: server.ctx.settings.databaseUrl ?? null,
     log: server.ctx.log,
+    maxBacklogBytes,
   });
+}
+
+/**
+ * A socket server whose connections `/<user id>` join the hub, with or without compression on offer, and
+ * the server side of each connection by user.
+ */
+async function socketServer(into: PushHub, perMessageDeflate: boolean) {
+  const wss = new WebSocketServer({ port: 0, host: '127.0.0.1', perMessageDeflate });
+  const serverSide = new Map<number, WebSocket>();
+  wss.on('connection', (socket, req) => {
+    const userId = Number(req.url!.slice(1));
+    serverSide.set(userId, socket);
+    into.join(userId, socket, 1);
+  });
+  await new Promise((resolve) => wss.once('listening', resolve));
+  const { port } = wss.address() as AddressInfo;
+  return {
+    serverSide,
+    async connect(userId: number): Promise<WebSocket> {
+      const socket = new WebSocket(`ws://127.0.0.1:${port}/${userId}`);
+      await new Promise((resolve, reject) => (socket.once('open', resolve), socket.once('error', reject)));
+      await expect.poll(() => serverSide.has(userId)).toBe(true);
+      return socket;
+    },
+    close: () => new Promise((resolve) => wss.close(resolve)),
+  };
 }
 
 function joinMany(into: PushHub, users: number, costMs = 0): FakeSocket[] {
@@ -106,6 +135,96 @@ describe('fan-out of a publish to many users', () => {
       expect(notices.length).toBe(1);
     } finally {
       await Promise.all([here.close(), there.close(), counter.end()]);
+    }
+  });
+});
+
+describe('frames on real connections', () => {
+  const texts = [
+    ['a short notice', '新订单'],
+    ['the longest one-byte length', 'a'.repeat(125)],
+    ['the shortest two-byte length', 'a'.repeat(126)],
+    ['the longest text a push may carry', '中'.repeat(2333)],
+    [
+      'a JSON frame with characters outside the basic plane',
+      JSON.stringify({ im: 'message', text: '好😀'.repeat(50) }),
+    ],
+  ] as const;
+
+  it('arrive intact and in order, framed once for plain sockets and by its own sender for a compressed one', async () => {
+    const pushes = hub();
+    const [plain, compressed] = [await socketServer(pushes, false), await socketServer(pushes, true)];
+    try {
+      const sockets = [await plain.connect(7), await compressed.connect(7)];
+      // The client offers compression to both; only the second server agrees to it.
+      expect(sockets.map((s) => s.extensions)).toEqual(['', 'permessage-deflate']);
+      const asText: boolean[] = [];
+      for (const s of sockets) s.on('message', (_data, isBinary) => asText.push(!isBinary));
+      const boxes = sockets.map(inbox);
+      await Promise.all(texts.map(([, text]) => pushes.publish(7, text)));
+      for (const box of boxes) {
+        for (const [, text] of texts) expect(await box.next()).toBe(text);
+      }
+      expect(asText.every(Boolean)).toBe(true);
+      await closeAll(...sockets);
+    } finally {
+      await Promise.all([pushes.close(), plain.close(), compressed.close()]);
+    }
+  });
+
+  it('skip a socket that is closing', async () => {
+    const pushes = hub();
+    const plain = await socketServer(pushes, false);
+    try {
+      const socket = await plain.connect(8);
+      const box = inbox(socket);
+      plain.serverSide.get(8)!.close(1001, 'going away');
+      await pushes.publish(8, '新订单');
+      expect(await closed(socket)).toBe(1001);
+      expect(box.frames).toEqual([]);
+    } finally {
+      await Promise.all([pushes.close(), plain.close()]);
+    }
+  });
+
+  it('are not agreed to be compressed by the server’s push socket', async () => {
+    const { user, token } = await signedInUser(server);
+    const address = await server.app.listen({ port: 0, host: '127.0.0.1' });
+    const socket = new WebSocket(`${address.replace(/^http/, 'ws')}/websocket/${user.id}?token=${token}`);
+    await new Promise((resolve, reject) => (socket.once('open', resolve), socket.once('error', reject)));
+    const box = inbox(socket);
+    expect(socket.extensions).toBe('');
+    await server.ctx.push.publish(user.id, '商城订单');
+    expect(await box.next()).toBe('商城订单');
+    await closeAll(socket);
+  });
+});
+
+describe('a socket whose far end stops reading', () => {
+  it('is closed once its backlog passes the bound, while the others get every text in order', async () => {
+    const pushes = hub(64 * 1024);
+    const plain = await socketServer(pushes, false);
+    try {
+      const [stalled, reading] = [await plain.connect(21), await plain.connect(22)];
+      const box = inbox(reading);
+      stalled.pause();
+      const stalledClosed = new Promise<void>((resolve) => stalled.once('close', () => resolve()));
+      // Each text is 7000 bytes; the system’s buffers take a few megabytes (about 600 texts here) before the backlog grows.
+      let published = 0;
+      while (pushes.openSockets(21) === 1 && published < 2000) {
+        const text = `${String(published).padStart(5, '0')}${'x'.repeat(6995)}`;
+        await Promise.all([pushes.publish(21, text), pushes.publish(22, text)]);
+        published += 1;
+        if (published % 50 === 0) await expect.poll(() => box.frames.length).toBe(published);
+      }
+      expect(pushes.openSockets(21)).toBe(0);
+      stalled.resume();
+      await stalledClosed;
+      await expect.poll(() => box.frames.length, { timeout: 5000 }).toBe(published);
+      expect(box.frames.map((f) => Number(f.slice(0, 5)))).toEqual([...Array(published).keys()]);
+      await closeAll(reading);
+    } finally {
+      await Promise.all([pushes.close(), plain.close()]);
     }
   });
 });

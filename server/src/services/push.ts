@@ -1,6 +1,8 @@
 import { randomUUID } from 'node:crypto';
+import type { Writable } from 'node:stream';
 import type { FastifyBaseLogger } from 'fastify';
 import { sql } from 'kysely';
+import * as wsModule from 'ws';
 import type { WebSocket } from 'ws';
 import { listenToChannel } from '../db/listener.js';
 import type { Db, Dialect } from '../db/schema.js';
@@ -59,6 +61,64 @@ interface Notice {
   origin: string;
 }
 
+/**
+ * The most a socket may have waiting to be written (bytes its far end has not taken yet, beyond what the
+ * system's buffers hold). A socket over it is closed at once instead of being fed without limit: its phone
+ * opens a new one and reads what it missed from the history, as after any lost connection.
+ */
+export const MAX_BACKLOG_BYTES = 1024 * 1024;
+
+/** The ws framing, which the type declarations of ws leave out. */
+const { Sender } = wsModule as unknown as {
+  Sender: {
+    frame(
+      data: Buffer,
+      options: { fin: boolean; opcode: number; mask: boolean; readOnly: boolean; rsv1: boolean },
+    ): Buffer[];
+  };
+};
+
+/** The frame of a text message, written as it is to every socket without an extension. */
+export function textFrame(data: Buffer): Buffer {
+  return Buffer.concat(Sender.frame(data, { fin: true, opcode: 1, mask: false, readOnly: true, rsv1: false }));
+}
+
+/** A ping without payload. */
+const PING_FRAME = Buffer.from([0x89, 0x00]);
+
+/** One socket of the hub. */
+interface Member {
+  socket: WebSocket;
+  /**
+   * The connection under the socket, where pre-built frames go; null when frames must pass through the
+   * socket's own sender (an extension such as compression was agreed, or a socket of another kind).
+   */
+  wire: Wire | null;
+  sessionId: number;
+  /** Answered the last ping. */
+  alive: boolean;
+}
+
+/** A text as it goes out: encoded, and framed for the sockets written to directly. */
+interface Message {
+  text: string;
+  data: Buffer;
+  frame: Buffer;
+}
+
+/** The stream under a socket, where ws writes its frames. */
+type Wire = Pick<Writable, 'write' | 'writableLength'>;
+
+/** The stream under a ws socket, if frames may be written to it directly. */
+function wireOf(socket: WebSocket): Wire | null {
+  const wire = (socket as unknown as { _socket?: Partial<Wire> | null })._socket;
+  // A socket that agreed an extension transforms its frames (compression): it frames each text itself.
+  if (socket.extensions !== '' || typeof wire?.write !== 'function' || typeof wire.writableLength !== 'number') {
+    return null;
+  }
+  return wire as Wire;
+}
+
 export function createPushHub(options: {
   db: Db;
   dialect: Dialect;
@@ -66,31 +126,35 @@ export function createPushHub(options: {
   log: FastifyBaseLogger;
   /** Sockets are pinged this often; one that has not answered the previous ping is dropped. */
   heartbeatMs?: number;
+  /** See `MAX_BACKLOG_BYTES`. */
+  maxBacklogBytes?: number;
 }): PushHub {
   const { db, log } = options;
+  const maxBacklog = options.maxBacklogBytes ?? MAX_BACKLOG_BYTES;
   const origin = randomUUID();
-  const sockets = new Map<number, Set<WebSocket>>();
-  const alive = new WeakMap<WebSocket, boolean>();
-  const sessionOf = new WeakMap<WebSocket, number>();
+  const sockets = new Map<number, Member[]>();
   // Pings keep idle connections open through proxies and find phones that vanished without closing.
   // A round walks every socket in slices, like the sends.
   let pinging = false;
   const heartbeat = setInterval(() => {
     if (pinging) return;
     pinging = true;
-    const round = [...sockets.values()].flatMap((own) => [...own]);
+    const round: Member[] = [];
+    for (const own of sockets.values()) for (let i = 0; i < own.length; i += 1) round.push(own[i]!);
     let at = 0;
     const slice = () => {
       const until = performance.now() + SEND_SLICE_MS;
       for (; at < round.length; at += 1) {
         if (at % SENDS_PER_CHECK === 0 && performance.now() >= until) return void setImmediate(slice);
-        const socket = round[at]!;
-        if (alive.get(socket) === false) {
-          socket.terminate();
+        const member = round[at]!;
+        if (!member.alive) {
+          member.socket.terminate();
           continue;
         }
-        alive.set(socket, false);
-        if (socket.readyState === socket.OPEN) socket.ping();
+        member.alive = false;
+        if (member.socket.readyState !== member.socket.OPEN) continue;
+        if (member.wire) member.wire.write(PING_FRAME);
+        else member.socket.ping();
       }
       pinging = false;
     };
@@ -100,13 +164,42 @@ export function createPushHub(options: {
   const handlers: FrameHandler[] = [];
   const crossProcess = options.dialect === 'postgres' && options.databaseUrl !== null;
 
-  /** One text for some users; `at` is the next user to send to. */
+  /** Takes the member out of its user's sockets at once, so nothing more is sent to it. */
+  function leave(userId: number, member: Member): void {
+    const own = sockets.get(userId);
+    const index = own ? own.indexOf(member) : -1;
+    if (index < 0) return;
+    own!.splice(index, 1);
+    if (own!.length === 0) sockets.delete(userId);
+  }
+
+  /** Sends the message to every open socket of the user. */
+  function sendToUser(userId: number, message: Message): void {
+    const own = sockets.get(userId);
+    if (own === undefined) return;
+    for (let i = 0; i < own.length; i += 1) {
+      const member = own[i]!;
+      const { socket, wire } = member;
+      if (socket.readyState !== socket.OPEN) continue;
+      const backlog = wire ? wire.writableLength : socket.bufferedAmount;
+      if (backlog > maxBacklog) {
+        // Its far end stopped reading: closed without a close frame, which would wait behind the backlog.
+        log.warn({ userId, backlog }, 'push: socket dropped, its far end does not read');
+        leave(userId, member);
+        socket.terminate();
+        i -= 1;
+        continue;
+      }
+      if (wire) wire.write(message.frame);
+      else socket.send(message.data, { binary: false });
+    }
+  }
+
+  /** One message for some users; `at` is the next user to send to. */
   interface Job {
     userIds: number[];
     at: number;
-    text: string;
-    /** Encoded once for every socket. */
-    data: Buffer;
+    message: Message;
     done: () => void;
     finished: Promise<void>;
   }
@@ -120,9 +213,7 @@ export function createPushHub(options: {
   function sendSome(job: Job, until: number): boolean {
     for (; job.at < job.userIds.length; job.at += 1) {
       if (job.at % SENDS_PER_CHECK === 0 && job.at > 0 && performance.now() >= until) return false;
-      for (const socket of sockets.get(job.userIds[job.at]!) ?? []) {
-        if (socket.readyState === socket.OPEN) socket.send(job.data, { binary: false });
-      }
+      sendToUser(job.userIds[job.at]!, job.message);
     }
     return true;
   }
@@ -151,29 +242,41 @@ export function createPushHub(options: {
     }
   }
 
-  let lastText = '';
-  let lastData = Buffer.alloc(0);
+  /** The last text published, encoded and framed once for all its recipients and publishes. */
+  let last: Message = { text: '', data: Buffer.alloc(0), frame: textFrame(Buffer.alloc(0)) };
+  function messageOf(text: string): Message {
+    if (text !== last.text) {
+      const data = Buffer.from(text);
+      last = { text, data, frame: textFrame(data) };
+    }
+    return last;
+  }
   const sent = Promise.resolve();
 
   /**
-   * Delivers the text to this process's sockets of the users; resolves once every send is made. Sends go
-   * out at once while the slice lasts and nothing waits before them; the rest waits for the next slice.
+   * Delivers the message to this process's sockets of the users; resolves once every send is made. Sends
+   * go out at once while the slice lasts and nothing waits before them; the rest waits for the next slice.
    */
-  function deliver(userIds: readonly number[], text: string): Promise<void> {
+  function deliver(userIds: readonly number[], message: Message): Promise<void> {
     if (queue.length === 0) {
-      if (text !== lastText) [lastText, lastData] = [text, Buffer.from(text)];
-      const job: Job = { userIds: [...userIds], at: 0, text, data: lastData, done: () => undefined, finished: sent };
       const until = openSlice();
-      if (performance.now() < until && sendSome(job, until)) return sent;
-      return wait(job);
+      let at = 0;
+      if (performance.now() < until) {
+        for (; at < userIds.length; at += 1) {
+          if (at % SENDS_PER_CHECK === 0 && at > 0 && performance.now() >= until) break;
+          sendToUser(userIds[at]!, message);
+        }
+        if (at === userIds.length) return sent;
+      }
+      return wait({ userIds: userIds.slice(at), at: 0, message, done: () => undefined, finished: sent });
     }
     // Publishes of one text in a row (a new order to a city's workers) join one waiting job.
     const tail = queue[queue.length - 1]!;
-    if (tail.text === text) {
-      tail.userIds.push(...userIds);
+    if (tail.message.text === message.text) {
+      for (let i = 0; i < userIds.length; i += 1) tail.userIds.push(userIds[i]!);
       return tail.finished;
     }
-    return wait({ userIds: [...userIds], at: 0, text, data: Buffer.from(text), done: () => undefined, finished: sent });
+    return wait({ userIds: userIds.slice(), at: 0, message, done: () => undefined, finished: sent });
   }
 
   function wait(job: Job): Promise<void> {
@@ -237,14 +340,13 @@ export function createPushHub(options: {
     const userIds = (Array.isArray(notice.userIds) ? notice.userIds : [notice.userId]).filter((id): id is number =>
       Number.isInteger(id),
     );
-    if (typeof notice.text === 'string') void deliver(userIds, notice.text);
+    if (typeof notice.text === 'string') void deliver(userIds, messageOf(notice.text));
     else if (userIds.length === 1) void dropLocal(userIds[0]!);
   }
 
   /** Closes this process's sockets of the user whose session no longer exists. */
   async function dropLocal(userId: number): Promise<void> {
-    const own = sockets.get(userId);
-    if (!own || own.size === 0) return;
+    if (!sockets.has(userId)) return;
     try {
       // A stopped account's sessions no longer sign anything in, whether or not their rows remain.
       const rows = await db
@@ -255,11 +357,11 @@ export function createPushHub(options: {
         .where('users.active', '=', 1)
         .execute();
       const live = new Set(rows.map((row) => row.id));
-      for (const socket of [...own]) {
-        if (live.has(sessionOf.get(socket) ?? -1)) continue;
-        // Out of the user's set at once: nothing more reaches it while the close handshake runs.
-        own.delete(socket);
-        socket.close(1008, 'session ended');
+      for (const member of [...(sockets.get(userId) ?? [])]) {
+        if (live.has(member.sessionId)) continue;
+        // Out of the user's sockets at once: nothing more reaches it while the close handshake runs.
+        leave(userId, member);
+        member.socket.close(1008, 'session ended');
       }
     } catch (err) {
       log.warn({ err: { message: (err as Error).message } }, 'push: could not check sessions of open sockets');
@@ -277,11 +379,13 @@ export function createPushHub(options: {
     : null;
 
   return {
-    async publish(userId, text) {
-      if (Buffer.byteLength(text) > MAX_TEXT_BYTES) throw new Error('push text too long');
-      const delivered = deliver([userId], text);
-      if (crossProcess) await notifyOthers(userId, text);
-      await delivered;
+    publish(userId, text) {
+      // At most 3 bytes a UTF-16 unit: a text that short needs no count.
+      if (text.length * 3 > MAX_TEXT_BYTES && Buffer.byteLength(text) > MAX_TEXT_BYTES) {
+        return Promise.reject(new Error('push text too long'));
+      }
+      const delivered = deliver([userId], messageOf(text));
+      return crossProcess ? notifyOthers(userId, text).then(() => delivered) : delivered;
     },
 
     async dropEndedSessions(userId) {
@@ -292,16 +396,12 @@ export function createPushHub(options: {
     },
 
     join(userId, socket, sessionId) {
-      sessionOf.set(socket, sessionId);
-      let own = sockets.get(userId);
-      if (!own) sockets.set(userId, (own = new Set()));
-      own.add(socket);
-      alive.set(socket, true);
-      socket.on('pong', () => alive.set(socket, true));
-      socket.on('close', () => {
-        own.delete(socket);
-        if (own.size === 0 && sockets.get(userId) === own) sockets.delete(userId);
-      });
+      const member: Member = { socket, wire: wireOf(socket), sessionId, alive: true };
+      const own = sockets.get(userId);
+      if (own) own.push(member);
+      else sockets.set(userId, [member]);
+      socket.on('pong', () => (member.alive = true));
+      socket.on('close', () => leave(userId, member));
       socket.on('message', (data, isBinary) => {
         // The staff desk's sockets (user id 0, the console) only listen.
         if (isBinary || handlers.length === 0 || userId === 0) return;
@@ -321,7 +421,7 @@ export function createPushHub(options: {
     },
 
     openSockets(userId) {
-      return sockets.get(userId)?.size ?? 0;
+      return sockets.get(userId)?.length ?? 0;
     },
 
     async start() {
