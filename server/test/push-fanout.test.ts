@@ -3,12 +3,16 @@ import type { AddressInfo } from 'node:net';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket, WebSocketServer } from 'ws';
-import { createPushHub, PUSH_CHANNEL, type PushHub } from '../src/services/push.js';
+import { createPushHub, PUSH_CHANNEL, SEND_SLICE_MS, SENDS_PER_CHECK, type PushHub } from '../src/services/push.js';
 import { onPostgres, signedInUser, startTestServer, type TestServer } from './helpers.js';
 import { closeAll, closed, inbox } from './socket-fixtures.js';
 
-/** A socket that records what it was sent; `costMs` makes each send take that long, like a busy socket. */
+/**
+ * A socket that records what it was sent; `costMs` makes each send and ping take that long, like a busy
+ * socket. `FakeSocket.work` counts the sends and pings of all of them.
+ */
 class FakeSocket extends EventEmitter {
+  static work = 0;
   readonly OPEN = 1;
   readyState = 1;
   received: string[] = [];
@@ -16,11 +20,17 @@ class FakeSocket extends EventEmitter {
     super();
   }
   send(data: Buffer | string) {
-    const until = performance.now() + this.costMs;
-    while (performance.now() < until);
+    this.busy();
     this.received.push(data.toString());
   }
-  ping() {}
+  ping() {
+    this.busy();
+  }
+  private busy() {
+    FakeSocket.work += 1;
+    const until = performance.now() + this.costMs;
+    while (performance.now() < until);
+  }
   terminate() {}
   close() {}
 }
@@ -31,14 +41,34 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-function hub(maxBacklogBytes?: number): PushHub {
+function hub(options: { maxBacklogBytes?: number; heartbeatMs?: number } = {}): PushHub {
   return createPushHub({
     db: server.ctx.db,
     dialect: server.ctx.dialect,
     databaseUrl: server.ctx.settings.databaseUrl ?? null,
     log: server.ctx.log,
-    maxBacklogBytes,
+    ...options,
   });
+}
+
+/**
+ * Runs a zero-delay timer again and again, like the loop's other timers; the returned function stops it and
+ * tells the most sends and pings made between two of its runs.
+ */
+function timerProbe(): () => number {
+  let last = FakeSocket.work;
+  let most = 0;
+  let running = true;
+  const tick = () => {
+    most = Math.max(most, FakeSocket.work - last);
+    last = FakeSocket.work;
+    if (running) setTimeout(tick, 0);
+  };
+  setTimeout(tick, 0);
+  return () => {
+    running = false;
+    return Math.max(most, FakeSocket.work - last);
+  };
 }
 
 /**
@@ -65,6 +95,10 @@ async function socketServer(into: PushHub, perMessageDeflate: boolean) {
     },
     close: () => new Promise((resolve) => wss.close(resolve)),
   };
+}
+
+function joinAll(into: PushHub, sockets: FakeSocket[]): void {
+  sockets.forEach((socket, i) => into.join(1000 + i, socket as unknown as WebSocket, 1));
 }
 
 function joinMany(into: PushHub, users: number, costMs = 0): FakeSocket[] {
@@ -103,6 +137,45 @@ describe('fan-out of a publish to many users', () => {
     } finally {
       await pushes.close();
     }
+  });
+
+  // Each send or ping takes at least 0.02 ms, so a slice holds at most SEND_SLICE_MS / 0.02 of them, plus
+  // those made before the next look at the clock; two slices without a timer's turn between hold twice that.
+  // Both cases start in a timer's turn, the first slice's worst place: the turn's check phase comes next.
+  const costMs = 0.02;
+  const mostInOneSlice = SEND_SLICE_MS / costMs + SENDS_PER_CHECK;
+  it.each([
+    [
+      'sends',
+      (sockets: FakeSocket[]) => {
+        const pushes = hub();
+        joinAll(pushes, sockets);
+        return { pushes, done: Promise.all(sockets.map((_, i) => pushes.publish(1000 + i, '新订单'))) };
+      },
+    ],
+    [
+      'pings',
+      (sockets: FakeSocket[]) => {
+        // The ping round begins in the next turn's timers, right after the probe's timer of the same period.
+        const pushes = hub({ heartbeatMs: 1 });
+        joinAll(pushes, sockets);
+        const before = FakeSocket.work;
+        return {
+          pushes,
+          done: expect.poll(() => FakeSocket.work - before, { timeout: 5000, interval: 5 }).toBe(sockets.length),
+        };
+      },
+    ],
+  ])('lets timers run between any two slices of %s', async (_case, run) => {
+    const sockets = Array.from({ length: 3000 }, () => new FakeSocket(costMs));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const stop = timerProbe();
+    const { pushes, done } = run(sockets);
+    await done;
+    const most = stop();
+    await pushes.close();
+    expect(most).toBeGreaterThan(0);
+    expect(most).toBeLessThanOrEqual(mostInOneSlice);
   });
 
   it('sends a single user’s push at once', async () => {
@@ -202,7 +275,7 @@ describe('frames on real connections', () => {
 
 describe('a socket whose far end stops reading', () => {
   it('is closed once its backlog passes the bound, while the others get every text in order', async () => {
-    const pushes = hub(64 * 1024);
+    const pushes = hub({ maxBacklogBytes: 64 * 1024 });
     const plain = await socketServer(pushes, false);
     try {
       const [stalled, reading] = [await plain.connect(21), await plain.connect(22)];

@@ -19,7 +19,7 @@ const MAX_PAYLOAD_BYTES = 7900;
  */
 export const SEND_SLICE_MS = 5;
 /** Sends between two looks at the clock. */
-const SENDS_PER_CHECK = 32;
+export const SENDS_PER_CHECK = 32;
 
 export interface IncomingFrame {
   userId: number;
@@ -133,34 +133,6 @@ export function createPushHub(options: {
   const maxBacklog = options.maxBacklogBytes ?? MAX_BACKLOG_BYTES;
   const origin = randomUUID();
   const sockets = new Map<number, Member[]>();
-  // Pings keep idle connections open through proxies and find phones that vanished without closing.
-  // A round walks every socket in slices, like the sends.
-  let pinging = false;
-  const heartbeat = setInterval(() => {
-    if (pinging) return;
-    pinging = true;
-    const round: Member[] = [];
-    for (const own of sockets.values()) for (let i = 0; i < own.length; i += 1) round.push(own[i]!);
-    let at = 0;
-    const slice = () => {
-      const until = performance.now() + SEND_SLICE_MS;
-      for (; at < round.length; at += 1) {
-        if (at % SENDS_PER_CHECK === 0 && performance.now() >= until) return void setImmediate(slice);
-        const member = round[at]!;
-        if (!member.alive) {
-          member.socket.terminate();
-          continue;
-        }
-        member.alive = false;
-        if (member.socket.readyState !== member.socket.OPEN) continue;
-        if (member.wire) member.wire.write(PING_FRAME);
-        else member.socket.ping();
-      }
-      pinging = false;
-    };
-    slice();
-  }, options.heartbeatMs ?? 30_000);
-  heartbeat.unref();
   const handlers: FrameHandler[] = [];
   const crossProcess = options.dialect === 'postgres' && options.databaseUrl !== null;
 
@@ -204,10 +176,12 @@ export function createPushHub(options: {
     finished: Promise<void>;
   }
   const queue: Job[] = [];
-  /** When the current slice of sending ends (null: no slice in this turn of the loop). */
+  /** The ping round under way: the sockets to ping, and the next one. */
+  let pingRound: { members: Member[]; at: number } | null = null;
+  /** When the current slice ends (null: no slice in this turn of the loop). */
   let sliceEnds: number | null = null;
-  /** Texts wait in `queue`: the slice's end goes on with them. */
-  let resumeAfterSlice = false;
+  /** Sends or pings wait: the slice's end schedules more. */
+  let pending = false;
 
   /** Sends the job's texts until it is done (true) or the slice is over (false). */
   function sendSome(job: Job, until: number): boolean {
@@ -218,10 +192,40 @@ export function createPushHub(options: {
     return true;
   }
 
+  /** Pings the round's sockets until it is done (true) or the slice is over (false). */
+  function pingSome(round: { members: Member[]; at: number }, until: number): boolean {
+    for (; round.at < round.members.length; round.at += 1) {
+      if (round.at % SENDS_PER_CHECK === 0 && performance.now() >= until) return false;
+      const member = round.members[round.at]!;
+      if (!member.alive) {
+        member.socket.terminate();
+        continue;
+      }
+      member.alive = false;
+      if (member.socket.readyState !== member.socket.OPEN) continue;
+      if (member.wire) member.wire.write(PING_FRAME);
+      else member.socket.ping();
+    }
+    return true;
+  }
+
+  /** Works through what waits within the slice: texts first, in order (a user's texts keep theirs), then pings. */
+  function work(until: number): boolean {
+    while (queue.length > 0) {
+      if (performance.now() >= until || !sendSome(queue[0]!, until)) return false;
+      queue.shift()!.done();
+    }
+    if (pingRound !== null) {
+      if (!pingSome(pingRound, until)) return false;
+      pingRound = null;
+    }
+    return true;
+  }
+
+  /** The slice of this turn of the loop: everything sent or pinged in the turn shares it. */
   function openSlice(): number {
     if (sliceEnds === null) {
       sliceEnds = performance.now() + SEND_SLICE_MS;
-      // The slice lasts for this turn of the loop; what is left goes on after the loop's I/O.
       setImmediate(endSlice);
     }
     return sliceEnds;
@@ -229,18 +233,27 @@ export function createPushHub(options: {
 
   function endSlice(): void {
     sliceEnds = null;
-    if (!resumeAfterSlice) return;
-    resumeAfterSlice = false;
-    // Works through the queue in order (so a user's texts keep their order) within the new slice.
-    const until = openSlice();
-    while (queue.length > 0) {
-      if (performance.now() >= until || !sendSome(queue[0]!, until)) {
-        resumeAfterSlice = true;
-        return;
-      }
-      queue.shift()!.done();
-    }
+    if (!pending) return;
+    pending = false;
+    // What is left goes on in the loop's next turn, after its timers and I/O: this slice may have begun in
+    // this turn's timers or I/O, and the next one must not follow it without them.
+    setImmediate(resume);
   }
+
+  function resume(): void {
+    if (!work(openSlice())) pending = true;
+  }
+
+  // Pings keep idle connections open through proxies and find phones that vanished without closing.
+  // A round walks every socket in slices shared with the sends.
+  const heartbeat = setInterval(() => {
+    if (pingRound !== null) return;
+    const members: Member[] = [];
+    for (const own of sockets.values()) for (let i = 0; i < own.length; i += 1) members.push(own[i]!);
+    pingRound = { members, at: 0 };
+    if (queue.length > 0 || !work(openSlice())) pending = true;
+  }, options.heartbeatMs ?? 30_000);
+  heartbeat.unref();
 
   /** The last text published, encoded and framed once for all its recipients and publishes. */
   let last: Message = { text: '', data: Buffer.alloc(0), frame: textFrame(Buffer.alloc(0)) };
@@ -280,7 +293,7 @@ export function createPushHub(options: {
   }
 
   function wait(job: Job): Promise<void> {
-    resumeAfterSlice = true;
+    pending = true;
     job.finished = new Promise((resolve) => (job.done = resolve));
     queue.push(job);
     return job.finished;
