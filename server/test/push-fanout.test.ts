@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket, WebSocketServer } from 'ws';
 import { createPushHub, PUSH_CHANNEL, SEND_SLICE_MS, SENDS_PER_CHECK, type PushHub } from '../src/services/push.js';
 import { onPostgres, signedInUser, startTestServer, type TestServer } from './helpers.js';
-import { closeAll, closed, inbox } from './socket-fixtures.js';
+import { closeAll, inbox } from './socket-fixtures.js';
 
 /**
  * A socket that records what it was sent; `costMs` makes each send and ping take that long, like a busy
@@ -251,9 +251,10 @@ describe('frames on real connections', () => {
     try {
       const socket = await plain.connect(8);
       const box = inbox(socket);
+      const code = new Promise<number>((resolve) => socket.once('close', resolve));
       plain.serverSide.get(8)!.close(1001, 'going away');
       await pushes.publish(8, '新订单');
-      expect(await closed(socket)).toBe(1001);
+      expect(await code).toBe(1001);
       expect(box.frames).toEqual([]);
     } finally {
       await Promise.all([pushes.close(), plain.close()]);
