@@ -3,7 +3,14 @@ import type { AddressInfo } from 'node:net';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket, WebSocketServer } from 'ws';
-import { createPushHub, PUSH_CHANNEL, SEND_SLICE_MS, SENDS_PER_CHECK, type PushHub } from '../src/services/push.js';
+import {
+  createPushHub,
+  PING_STEPS,
+  PUSH_CHANNEL,
+  SEND_SLICE_MS,
+  SENDS_PER_CHECK,
+  type PushHub,
+} from '../src/services/push.js';
 import { onPostgres, signedInUser, startTestServer, type TestServer } from './helpers.js';
 import { closeAll, inbox } from './socket-fixtures.js';
 
@@ -139,25 +146,25 @@ describe('fan-out of a publish to many users', () => {
     }
   });
 
-  // Each send or ping takes at least 0.02 ms, so a slice holds at most SEND_SLICE_MS / 0.02 of them, plus
-  // those made before the next look at the clock; two slices without a timer's turn between hold twice that.
+  // Each send or ping takes at least `costMs`, so a slice holds at most SEND_SLICE_MS / costMs of them, plus
+  // those made before the next look at the clock; two slices without a timer's turn between hold more.
   // Both cases start in a timer's turn, the first slice's worst place: the turn's check phase comes next.
-  const costMs = 0.02;
-  const mostInOneSlice = SEND_SLICE_MS / costMs + SENDS_PER_CHECK;
   it.each([
-    [
-      'sends',
-      (sockets: FakeSocket[]) => {
+    {
+      of: 'sends',
+      costMs: 0.02,
+      start(sockets: FakeSocket[]) {
         const pushes = hub();
         joinAll(pushes, sockets);
         return { pushes, done: Promise.all(sockets.map((_, i) => pushes.publish(1000 + i, '新订单'))) };
       },
-    ],
-    [
-      'pings',
-      (sockets: FakeSocket[]) => {
-        // The ping round begins in the next turn's timers, right after the probe's timer of the same period.
-        const pushes = hub({ heartbeatMs: 1 });
+    },
+    {
+      // Each step of the round (every millisecond, the probe's period) has 64 pings of 0.2 ms: more than a slice.
+      of: 'pings',
+      costMs: 0.2,
+      start(sockets: FakeSocket[]) {
+        const pushes = hub({ heartbeatMs: PING_STEPS });
         joinAll(pushes, sockets);
         const before = FakeSocket.work;
         return {
@@ -165,17 +172,34 @@ describe('fan-out of a publish to many users', () => {
           done: expect.poll(() => FakeSocket.work - before, { timeout: 5000, interval: 5 }).toBe(sockets.length),
         };
       },
-    ],
-  ])('lets timers run between any two slices of %s', async (_case, run) => {
-    const sockets = Array.from({ length: 3000 }, () => new FakeSocket(costMs));
+    },
+  ])('lets timers run between any two slices of $of', async ({ costMs, start }) => {
+    const sockets = Array.from({ length: 64 * PING_STEPS }, () => new FakeSocket(costMs));
     await new Promise((resolve) => setTimeout(resolve, 0));
     const stop = timerProbe();
-    const { pushes, done } = run(sockets);
+    const { pushes, done } = start(sockets);
     await done;
     const most = stop();
     await pushes.close();
     expect(most).toBeGreaterThan(0);
-    expect(most).toBeLessThanOrEqual(mostInOneSlice);
+    expect(most).toBeLessThanOrEqual(SEND_SLICE_MS / costMs + SENDS_PER_CHECK);
+  });
+
+  it('delivers texts published while a ping round waits for slices, ahead of its pings', async () => {
+    const sockets = Array.from({ length: 64 * PING_STEPS }, () => new FakeSocket(0.2));
+    const pushes = hub({ heartbeatMs: PING_STEPS });
+    try {
+      joinAll(pushes, sockets);
+      const before = FakeSocket.work;
+      await expect.poll(() => FakeSocket.work - before, { interval: 1 }).toBeGreaterThan(0);
+      const last = sockets.length - 1;
+      await Promise.all([pushes.publish(1000 + last, '新订单'), pushes.publish(1000 + last, '商城订单')]);
+      expect(sockets[last]!.received).toEqual(['新订单', '商城订单']);
+      // The round had not come to the last socket yet.
+      expect(FakeSocket.work - before).toBeLessThan(sockets.length + 2);
+    } finally {
+      await pushes.close();
+    }
   });
 
   it('sends a single user’s push at once', async () => {

@@ -20,6 +20,11 @@ const MAX_PAYLOAD_BYTES = 7900;
 export const SEND_SLICE_MS = 5;
 /** Sends between two looks at the clock. */
 export const SENDS_PER_CHECK = 32;
+/**
+ * A ping round is spread over the heartbeat in this many steps, each pinging its share of the sockets, so
+ * that neither the pings nor the burst of answers they bring hold the loop for long.
+ */
+export const PING_STEPS = 50;
 
 export interface IncomingFrame {
   userId: number;
@@ -97,6 +102,8 @@ interface Member {
   sessionId: number;
   /** Answered the last ping. */
   alive: boolean;
+  /** The heartbeat step of the last ping. */
+  pingedAt: number;
 }
 
 /** A text as it goes out: encoded, and framed for the sockets written to directly. */
@@ -167,6 +174,13 @@ export function createPushHub(options: {
     }
   }
 
+  /** The sockets of one ping round; `at` is the next to ping, `end` how far the round's steps have come. */
+  interface PingRound {
+    members: Member[];
+    at: number;
+    end: number;
+  }
+
   /** One message for some users; `at` is the next user to send to. */
   interface Job {
     userIds: number[];
@@ -177,11 +191,15 @@ export function createPushHub(options: {
   }
   const queue: Job[] = [];
   /** The ping round under way: the sockets to ping, and the next one. */
-  let pingRound: { members: Member[]; at: number } | null = null;
+  let pingRound: PingRound = { members: [], at: 0, end: 0 };
+  /** Heartbeat steps so far. */
+  let step = 0;
   /** When the current slice ends (null: no slice in this turn of the loop). */
   let sliceEnds: number | null = null;
   /** Sends or pings wait: the slice's end schedules more. */
   let pending = false;
+  /** The next slice is scheduled. */
+  let resuming = false;
 
   /** Sends the job's texts until it is done (true) or the slice is over (false). */
   function sendSome(job: Job, until: number): boolean {
@@ -192,16 +210,18 @@ export function createPushHub(options: {
     return true;
   }
 
-  /** Pings the round's sockets until it is done (true) or the slice is over (false). */
-  function pingSome(round: { members: Member[]; at: number }, until: number): boolean {
-    for (; round.at < round.members.length; round.at += 1) {
+  /** Pings the round's sockets up to its steps' end (true) or until the slice is over (false). */
+  function pingSome(round: PingRound, until: number): boolean {
+    for (; round.at < round.end; round.at += 1) {
       if (round.at % SENDS_PER_CHECK === 0 && performance.now() >= until) return false;
       const member = round.members[round.at]!;
       if (!member.alive) {
-        member.socket.terminate();
+        // Unanswered since its last ping, half a heartbeat ago at least (others leaving moves it up the round).
+        if (step - member.pingedAt >= PING_STEPS / 2) member.socket.terminate();
         continue;
       }
       member.alive = false;
+      member.pingedAt = step;
       if (member.socket.readyState !== member.socket.OPEN) continue;
       if (member.wire) member.wire.write(PING_FRAME);
       else member.socket.ping();
@@ -215,11 +235,7 @@ export function createPushHub(options: {
       if (performance.now() >= until || !sendSome(queue[0]!, until)) return false;
       queue.shift()!.done();
     }
-    if (pingRound !== null) {
-      if (!pingSome(pingRound, until)) return false;
-      pingRound = null;
-    }
-    return true;
+    return pingSome(pingRound, until);
   }
 
   /** The slice of this turn of the loop: everything sent or pinged in the turn shares it. */
@@ -237,22 +253,38 @@ export function createPushHub(options: {
     pending = false;
     // What is left goes on in the loop's next turn, after its timers and I/O: this slice may have begun in
     // this turn's timers or I/O, and the next one must not follow it without them.
+    resuming = true;
     setImmediate(resume);
   }
 
   function resume(): void {
-    if (!work(openSlice())) pending = true;
+    resuming = false;
+    pending = !work(openSlice());
   }
 
-  // Pings keep idle connections open through proxies and find phones that vanished without closing.
-  // A round walks every socket in slices shared with the sends.
-  const heartbeat = setInterval(() => {
-    if (pingRound !== null) return;
-    const members: Member[] = [];
-    for (const own of sockets.values()) for (let i = 0; i < own.length; i += 1) members.push(own[i]!);
-    pingRound = { members, at: 0 };
-    if (queue.length > 0 || !work(openSlice())) pending = true;
-  }, options.heartbeatMs ?? 30_000);
+  /** Work waits for a slice: what comes now waits behind it rather than start a slice of its own. */
+  function waiting(): boolean {
+    return pending || resuming;
+  }
+
+  // Pings keep idle connections open through proxies and find phones that vanished without closing. A
+  // round takes every socket and pings a share of them at each of its steps, in the slices of the sends.
+  const heartbeat = setInterval(
+    () => {
+      step += 1;
+      let round = pingRound;
+      if (round.end === round.members.length) {
+        // The last round's pings are still waiting for slices: its steps go on when they are made.
+        if (round.at < round.end) return;
+        const members: Member[] = [];
+        for (const own of sockets.values()) for (let i = 0; i < own.length; i += 1) members.push(own[i]!);
+        round = pingRound = { members, at: 0, end: 0 };
+      }
+      round.end = Math.min(round.members.length, round.end + Math.ceil(round.members.length / PING_STEPS));
+      if (waiting() || !work(openSlice())) pending = true;
+    },
+    (options.heartbeatMs ?? 30_000) / PING_STEPS,
+  );
   heartbeat.unref();
 
   /** The last text published, encoded and framed once for all its recipients and publishes. */
@@ -268,10 +300,11 @@ export function createPushHub(options: {
 
   /**
    * Delivers the message to this process's sockets of the users; resolves once every send is made. Sends
-   * go out at once while the slice lasts and nothing waits before them; the rest waits for the next slice.
+   * go out at once while the slice lasts and nothing (texts or pings) waits before them; the rest waits for
+   * the next slice.
    */
   function deliver(userIds: readonly number[], message: Message): Promise<void> {
-    if (queue.length === 0) {
+    if (queue.length === 0 && !waiting()) {
       const until = openSlice();
       let at = 0;
       if (performance.now() < until) {
@@ -284,8 +317,8 @@ export function createPushHub(options: {
       return wait({ userIds: userIds.slice(at), at: 0, message, done: () => undefined, finished: sent });
     }
     // Publishes of one text in a row (a new order to a city's workers) join one waiting job.
-    const tail = queue[queue.length - 1]!;
-    if (tail.message.text === message.text) {
+    const tail = queue[queue.length - 1];
+    if (tail !== undefined && tail.message.text === message.text) {
       for (let i = 0; i < userIds.length; i += 1) tail.userIds.push(userIds[i]!);
       return tail.finished;
     }
@@ -409,7 +442,7 @@ export function createPushHub(options: {
     },
 
     join(userId, socket, sessionId) {
-      const member: Member = { socket, wire: wireOf(socket), sessionId, alive: true };
+      const member: Member = { socket, wire: wireOf(socket), sessionId, alive: true, pingedAt: step };
       const own = sockets.get(userId);
       if (own) own.push(member);
       else sockets.set(userId, [member]);
