@@ -190,7 +190,7 @@ export function createPushHub(options: {
     finished: Promise<void>;
   }
   const queue: Job[] = [];
-  /** The ping round under way: the sockets to ping, and the next one. */
+  /** The ping round under way. */
   let pingRound: PingRound = { members: [], at: 0, end: 0 };
   /** Heartbeat steps so far. */
   let step = 0;
