@@ -15,23 +15,27 @@ import { onPostgres, signedInUser, startTestServer, type TestServer } from './he
 import { closeAll, inbox } from './socket-fixtures.js';
 
 /**
- * A socket that records what it was sent; `costMs` makes each send and ping take that long, like a busy
- * socket. `FakeSocket.work` counts the sends and pings of all of them.
+ * A socket that records what it was sent and answers pings at once; `costMs` makes each send and ping take
+ * that long, like a busy socket. `FakeSocket.work` counts the sends and pings of all of them.
  */
 class FakeSocket extends EventEmitter {
   static work = 0;
   readonly OPEN = 1;
   readyState = 1;
   received: string[] = [];
+  /** `FakeSocket.work` at each text received. */
+  receivedAtWork: number[] = [];
   constructor(private readonly costMs = 0) {
     super();
   }
   send(data: Buffer | string) {
     this.busy();
     this.received.push(data.toString());
+    this.receivedAtWork.push(FakeSocket.work);
   }
   ping() {
     this.busy();
+    this.emit('pong');
   }
   private busy() {
     FakeSocket.work += 1;
@@ -160,7 +164,8 @@ describe('fan-out of a publish to many users', () => {
       },
     },
     {
-      // Each step of the round (every millisecond, the probe's period) has 64 pings of 0.2 ms: more than a slice.
+      // Each step of the heartbeat (every millisecond, the probe's period) pings 64 sockets at 0.2 ms: more
+      // than a slice.
       of: 'pings',
       costMs: 0.2,
       start(sockets: FakeSocket[]) {
@@ -169,7 +174,9 @@ describe('fan-out of a publish to many users', () => {
         const before = FakeSocket.work;
         return {
           pushes,
-          done: expect.poll(() => FakeSocket.work - before, { timeout: 5000, interval: 5 }).toBe(sockets.length),
+          done: expect
+            .poll(() => FakeSocket.work - before, { timeout: 5000, interval: 5 })
+            .toBeGreaterThanOrEqual(sockets.length),
         };
       },
     },
@@ -185,18 +192,20 @@ describe('fan-out of a publish to many users', () => {
     expect(most).toBeLessThanOrEqual(SEND_SLICE_MS / costMs + SENDS_PER_CHECK);
   });
 
-  it('delivers texts published while a ping round waits for slices, ahead of its pings', async () => {
-    const sockets = Array.from({ length: 64 * PING_STEPS }, () => new FakeSocket(0.2));
+  it('delivers texts published while a step’s pings wait for slices, ahead of them', async () => {
+    // A step pings 320 sockets at 0.2 ms: 64 ms, a dozen slices.
+    const sockets = Array.from({ length: 320 * PING_STEPS }, () => new FakeSocket(0.2));
     const pushes = hub({ heartbeatMs: PING_STEPS });
     try {
       joinAll(pushes, sockets);
       const before = FakeSocket.work;
       await expect.poll(() => FakeSocket.work - before, { interval: 1 }).toBeGreaterThan(0);
       const last = sockets.length - 1;
+      const atPublish = FakeSocket.work;
       await Promise.all([pushes.publish(1000 + last, '新订单'), pushes.publish(1000 + last, '商城订单')]);
       expect(sockets[last]!.received).toEqual(['新订单', '商城订单']);
-      // The round had not come to the last socket yet.
-      expect(FakeSocket.work - before).toBeLessThan(sockets.length + 2);
+      // Nothing went out between publishing and the texts: the step's pings waited behind them.
+      expect(sockets[last]!.receivedAtWork).toEqual([atPublish + 1, atPublish + 2]);
     } finally {
       await pushes.close();
     }

@@ -21,8 +21,9 @@ export const SEND_SLICE_MS = 5;
 /** Sends between two looks at the clock. */
 export const SENDS_PER_CHECK = 32;
 /**
- * A ping round is spread over the heartbeat in this many steps, each pinging its share of the sockets, so
- * that neither the pings nor the burst of answers they bring hold the loop for long.
+ * The heartbeat is spread over this many steps: each socket belongs to one of as many groups, taken in turn
+ * as it joins, and each step pings the next group, so that neither the pings nor the burst of answers they
+ * bring hold the loop for long.
  */
 export const PING_STEPS = 50;
 
@@ -102,8 +103,8 @@ interface Member {
   sessionId: number;
   /** Answered the last ping. */
   alive: boolean;
-  /** The heartbeat step of the last ping. */
-  pingedAt: number;
+  /** The heartbeat's group it is pinged with. */
+  group: Set<Member>;
 }
 
 /** A text as it goes out: encoded, and framed for the sockets written to directly. */
@@ -145,6 +146,7 @@ export function createPushHub(options: {
 
   /** Takes the member out of its user's sockets at once, so nothing more is sent to it. */
   function leave(userId: number, member: Member): void {
+    member.group.delete(member);
     const own = sockets.get(userId);
     const index = own ? own.indexOf(member) : -1;
     if (index < 0) return;
@@ -174,13 +176,6 @@ export function createPushHub(options: {
     }
   }
 
-  /** The sockets of one ping round; `at` is the next to ping, `end` how far the round's steps have come. */
-  interface PingRound {
-    members: Member[];
-    at: number;
-    end: number;
-  }
-
   /** One message for some users; `at` is the next user to send to. */
   interface Job {
     userIds: number[];
@@ -190,10 +185,13 @@ export function createPushHub(options: {
     finished: Promise<void>;
   }
   const queue: Job[] = [];
-  /** The ping round under way. */
-  let pingRound: PingRound = { members: [], at: 0, end: 0 };
-  /** Heartbeat steps so far. */
-  let step = 0;
+  /** The heartbeat's groups of sockets, the next a joining socket goes to, and the next to ping. */
+  const groups = Array.from({ length: PING_STEPS }, () => new Set<Member>());
+  let nextGroup = 0;
+  let nextToPing = 0;
+  /** The sockets of the last step, pinged up to `pingAt`. */
+  let toPing: Member[] = [];
+  let pingAt = 0;
   /** When the current slice ends (null: no slice in this turn of the loop). */
   let sliceEnds: number | null = null;
   /** Sends or pings wait: the slice's end schedules more. */
@@ -210,18 +208,17 @@ export function createPushHub(options: {
     return true;
   }
 
-  /** Pings the round's sockets up to its steps' end (true) or until the slice is over (false). */
-  function pingSome(round: PingRound, until: number): boolean {
-    for (; round.at < round.end; round.at += 1) {
-      if (round.at % SENDS_PER_CHECK === 0 && performance.now() >= until) return false;
-      const member = round.members[round.at]!;
+  /** Pings the sockets of the last step (true) or until the slice is over (false). */
+  function pingSome(until: number): boolean {
+    for (; pingAt < toPing.length; pingAt += 1) {
+      if (pingAt % SENDS_PER_CHECK === 0 && performance.now() >= until) return false;
+      const member = toPing[pingAt]!;
       if (!member.alive) {
-        // Unanswered since its last ping, half a heartbeat ago at least (others leaving moves it up the round).
-        if (step - member.pingedAt >= PING_STEPS / 2) member.socket.terminate();
+        // Unanswered since its last ping, a heartbeat ago.
+        member.socket.terminate();
         continue;
       }
       member.alive = false;
-      member.pingedAt = step;
       if (member.socket.readyState !== member.socket.OPEN) continue;
       if (member.wire) member.wire.write(PING_FRAME);
       else member.socket.ping();
@@ -235,7 +232,7 @@ export function createPushHub(options: {
       if (performance.now() >= until || !sendSome(queue[0]!, until)) return false;
       queue.shift()!.done();
     }
-    return pingSome(pingRound, until);
+    return pingSome(until);
   }
 
   /** The slice of this turn of the loop: everything sent or pinged in the turn shares it. */
@@ -267,20 +264,15 @@ export function createPushHub(options: {
     return pending || resuming;
   }
 
-  // Pings keep idle connections open through proxies and find phones that vanished without closing. A
-  // round takes every socket and pings a share of them at each of its steps, in the slices of the sends.
+  // Pings keep idle connections open through proxies and find phones that vanished without closing. Each
+  // step pings one group, in the slices of the sends, so every socket is pinged once a heartbeat.
   const heartbeat = setInterval(
     () => {
-      step += 1;
-      let round = pingRound;
-      if (round.end === round.members.length) {
-        // The last round's pings are still waiting for slices: its steps go on when they are made.
-        if (round.at < round.end) return;
-        const members: Member[] = [];
-        for (const own of sockets.values()) for (let i = 0; i < own.length; i += 1) members.push(own[i]!);
-        round = pingRound = { members, at: 0, end: 0 };
-      }
-      round.end = Math.min(round.members.length, round.end + Math.ceil(round.members.length / PING_STEPS));
+      // A group not all pinged yet holds the next one back: the turn slows down, and each socket still waits
+      // a whole heartbeat at least between its pings, so none is judged before its answer could come.
+      if (pingAt < toPing.length) return;
+      [toPing, pingAt] = [[...groups[nextToPing]!], 0];
+      nextToPing = (nextToPing + 1) % PING_STEPS;
       if (waiting() || !work(openSlice())) pending = true;
     },
     (options.heartbeatMs ?? 30_000) / PING_STEPS,
@@ -442,7 +434,10 @@ export function createPushHub(options: {
     },
 
     join(userId, socket, sessionId) {
-      const member: Member = { socket, wire: wireOf(socket), sessionId, alive: true, pingedAt: step };
+      const group = groups[nextGroup]!;
+      nextGroup = (nextGroup + 1) % PING_STEPS;
+      const member: Member = { socket, wire: wireOf(socket), sessionId, alive: true, group };
+      group.add(member);
       const own = sockets.get(userId);
       if (own) own.push(member);
       else sockets.set(userId, [member]);
@@ -476,6 +471,8 @@ export function createPushHub(options: {
 
     async close() {
       clearInterval(heartbeat);
+      // Pings still waiting for a slice are not made.
+      [toPing, pingAt] = [[], 0];
       await listener?.close();
     },
   };
