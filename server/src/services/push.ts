@@ -268,7 +268,7 @@ export function createPushHub(options: {
   // step pings one group, in the slices of the sends, so every socket is pinged once a heartbeat.
   const heartbeat = setInterval(
     () => {
-      // A group not all pinged yet holds the next one back: the turn slows down, and each socket still waits
+      // A group not all pinged yet holds the next one back: the rotation slows down, and each socket still waits
       // a whole heartbeat at least between its pings, so none is judged before its answer could come.
       if (pingAt < toPing.length) return;
       [toPing, pingAt] = [[...groups[nextToPing]!], 0];
