@@ -1,4 +1,3 @@
-import { randomBytes } from 'node:crypto';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyWebsocket from '@fastify/websocket';
@@ -12,7 +11,7 @@ import { compressReplies } from './http/compression.js';
 import { allowCrossOrigin } from './http/cors.js';
 import { fail, fault } from './http/envelope.js';
 import { CODE, MSG, loggableError } from './services/errors.js';
-import { createLogger, RequestLines } from './http/logging.js';
+import { createLogger, RequestLines, requestIds } from './http/logging.js';
 import { serveApp } from './http/static-app.js';
 import { outboxSms, purgeOutbox } from './providers/sms.js';
 import { openStorage } from './providers/open-storage.js';
@@ -69,7 +68,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     http: { ...timeouts.http, maxHeaderSize: MAX_REQUEST_HEAD },
     routerOptions: { maxParamLength: 200 },
     // The id a user quotes from a fault's message: random, so ids of several processes never meet.
-    genReqId: () => randomBytes(6).toString('hex'),
+    genReqId: requestIds(),
   });
   capConnectionsPerAddress(app.server, settings.connectionsPerAddress);
 
@@ -88,6 +87,16 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     log: app.log,
     now,
   });
+  const sessions = createSessionService(database.db, {
+    sessionDays: settings.sessionDays,
+    now,
+    cache: {
+      writes: database.writes,
+      dataVersion: database.dataVersion,
+      databaseUrl: database.databaseUrl,
+      log: app.log,
+    },
+  });
   let payments: AppContext['payments'];
   try {
     await migrateToLatest(database);
@@ -105,6 +114,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   } catch (err) {
     await push.close();
     await cache.close();
+    await sessions.close();
     await database.close();
     throw err;
   }
@@ -115,7 +125,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     dialect: database.dialect,
     now,
     log: app.log,
-    sessions: createSessionService(database.db, { sessionDays: settings.sessionDays, now }),
+    sessions,
     push,
     cache,
     storage: openStorage(settings),
@@ -139,12 +149,14 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     await scheduler?.stop();
     await push.close();
     await cache.close();
+    await sessions.close();
     await database.close();
     ctx.storage.close?.();
   });
   try {
     await push.start();
     await cache.start();
+    await sessions.start();
   } catch (err) {
     await app.close();
     throw err;
