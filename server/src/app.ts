@@ -1,6 +1,5 @@
 import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
-import fastifyWebsocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { DestinationStream } from 'pino';
 import type { AppContext } from './context.js';
@@ -12,6 +11,7 @@ import { allowCrossOrigin } from './http/cors.js';
 import { fail, fault } from './http/envelope.js';
 import { CODE, MSG, loggableError } from './services/errors.js';
 import { createLogger, RequestLines, requestIds } from './http/logging.js';
+import { registerSocketScope } from './http/sockets.js';
 import { serveApp } from './http/static-app.js';
 import { outboxSms, purgeOutbox } from './providers/sms.js';
 import { openStorage } from './providers/open-storage.js';
@@ -48,6 +48,9 @@ export interface BuildOptions {
  */
 const abandonedPartAge = (settings: Settings) => Math.max(10 * 60 * 1000, 2 * settings.connectionIdleTimeoutMs);
 
+/** The longest path parameter the router takes (ids, mostly). */
+const MAX_PARAM_LENGTH = 200;
+
 /** Query strings up to 64 KB (long GET parameter records) plus ordinary headers fit in the request head. */
 const MAX_REQUEST_HEAD = 96 * 1024;
 
@@ -66,7 +69,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     trustProxy: settings.trustProxy,
     ...timeouts,
     http: { ...timeouts.http, maxHeaderSize: MAX_REQUEST_HEAD },
-    routerOptions: { maxParamLength: 200 },
+    routerOptions: { maxParamLength: MAX_PARAM_LENGTH },
     // The id a user quotes from a fault's message: random, so ids of several processes never meet.
     genReqId: requestIds(),
   });
@@ -199,10 +202,14 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   await app.register(fastifyMultipart, {
     limits: { fileSize: largestUpload(ctx) + 1, files: 5, fields: 10, parts: 20, fieldSize: 4096 },
   });
-  await app.register(fastifyWebsocket, { options: { maxPayload: 64 * 1024 } });
   allowCrossOrigin(app, settings.corsOrigins);
   compressReplies(app);
   await serveApp(app, settings.appDistDir, settings.consoleDistDir);
+  await registerSocketScope(app, {
+    maxPayload: 64 * 1024,
+    maxParamLength: MAX_PARAM_LENGTH,
+    idleTimeoutMs: settings.connectionIdleTimeoutMs,
+  });
   registerRoutes(app);
   return app;
 }
