@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
+import { fixedQuery } from '../db/fixed-query.js';
 import { listenToChannel } from '../db/listener.js';
 import type { Db, SessionRow, UserRow } from '../db/schema.js';
 import { changesSessions, SESSIONS_CHANNEL } from '../db/session-writes.js';
@@ -49,6 +50,13 @@ export interface SessionCacheOptions {
   log: FastifyBaseLogger;
   lifetimeMs?: number;
 }
+
+const sessionOf = fixedQuery(1, (db, tokenHash: string) =>
+  db.selectFrom('sessions').selectAll().where('token_hash', '=', tokenHash),
+);
+const activeUserOf = fixedQuery(1, (db, userId: number) =>
+  db.selectFrom('users').selectAll().where('id', '=', userId).where('active', '=', 1),
+);
 
 export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
@@ -121,19 +129,14 @@ export function createSessionService(
   }
 
   async function lookUp(tokenHash: string): Promise<Authenticated | null> {
-    const session = await db.selectFrom('sessions').selectAll().where('token_hash', '=', tokenHash).executeTakeFirst();
+    const [session] = await sessionOf(db, tokenHash);
     if (!session) return null;
     const now = options.now();
     if (session.expires_at <= now) {
       await db.deleteFrom('sessions').where('id', '=', session.id).execute();
       return null;
     }
-    const user = await db
-      .selectFrom('users')
-      .selectAll()
-      .where('id', '=', session.user_id)
-      .where('active', '=', 1)
-      .executeTakeFirst();
+    const [user] = await activeUserOf(db, session.user_id);
     if (!user) return null;
     if (now - session.last_used_at >= SLIDE_EVERY) {
       const slid = { last_used_at: now, expires_at: now + lifetime };
