@@ -1,7 +1,5 @@
-import { randomBytes } from 'node:crypto';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
-import fastifyWebsocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { DestinationStream } from 'pino';
 import type { AppContext } from './context.js';
@@ -12,7 +10,8 @@ import { compressReplies } from './http/compression.js';
 import { allowCrossOrigin } from './http/cors.js';
 import { fail, fault } from './http/envelope.js';
 import { CODE, MSG, loggableError } from './services/errors.js';
-import { createLogger, RequestLines } from './http/logging.js';
+import { createLogger, RequestLines, requestIds } from './http/logging.js';
+import { registerSocketScope } from './http/sockets.js';
 import { serveApp } from './http/static-app.js';
 import { outboxSms, purgeOutbox } from './providers/sms.js';
 import { openStorage } from './providers/open-storage.js';
@@ -49,6 +48,9 @@ export interface BuildOptions {
  */
 const abandonedPartAge = (settings: Settings) => Math.max(10 * 60 * 1000, 2 * settings.connectionIdleTimeoutMs);
 
+/** The longest path parameter the router takes (ids, mostly). */
+const MAX_PARAM_LENGTH = 200;
+
 /** Query strings up to 64 KB (long GET parameter records) plus ordinary headers fit in the request head. */
 const MAX_REQUEST_HEAD = 96 * 1024;
 
@@ -67,9 +69,9 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     trustProxy: settings.trustProxy,
     ...timeouts,
     http: { ...timeouts.http, maxHeaderSize: MAX_REQUEST_HEAD },
-    routerOptions: { maxParamLength: 200 },
+    routerOptions: { maxParamLength: MAX_PARAM_LENGTH },
     // The id a user quotes from a fault's message: random, so ids of several processes never meet.
-    genReqId: () => randomBytes(6).toString('hex'),
+    genReqId: requestIds(),
   });
   capConnectionsPerAddress(app.server, settings.connectionsPerAddress);
 
@@ -87,6 +89,16 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     databaseUrl: database.databaseUrl,
     log: app.log,
     now,
+  });
+  const sessions = createSessionService(database.db, {
+    sessionDays: settings.sessionDays,
+    now,
+    cache: {
+      writes: database.writes,
+      dataVersion: database.dataVersion,
+      databaseUrl: database.databaseUrl,
+      log: app.log,
+    },
   });
   let payments: AppContext['payments'];
   try {
@@ -106,6 +118,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   } catch (err) {
     await push.close();
     await cache.close();
+    await sessions.close();
     await database.close();
     throw err;
   }
@@ -116,7 +129,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     dialect: database.dialect,
     now,
     log: app.log,
-    sessions: createSessionService(database.db, { sessionDays: settings.sessionDays, now }),
+    sessions,
     push,
     cache,
     storage: openStorage(settings),
@@ -140,12 +153,14 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     await scheduler?.stop();
     await push.close();
     await cache.close();
+    await sessions.close();
     await database.close();
     ctx.storage.close?.();
   });
   try {
     await push.start();
     await cache.start();
+    await sessions.start();
   } catch (err) {
     await app.close();
     throw err;
@@ -188,10 +203,14 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   await app.register(fastifyMultipart, {
     limits: { fileSize: largestUpload(ctx) + 1, files: 5, fields: 10, parts: 20, fieldSize: 4096 },
   });
-  await app.register(fastifyWebsocket, { options: { maxPayload: 64 * 1024 } });
   allowCrossOrigin(app, settings.corsOrigins);
   compressReplies(app);
   await serveApp(app, settings.appDistDir, settings.consoleDistDir);
+  await registerSocketScope(app, {
+    maxPayload: 64 * 1024,
+    maxParamLength: MAX_PARAM_LENGTH,
+    idleTimeoutMs: settings.connectionIdleTimeoutMs,
+  });
   registerRoutes(app);
   return app;
 }

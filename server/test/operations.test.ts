@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { z } from 'zod';
 import { answer } from '../src/http/envelope.js';
 import { DomainError } from '../src/services/errors.js';
+import { requestIds } from '../src/http/logging.js';
 import { mountOperation } from '../src/http/operations.js';
 import { signedInUser, startTestServer, type EnvelopeBody, type TestServer } from './helpers.js';
 
@@ -217,5 +218,17 @@ describe('answers', () => {
     const res = await server.app.inject({ method: 'GET', url: '/app/nothing/here?token=abc' });
     expect(res.statusCode).toBe(404);
     expect(res.json()).toEqual({ code: 404, msg: '接口不存在', data: null });
+  });
+});
+
+describe('request ids', () => {
+  it('are 12 random hex digits, never repeated across the refills of their pool', () => {
+    const next = requestIds();
+    const ids = Array.from({ length: 5000 }, next);
+    for (const id of ids) expect(id).toMatch(/^[0-9a-f]{12}$/);
+    expect(new Set(ids).size).toBe(ids.length);
+    // Two processes draw their own ids.
+    const other = requestIds();
+    expect(ids).not.toContain(other());
   });
 });

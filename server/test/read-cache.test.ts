@@ -1,5 +1,7 @@
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { COMPRESS_MIN_BYTES } from '../src/http/compression.js';
 import { CACHE_MS } from '../src/services/read-cache.js';
 import { writeText } from '../src/services/texts.js';
 import { call, onPostgres, signedInUser, startTestServer, type TestServer } from './helpers.js';
@@ -155,4 +157,51 @@ describe('the cached public reads', () => {
       expect(await data(server, 'getShopBanner')).not.toEqual(before);
     },
   );
+});
+
+describe('cached replies', () => {
+  const DETAIL = '/app/capgoods/queryById?id=101';
+  const BANNERS = '/app/capbanner/queryAll';
+  const get = (url: string, accept?: string) =>
+    server.app.inject({ method: 'GET', url, headers: accept ? { 'accept-encoding': accept } : {} });
+  const decode = (encoding: string | undefined, bytes: Buffer) =>
+    encoding === 'br' ? brotliDecompressSync(bytes) : encoding === 'gzip' ? gunzipSync(bytes) : bytes;
+
+  // What the compression of uncached replies does, the kept bytes do: above 1 KB compressed as asked, with
+  // Vary; below it as they are.
+  it.each([
+    { url: DETAIL, accept: undefined, encoding: undefined, vary: true },
+    { url: DETAIL, accept: 'gzip, deflate, br', encoding: 'br', vary: true },
+    { url: DETAIL, accept: 'gzip', encoding: 'gzip', vary: true },
+    { url: DETAIL, accept: 'br;q=0, identity', encoding: undefined, vary: true },
+    { url: BANNERS, accept: 'br', encoding: undefined, vary: false },
+  ])('go out for $url and "$accept" encoded as $encoding', async ({ url, accept, encoding, vary }) => {
+    const expected = (await get(url)).json();
+    for (const round of ['miss', 'hit']) {
+      const res = await get(url, accept);
+      expect(res.headers['content-type'], round).toBe('application/json; charset=utf-8');
+      expect(res.headers['content-encoding'], round).toBe(encoding);
+      expect(String(res.headers['vary'] ?? ''), round).toMatch(vary ? /Accept-Encoding/ : /^$/);
+      expect(Number(res.headers['content-length']), round).toBe(res.rawPayload.length);
+      expect(JSON.parse(decode(encoding, res.rawPayload).toString()), round).toEqual(expected);
+    }
+    expect(Buffer.byteLength(JSON.stringify(expected)) >= COMPRESS_MIN_BYTES).toBe(vary);
+  });
+
+  it('carry the data the handler read, and a change in every encoding kept', async () => {
+    const plain = (await get(DETAIL)).json() as { code: number; msg: string; data: { name: string } };
+    expect(plain).toMatchObject({ code: 200, msg: '操作成功', data: { name: expect.any(String) } });
+    for (const accept of ['br', 'gzip']) await get(DETAIL, accept);
+    await server.ctx.db.updateTable('services').set({ name: '改过名的服务' }).where('id', '=', 101).execute();
+    for (const accept of [undefined, 'br', 'gzip']) {
+      const res = await get(DETAIL, accept);
+      const body = JSON.parse(decode(res.headers['content-encoding'] as string | undefined, res.rawPayload).toString());
+      expect(body, accept).toEqual({ ...plain, data: { ...plain.data, name: '改过名的服务' } });
+    }
+  });
+
+  it('answer a refused parameter as before, not from the cache', async () => {
+    const res = await get('/app/capgoods/queryById?id=abc');
+    expect(res.json()).toMatchObject({ code: 400, data: null });
+  });
 });

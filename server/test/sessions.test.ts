@@ -1,8 +1,11 @@
 import { operations } from '@kavrino/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { sql } from 'kysely';
+import { stopUser } from '../src/services/account-stops.js';
 import { hashPassword, verifyPassword } from '../src/services/passwords.js';
 import { hashToken } from '../src/services/sessions.js';
-import { call, signedInUser, startTestServer, type TestServer } from './helpers.js';
+import { newPhone, passwordSignIn, registerPhone, requestCode } from './accounts-fixtures.js';
+import { call, callAs, onPostgres, signedInUser, startTestServer, type TestServer } from './helpers.js';
 
 const DAY = 24 * 60 * 60 * 1000;
 let server: TestServer;
@@ -83,6 +86,94 @@ describe('sessions', () => {
     await server.ctx.sessions.revokeAllForUser(user.id);
     expect(await signedIn(token)).toBe(false);
     expect(await signedIn(second)).toBe(false);
+  });
+});
+
+describe('a signed-in token kept by the process', () => {
+  const nickName = async (token: string) =>
+    ((await call(server, 'getUserInfo', {}, token)).data as { nickName: string } | null)?.nickName;
+
+  // Each way a session ends: the token, used a moment before (so it is kept), is refused at its next call.
+  const endings: { how: string; end: (token: string, userId: number) => Promise<unknown> }[] = [
+    { how: 'signing out', end: (token) => call(server, 'logout', {}, token) },
+    { how: 'cancelling the account', end: (token) => call(server, 'cancelAccount', {}, token) },
+    { how: 'an operator stopping the account', end: (_t, id) => stopUser(server.ctx, id, '违规', server.clock.now()) },
+    { how: 'every session of the user revoked', end: (_t, id) => server.ctx.sessions.revokeAllForUser(id) },
+    {
+      how: 'the account switched off in the database',
+      end: (_t, id) => server.ctx.db.updateTable('users').set({ active: 0 }).where('id', '=', id).execute(),
+    },
+    {
+      how: 'its row deleted',
+      end: (token) => server.ctx.db.deleteFrom('sessions').where('token_hash', '=', hashToken(token)).execute(),
+    },
+  ];
+  it.each(endings)('is refused at the next call after $how', async ({ end }) => {
+    const { token, user } = await signedInUser(server);
+    for (let i = 0; i < 2; i++) expect(await signedIn(token)).toBe(true);
+    await end(token, user.id);
+    expect(await signedIn(token)).toBe(false);
+  });
+
+  it('ends the other sessions at a password change and keeps the one that made it', async () => {
+    const phone = newPhone();
+    await registerPhone(server, phone, 'old-pass-1');
+    const [here, elsewhere] = [
+      await passwordSignIn(server, phone, 'old-pass-1'),
+      await passwordSignIn(server, phone, 'old-pass-1'),
+    ];
+    for (const token of [here, elsewhere]) expect(await signedIn(token)).toBe(true);
+    const smsCode = await requestCode(server, phone);
+    const changed = await callAs(server, 'forgetPassword', { phone, password: 'new-pass-1', smsCode }, { token: here });
+    expect(changed.code, changed.msg).toBe(200);
+    expect(await signedIn(elsewhere)).toBe(false);
+    expect(await signedIn(here)).toBe(true);
+  });
+
+  it('shows a profile change at the next call', async () => {
+    const { token } = await signedInUser(server);
+    const before = await nickName(token);
+    expect((await call(server, 'editUserInfo', { nickName: '新的昵称' }, token)).code).toBe(200);
+    expect(await nickName(token)).toBe('新的昵称');
+    expect(before).not.toBe('新的昵称');
+  });
+
+  it('still expires and slides on the server’s clock', async () => {
+    const { token } = await signedInUser(server);
+    expect(await signedIn(token)).toBe(true);
+    server.clock.advance(29 * DAY);
+    expect(await signedIn(token)).toBe(true);
+    server.clock.advance(29 * DAY);
+    expect(await signedIn(token)).toBe(true);
+    server.clock.advance(30 * DAY + 1);
+    expect(await signedIn(token)).toBe(false);
+  });
+
+  it('is refused by a second process once the first ended it: on SQLite at once, on PostgreSQL when the notice arrives', async () => {
+    const other = await startTestServer({ sameDatabaseAs: server });
+    const onOther = async (token: string) => (await call(other, sessionOperation, {}, token)).code !== 401;
+    // The other process's clock stands still, so what it keeps would never expire by itself.
+    const refusedOnOther = async (token: string) => {
+      for (let i = 0; i < 100 && (await onOther(token)); i += 1) await new Promise((r) => setTimeout(r, 10));
+      return !(await onOther(token));
+    };
+    try {
+      const ways: ((token: string, userId: number) => Promise<unknown>)[] = [
+        (token) => call(server, 'logout', {}, token),
+        (_t, id) => stopUser(server.ctx, id, '违规', server.clock.now()),
+        // Raw SQL is announced on PostgreSQL too; on SQLite the file's commit counter tells.
+        (token) => sql`delete from sessions where token_hash = ${hashToken(token)}`.execute(server.ctx.db),
+      ];
+      for (const end of ways) {
+        const { token, user } = await signedInUser(server);
+        for (let i = 0; i < 2; i++) expect(await onOther(token)).toBe(true);
+        await end(token, user.id);
+        if (onPostgres) expect(await refusedOnOther(token)).toBe(true);
+        else expect(await onOther(token)).toBe(false);
+      }
+    } finally {
+      await other.close();
+    }
   });
 });
 

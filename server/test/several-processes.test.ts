@@ -3,6 +3,7 @@ import type { WebSocket } from 'ws';
 import type { UserRow } from '../src/db/schema.js';
 import { inTransaction } from '../src/db/transaction.js';
 import { sandboxChannel } from '../src/providers/payments/sandbox.js';
+import { stopUser } from '../src/services/account-stops.js';
 import { mallOrderById } from '../src/services/mall-orders/loaders.js';
 import { mallOrders } from '../src/services/mall-orders/machine.js';
 import { asUser } from '../src/services/order-machine.js';
@@ -167,6 +168,25 @@ describe.runIf(onPostgres)('three server processes on one PostgreSQL and one buc
     const socket = await C().socket(user.id, token);
     expect((await A().call('logout', {}, token)).code).toBe(200);
     await expect.poll(() => socket.readyState, { timeout: 5000 }).toBe(socket.CLOSED);
+  });
+
+  it('refuse a token signed out or stopped through one process at the others’ next calls', async () => {
+    const ends: ((token: string, userId: number) => Promise<unknown>)[] = [
+      (token) => A().call('logout', {}, token),
+      (_token, userId) => stopUser(fixtures.ctx, userId, '违规', Date.now()),
+    ];
+    for (const end of ends) {
+      const { user, token } = await signedInUser(fixtures);
+      // Used a moment before, so B and C keep it (for two seconds unless told otherwise).
+      for (const p of [B(), C()])
+        for (let i = 0; i < 2; i++) expect((await p.call('getUserInfo', {}, token)).code).toBe(200);
+      await end(token, user.id);
+      // The change reaches them by notification, well within the second that the poll allows.
+      for (const p of [B(), C()])
+        await expect
+          .poll(async () => (await p.call('getUserInfo', {}, token)).code, { timeout: 1000, interval: 10 })
+          .toBe(401);
+    }
   });
 
   it('run each scheduled job’s change once, though every process runs the job at the same minute', async () => {

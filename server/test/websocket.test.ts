@@ -1,3 +1,4 @@
+import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { call, onPostgres, signedInUser, startTestServer, type TestServer } from './helpers.js';
@@ -48,6 +49,46 @@ describe('the push socket handshake', () => {
     expect(server.ctx.push.openSockets(alice.id)).toBe(1);
     await closeAll(socket);
     await expect.poll(() => server.ctx.push.openSockets(alice.id)).toBe(0);
+  });
+});
+
+describe('an upgrade request over a real connection', () => {
+  /** Sends an upgrade request and resolves with the status line, once the server has closed the connection. */
+  async function upgrade(on: TestServer, path: string): Promise<string> {
+    const { port } = on.app.server.address() as { port: number };
+    const socket = connect(port, '127.0.0.1');
+    let answer = '';
+    socket.on('data', (chunk) => (answer += chunk.toString()));
+    socket.write(
+      `GET ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: Upgrade\r\nUpgrade: websocket\r\n` +
+        `Sec-WebSocket-Version: 13\r\nSec-WebSocket-Key: ${Buffer.from('0123456789abcdef').toString('base64')}\r\n\r\n`,
+    );
+    await new Promise((resolve) => socket.once('close', resolve));
+    return answer.split('\r\n')[0] ?? '';
+  }
+
+  let quick: TestServer;
+  beforeAll(async () => {
+    // Connections the router answered without upgrading are closed once idle.
+    quick = await startTestServer({ env: { CONNECTION_IDLE_TIMEOUT_MS: '300' } });
+    await quick.app.listen({ port: 0, host: '127.0.0.1' });
+  });
+  afterAll(() => quick.close());
+
+  it.each([
+    ['an operation', () => '/app/capbanner/queryAll'],
+    ['no route at all', () => '/nothing/here'],
+    ['a path below the socket’s', () => `/websocket/${alice.id}/more`],
+    ['a socket path with an address the router refuses', () => '/websocket/%zz'],
+  ])('for %s is answered without a socket and closed', async (_case, path) => {
+    expect(await upgrade(quick, path())).toMatch(/^HTTP\/1\.1 4\d\d /);
+  });
+
+  it('for the socket with a token not its user’s is answered 401 and closed', async () => {
+    const { user } = await signedInUser(quick);
+    const other = await signedInUser(quick);
+    expect(await upgrade(quick, `/websocket/${user.id}?token=${other.token}`)).toBe('HTTP/1.1 401 Unauthorized');
+    expect(quick.ctx.push.openSockets(user.id)).toBe(0);
   });
 });
 

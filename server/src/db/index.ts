@@ -12,6 +12,7 @@ import {
 import pg from 'pg';
 import type { Settings } from '../settings.js';
 import { migrations } from './migrations/index.js';
+import { announcingSessionWrites } from './session-writes.js';
 import { TableWrites } from './table-writes.js';
 import type { Db, Dialect } from './schema.js';
 
@@ -22,6 +23,11 @@ export interface Database {
   databaseUrl: string | null;
   /** Every insert, update and delete that goes through `db` (the read caches listen). */
   writes: TableWrites;
+  /**
+   * SQLite: a number that changes whenever another connection (another process) has committed to the
+   * database file since the last call (`PRAGMA data_version`); null on PostgreSQL.
+   */
+  dataVersion: (() => number) | null;
   close(): Promise<void>;
 }
 
@@ -77,8 +83,18 @@ export function openDatabase(settings: Pick<Settings, 'databaseUrl' | 'dataDir' 
   const writes = new TableWrites();
   if (settings.databaseUrl) {
     const pool = new pg.Pool({ connectionString: settings.databaseUrl, types: pgTypes, max: 10 });
-    const db = new Kysely<never>({ dialect: new PostgresDialect({ pool }), plugins: [writes] }) as unknown as Db;
-    return { db, dialect: 'postgres', databaseUrl: settings.databaseUrl, writes, close: () => db.destroy() };
+    const db = new Kysely<never>({
+      dialect: new PostgresDialect({ pool: announcingSessionWrites(pool) }),
+      plugins: [writes],
+    }) as unknown as Db;
+    return {
+      db,
+      dialect: 'postgres',
+      databaseUrl: settings.databaseUrl,
+      writes,
+      dataVersion: null,
+      close: () => db.destroy(),
+    };
   }
   fs.mkdirSync(settings.dataDir, { recursive: true });
   const sqlite = new BetterSqlite3(settings.sqliteFile);
@@ -90,7 +106,15 @@ export function openDatabase(settings: Pick<Settings, 'databaseUrl' | 'dataDir' 
     dialect: new SqliteDialect({ database: reusingStatements(sqlite) }),
     plugins: [writes],
   }) as unknown as Db;
-  return { db, dialect: 'sqlite', databaseUrl: null, writes, close: () => db.destroy() };
+  const dataVersion = sqlite.prepare('PRAGMA data_version').pluck();
+  return {
+    db,
+    dialect: 'sqlite',
+    databaseUrl: null,
+    writes,
+    dataVersion: () => dataVersion.get() as number,
+    close: () => db.destroy(),
+  };
 }
 
 /** A pg client configured like the pool (numbers back as numbers). */

@@ -16,7 +16,7 @@ export const COMPRESS_MIN_BYTES = 1024;
  */
 export const COMPRESS_AT_ONCE_MAX_BYTES = 64 * 1024;
 
-type Encoding = 'br' | 'gzip';
+export type Encoding = 'br' | 'gzip';
 
 const brotliOptions = (bytes: Buffer): BrotliOptions => ({
   params: {
@@ -27,7 +27,7 @@ const brotliOptions = (bytes: Buffer): BrotliOptions => ({
 });
 const GZIP_LEVEL = 6;
 
-async function compress(bytes: Buffer, encoding: Encoding): Promise<Buffer> {
+export async function compress(bytes: Buffer, encoding: Encoding): Promise<Buffer> {
   const atOnce = bytes.length <= COMPRESS_AT_ONCE_MAX_BYTES;
   if (encoding === 'br')
     return atOnce ? brotliCompressSync(bytes, brotliOptions(bytes)) : brotli(bytes, brotliOptions(bytes));
@@ -49,7 +49,7 @@ export function chooseEncoding(header: string | undefined): Encoding | undefined
   return undefined;
 }
 
-function addVary(reply: FastifyReply): void {
+export function addVary(reply: FastifyReply): void {
   const vary = String(reply.getHeader('vary') ?? '');
   if (!/accept-encoding/i.test(vary)) reply.header('vary', vary ? `${vary}, Accept-Encoding` : 'Accept-Encoding');
 }

@@ -5,6 +5,7 @@ import type { z } from 'zod';
 import type { AppContext } from '../context.js';
 import type { SessionRow, UserRow } from '../db/schema.js';
 import { Answer, fail, fault, ok } from './envelope.js';
+import { PreparedReply, sendPrepared } from './prepared-reply.js';
 import { CODE, DomainError, MSG, loggableError } from '../services/errors.js';
 import { validateParams } from './validation.js';
 
@@ -25,10 +26,14 @@ export interface OperationInput<Params, User> {
   ctx: AppContext;
 }
 
-/** Returns the reply's `data` (or `answer(data, msg)` for its own message); throws `DomainError` to refuse. */
+/**
+ * Returns the reply's `data` (or `answer(data, msg)` for its own message, or a cached read's
+ * `PreparedReply`); throws `DomainError` to refuse.
+ */
 export type OperationHandler<Params = unknown, User = UserRow | null, Reply = unknown> = (
   input: OperationInput<Params, User>,
-) => Reply | Answer<Reply> | Promise<Reply | Answer<Reply>>;
+) => HandlerResult<Reply> | Promise<HandlerResult<Reply>>;
+type HandlerResult<Reply> = Reply | Answer<Reply> | PreparedReply<Reply>;
 
 /** The `data` the app reads from this operation's reply, as the catalogue declares it. */
 export type ReplyFor<N extends OperationName> = ReplyOf<OperationOf<N>>;
@@ -131,6 +136,7 @@ export function mountOperation(app: FastifyInstance, op: Operation, mount: Mount
           reply,
           ctx,
         });
+        if (result instanceof PreparedReply) return await sendPrepared(req, reply, result);
         return result instanceof Answer ? ok(result.data ?? null, result.msg) : ok(result ?? null);
       } catch (err) {
         if (err instanceof DomainError) return fail(err.code, err.message);

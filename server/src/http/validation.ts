@@ -46,6 +46,10 @@ export type Validated<T> = { ok: true; value: T } | { ok: false; msg: string };
 
 /** Parses `input` with the schema; a failure gives the text of its first issue. */
 export function validateParams<T>(schema: z.ZodType<T>, input: unknown): Validated<T> {
+  // Parsing with an error map of its own takes zod off its fast path (a microsecond or two per request):
+  // valid input, nearly all of it, is parsed plainly; only a refusal is parsed again for its text.
+  const plain = schema.safeParse(input);
+  if (plain.success) return { ok: true, value: plain.data };
   const result = schema.safeParse(input, { error: markDefault });
   if (result.success) return { ok: true, value: result.data };
   const issue = result.error.issues[0];

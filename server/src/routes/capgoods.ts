@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { registerOperation } from '../http/operations.js';
+import { cachedReply } from '../http/prepared-reply.js';
 import { listServices, serviceDetail } from '../services/catalogue.js';
 import { latestServiceReview } from '../services/reviews.js';
 
@@ -11,9 +12,9 @@ export default function capgoodsRoutes(app: FastifyInstance): void {
       content: params.content,
       page: params.pageNum && params.pageSize ? { pageNum: params.pageNum, pageSize: params.pageSize } : undefined,
     };
-    return ctx.cache.read(`services:${JSON.stringify(query)}`, () => listServices(ctx.db, ctx.dialect, query));
+    return cachedReply(ctx, `services:${JSON.stringify(query)}`, () => listServices(ctx.db, ctx.dialect, query));
   });
   registerOperation(app, 'getServiceDetail', ({ params, ctx }) =>
-    ctx.cache.read(`service:${params.id}`, () => serviceDetail(ctx.db, params.id, latestServiceReview)),
+    cachedReply(ctx, `service:${params.id}`, () => serviceDetail(ctx.db, params.id, latestServiceReview)),
   );
 }

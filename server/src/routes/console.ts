@@ -335,7 +335,7 @@ export default function consoleRoutes(app: FastifyInstance): void {
   // The desk socket `console/api/socket?token=<operator session>`: every new customer-service message (a
   // user's, or an answer) arrives as `{"msgtype":"desk","userId":…}` for the roles that read the chats.
   const deskSockets = new WeakMap<object, number>();
-  app.get<{ Querystring: { token?: string } }>(
+  app.sockets.get<{ Querystring: { token?: string } }>(
     '/console/api/socket',
     {
       websocket: true,

@@ -33,7 +33,7 @@ async function signInHereOnly(app: FastifyInstance, userId: number, sessionId: n
 export default function websocketRoutes(app: FastifyInstance): void {
   const joined = new WeakMap<object, { userId: number; sessionId: number }>();
 
-  app.get<SocketRoute>(
+  app.sockets.get<SocketRoute>(
     '/websocket/:id',
     {
       websocket: true,

@@ -1,4 +1,5 @@
 import type { Paged, SystemMessage } from '@kavrino/contract';
+import { fixedQuery } from '../db/fixed-query.js';
 import type { Db } from '../db/schema.js';
 import { displayTime } from './display-time.js';
 
@@ -30,14 +31,17 @@ export async function sendSystemMessage(db: Db, message: NewSystemMessage, now: 
 }
 
 /** The user record's `isMsg`: how many of the user's system messages have not been shown yet. */
-export async function unreadMessageCount(db: Db, userId: number): Promise<number> {
-  const row = await db
+const unreadOf = fixedQuery(1, (db, userId: number) =>
+  db
     .selectFrom('system_messages')
     .select(({ fn }) => fn.countAll<number>().as('n'))
     .where('user_id', '=', userId)
-    .where('read_at', 'is', null)
-    .executeTakeFirstOrThrow();
-  return Number(row.n);
+    .where('read_at', 'is', null),
+);
+
+export async function unreadMessageCount(db: Db, userId: number): Promise<number> {
+  const [row] = await unreadOf(db, userId);
+  return Number(row?.n ?? 0);
 }
 
 /**

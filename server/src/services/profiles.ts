@@ -1,4 +1,5 @@
 import type { Kysely, Updateable } from 'kysely';
+import { fixedQuery } from '../db/fixed-query.js';
 import type { Db, StoreProfileRow, Tables, WorkerProfileRow } from '../db/schema.js';
 
 /**
@@ -29,19 +30,29 @@ export const WORKER_DEFAULTS: Readonly<WorkerProfile> = {
 /** A user without a store: may apply (wire `shopStatus` 2; any other value reads "under review"), no deposit. */
 export const STORE_DEFAULTS: Readonly<StoreProfile> = { has_store: 0, application_status: 2, deposit_paid: 0 };
 
+const workerRowOf = fixedQuery(1, (db, userId: number) =>
+  db.selectFrom('worker_profiles').selectAll().where('user_id', '=', userId),
+);
+const storeRowOf = fixedQuery(1, (db, userId: number) =>
+  db.selectFrom('store_profiles').selectAll().where('user_id', '=', userId),
+);
+const membershipRowOf = fixedQuery(1, (db, userId: number) =>
+  db.selectFrom('memberships').select('ends_on').where('user_id', '=', userId),
+);
+
 export async function workerProfileOf(db: Db, userId: number): Promise<WorkerProfile> {
-  const row = await db.selectFrom('worker_profiles').selectAll().where('user_id', '=', userId).executeTakeFirst();
+  const [row] = await workerRowOf(db, userId);
   return row ? withoutUser(row) : { ...WORKER_DEFAULTS };
 }
 
 export async function storeProfileOf(db: Db, userId: number): Promise<StoreProfile> {
-  const row = await db.selectFrom('store_profiles').selectAll().where('user_id', '=', userId).executeTakeFirst();
+  const [row] = await storeRowOf(db, userId);
   return row ? withoutUser(row) : { ...STORE_DEFAULTS };
 }
 
 /** The last day of the user's membership (`YYYY-MM-DD`), or "" for a user who was never a member. */
 export async function membershipEndsOn(db: Db, userId: number): Promise<string> {
-  const row = await db.selectFrom('memberships').select('ends_on').where('user_id', '=', userId).executeTakeFirst();
+  const [row] = await membershipRowOf(db, userId);
   return row?.ends_on ?? '';
 }
 

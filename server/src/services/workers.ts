@@ -1,5 +1,6 @@
 import type { Paged, RecommendedWorker, SkillCategory, WorkerListRow } from '@kavrino/contract';
 import { sql } from 'kysely';
+import { fixedQuery } from '../db/fixed-query.js';
 import type { Db } from '../db/schema.js';
 import { containsText, searchWords } from './like.js';
 import { cityCodesNamed } from './regions.js';
@@ -19,18 +20,26 @@ export const RECOMMENDED_WORKERS = 10;
 export async function approvedSkillNames(db: Db, userIds: readonly number[]): Promise<Map<number, string[]>> {
   const names = new Map<number, string[]>(userIds.map((id) => [id, []]));
   if (userIds.length === 0) return names;
-  const rows = await db
-    .selectFrom('worker_skills as w')
-    .innerJoin('skill_categories as k', 'k.id', 'w.skill_id')
-    .select(['w.user_id', 'k.name'])
-    .where('w.user_id', 'in', [...new Set(userIds)])
-    .where('w.status', '=', SKILL_APPROVED)
-    .orderBy('k.sort')
-    .orderBy('k.id')
-    .execute();
+  const rows =
+    userIds.length === 1
+      ? await approvedSkillsOf(db, userIds[0] as number)
+      : await approvedSkills(db)
+          .where('w.user_id', 'in', [...new Set(userIds)])
+          .execute();
   for (const row of rows) names.get(row.user_id)?.push(row.name);
   return names;
 }
+
+const approvedSkills = (db: Db) =>
+  db
+    .selectFrom('worker_skills as w')
+    .innerJoin('skill_categories as k', 'k.id', 'w.skill_id')
+    .select(['w.user_id', 'k.name'])
+    .where('w.status', '=', SKILL_APPROVED)
+    .orderBy('k.sort')
+    .orderBy('k.id');
+/** One user's (the user record's): the same query, built once. */
+const approvedSkillsOf = fixedQuery(1, (db, userId: number) => approvedSkills(db).where('w.user_id', '=', userId));
 
 /**
  * Approved, active workers who live in the city the text names (a city's name, a municipality's province

@@ -1,4 +1,5 @@
 import type { ServiceOrderCounts, WorkerOrderCounts } from '@kavrino/contract';
+import { fixedQuery } from '../../db/fixed-query.js';
 import type { Db } from '../../db/schema.js';
 
 /** Which statuses each count (and the list tab of the same name) covers. */
@@ -68,8 +69,17 @@ export async function workerPendingCount(db: Db, userId: number): Promise<number
 }
 
 /** The user record's `feedNum`: after-sale requests waiting for the worker (status 8). */
+const feedbackOf = fixedQuery(1, (db, userId: number) =>
+  db
+    .selectFrom('service_orders')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('worker_id', '=', userId)
+    .where('status', '=', 8),
+);
+
 export async function workerFeedbackCount(db: Db, userId: number): Promise<number> {
-  return (await countByStatus(db, 'worker_id', userId, [8]))([8]);
+  const [row] = await feedbackOf(db, userId);
+  return Number(row?.n ?? 0);
 }
 
 /** Statuses of a service order still under way: not completed, cancelled, or waiting out its guarantee. */

@@ -1,4 +1,5 @@
 import { sql } from 'kysely';
+import { fixedQuery } from '../../db/fixed-query.js';
 import type { Db, WalletBucket, WalletRow } from '../../db/schema.js';
 import type { Work } from '../../db/transaction.js';
 import { DomainError } from '../errors.js';
@@ -165,10 +166,15 @@ function figuresOf(row: WalletRow | undefined): WalletFigures {
  * The wallet as it stands. `lock` (inside a transaction on PostgreSQL) makes postings to it wait until
  * the transaction ends, for decisions that must not race with money arriving.
  */
+const walletRowOf = fixedQuery(1, (db, userId: number) =>
+  db.selectFrom('wallets').selectAll().where('user_id', '=', userId),
+);
+
 export async function walletOf(db: Db, userId: number, { lock = false } = {}): Promise<WalletFigures> {
-  let query = db.selectFrom('wallets').selectAll().where('user_id', '=', userId);
-  if (lock) query = query.forUpdate();
-  return figuresOf(await query.executeTakeFirst());
+  if (!lock) return figuresOf((await walletRowOf(db, userId))[0]);
+  return figuresOf(
+    await db.selectFrom('wallets').selectAll().where('user_id', '=', userId).forUpdate().executeTakeFirst(),
+  );
 }
 
 /** A wallet column that is not the sum of its entries. */
