@@ -1,9 +1,7 @@
 import type { GoodsDetail } from '@kavrino/contract';
-import { Migrator, type Kysely } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Database } from '../src/db/index.js';
-import { migrations } from '../src/db/migrations/index.js';
-import { call, startTestServer, type TestServer } from './helpers.js';
+import { call, migratedBefore, startTestServer, type TestServer } from './helpers.js';
 
 /**
  * Migration 0023 renames the goods' purchasable options to variants: a database left at 0022 with a
@@ -16,17 +14,7 @@ let variantIds: number[] = [];
 let orderId = 0;
 
 async function releaseBefore0023(database: Database): Promise<void> {
-  const before = Object.entries(migrations).filter(([name]) => name < '0023');
-  const migrator = new Migrator({
-    db: database.db,
-    provider: {
-      getMigrations: async () => Object.fromEntries(before.map(([name, make]) => [name, make(database.dialect)])),
-    },
-  });
-  const { error } = await migrator.migrateToLatest();
-  if (error) throw error;
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the tables as they were, not as typed today
-  const old = database.db as unknown as Kysely<any>;
+  const old = await migratedBefore(database, '0023');
   const insert = async (table: string, values: Record<string, unknown>): Promise<number> =>
     (await old.insertInto(table).values(values).returning('id').executeTakeFirstOrThrow()).id;
   const keeper = await insert('users', { phone: '13700008888', sex: 2, created_at: 1, updated_at: 1 });
