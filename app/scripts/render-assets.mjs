@@ -74,8 +74,8 @@ function pictures() {
       add(`demo/service-${kind}-${v}.png`, serviceCover(kind, v, k), `demo service cover: ${kind} ${v}`);
     }
   });
-  add('user/id_front.png', idCardFront(), 'enrolment slot placeholder: the identity card side with the portrait');
-  add('user/id_back.png', idCardBack(), 'enrolment slot placeholder: the identity card side with the emblem');
+  add('user/id_front.png', idCardFront(), 'enrolment empty-slot picture: the identity card side with the portrait');
+  add('user/id_back.png', idCardBack(), 'enrolment empty-slot picture: the identity card side with the emblem');
   for (let n = 1; n <= 6; n += 1) add(`demo/worker-${n}.png`, worker(n), `demo worker avatar ${n}`);
   for (const [file, [kind, what]] of Object.entries(PARTS)) add(`demo/${file}`, part(kind), `demo material: ${what}`);
   for (const intro of SERVICE_INTROS) {

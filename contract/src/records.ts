@@ -21,7 +21,7 @@ export type RecordKind =
   | 'depositOrder'
   /** A store, and the application for one. */
   | 'store'
-  /** A store's goods and their specifications. */
+  /** A store's goods and their variants. */
   | 'goods'
   /** Balance, income entries and withdrawals. */
   | 'wallet'

@@ -502,7 +502,7 @@ export type PaymentOrderInfo = string | Record<string, unknown>;
 // Mall goods and stores
 
 /** A purchasable variant of a goods (`ruleList` entry); the first is the default. */
-export interface Specification {
+export interface GoodsVariant {
   id: number;
   name: string;
   price: number;
@@ -536,7 +536,7 @@ export interface GoodsDetail {
   /** Region text and place text of the goods' location. */
   address: string;
   addressDetail: string | null;
-  ruleList: Specification[];
+  ruleList: GoodsVariant[];
   /** The latest review. */
   plAvatar: string | null;
   plNickName: string | null;
@@ -573,7 +573,7 @@ export interface MyGoods {
   cover: string;
   /** Carousel pictures joined by ",". */
   images: string;
-  ruleList: Specification[];
+  ruleList: GoodsVariant[];
   details: string;
   /** Description pictures joined by ",". */
   detailsImage: string;

@@ -114,7 +114,7 @@ test('a keeper publishes goods on the phone, a reviewer passes them in the conso
   // A buyer finds the passed goods in the mall and can order them; the rejected ones are not there.
   const buyer = await registeredCustomer(page);
   await actAs(page, buyer.token);
-  await chooseGoods(page, { word: passing, goodsName: passing, spec: '20升', num: 1 });
+  await chooseGoods(page, { word: passing, goodsName: passing, variant: '20升', num: 1 });
   await expect(screen(page, 'pages/bundle/shop/confirmOrder').getByText(passing)).toBeVisible();
   const found = await callAs(
     page,

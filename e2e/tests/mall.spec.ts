@@ -4,11 +4,11 @@ import { addAddress, chooseGoods, paidOrder, payInSandbox, screen, submitOrder }
 import { signedInCustomer } from './support/session';
 import { letThrottlePass } from './support/throttle';
 
-test('a buyer searches, picks a specification and quantity, checks out to a new address and pays in the sandbox: the order waits under 待发货', async ({
+test('a buyer searches, picks a variant and quantity, checks out to a new address and pays in the sandbox: the order waits under 待发货', async ({
   page,
 }) => {
   await signedInCustomer(page);
-  await chooseGoods(page, { word: '滤网', goodsName: '通用空调滤网 防尘款', spec: '加大款（2片装）', num: 2 });
+  await chooseGoods(page, { word: '滤网', goodsName: '通用空调滤网 防尘款', variant: '加大款（2片装）', num: 2 });
   const checkout = screen(page, 'pages/bundle/shop/confirmOrder');
   await expect(checkout.getByText('共2件，合计：￥119.80')).toBeVisible();
   await letThrottlePass(page);
@@ -42,7 +42,7 @@ test('a buyer searches, picks a specification and quantity, checks out to a new 
 test('a second order is paid with the balance an operator credited', async ({ page }) => {
   const { phone } = await signedInCustomer(page);
   await admin('wallet-credit', '--phone', phone, '--amount', '500', '--reference', `e2e-${phone}`);
-  await chooseGoods(page, { word: '冷媒', goodsName: '空调冷媒R32', spec: '3kg装', num: 1 });
+  await chooseGoods(page, { word: '冷媒', goodsName: '空调冷媒R32', variant: '3kg装', num: 1 });
   await addAddress(page);
   await submitOrder(page);
   const payment = screen(page, 'pages/bundle/order/payment');

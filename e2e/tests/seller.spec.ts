@@ -77,7 +77,7 @@ test('a user pays the deposit, opens a store, publishes goods through review, sh
   // The buyer finds it in the mall and pays from a balance an operator credited.
   await admin('wallet-credit', '--phone', buyer.phone, '--amount', '1000', '--reference', `e2e-${buyer.phone}`);
   await actAs(page, buyer.token);
-  await chooseGoods(page, { word: goodsName, goodsName, spec: '20升', num: 1 });
+  await chooseGoods(page, { word: goodsName, goodsName, variant: '20升', num: 1 });
   await addAddress(page);
   const orderId = await submitOrder(page);
   const buyerPayment = screen(page, 'pages/bundle/order/payment');

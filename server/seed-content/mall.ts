@@ -1,5 +1,5 @@
 // The demo mall: goods categories, three approved stores in the demo cities with goods that passed
-// review (specifications, stock, pictures), a few buyers' reviews and the mall's hot words. Pictures
+// review (variants, stock, pictures), a few buyers' reviews and the mall's hot words. Pictures
 // are the app's own /static/demo files.
 
 export interface SeedMallCategory {
@@ -8,7 +8,7 @@ export interface SeedMallCategory {
   image: string;
 }
 
-export interface SeedSpecification {
+export interface SeedVariant {
   name: string;
   price: number;
   stock: number;
@@ -24,7 +24,7 @@ export interface SeedGoods {
   cover: string;
   pictures: string[];
   detailPictures: string[];
-  specifications: SeedSpecification[];
+  variants: SeedVariant[];
   salesCount: number;
   reviews: SeedGoodsReview[];
 }
@@ -107,7 +107,7 @@ export const stores: SeedStore[] = [
         cover: demo('part-filter.png'),
         pictures: [demo('part-filter.png'), demo('service-aircon-1.png')],
         detailPictures: [demo('part-filter.png')],
-        specifications: [
+        variants: [
           { name: '标准款（2片装）', price: 44.5, stock: 120, image: demo('part-filter.png') },
           { name: '加大款（2片装）', price: 59.9, stock: 80, image: demo('part-filter.png') },
           { name: '柜机专用（4片装）', price: 99, stock: 3, image: demo('part-filter.png') },
@@ -138,7 +138,7 @@ export const stores: SeedStore[] = [
         cover: demo('part-bracket.png'),
         pictures: [demo('part-bracket.png')],
         detailPictures: [demo('part-bracket.png')],
-        specifications: [
+        variants: [
           { name: '1-1.5匹', price: 68, stock: 40, image: demo('part-bracket.png') },
           { name: '2-3匹', price: 88, stock: 25, image: demo('part-bracket.png') },
         ],
@@ -153,7 +153,7 @@ export const stores: SeedStore[] = [
         cover: demo('part-refrigerant.png'),
         pictures: [demo('part-refrigerant.png')],
         detailPictures: [demo('part-refrigerant.png')],
-        specifications: [{ name: '3kg装', price: 199.9, stock: 15, image: demo('part-refrigerant.png') }],
+        variants: [{ name: '3kg装', price: 199.9, stock: 15, image: demo('part-refrigerant.png') }],
         salesCount: 47,
         reviews: [],
       },
@@ -165,7 +165,7 @@ export const stores: SeedStore[] = [
         cover: demo('service-aircon-2.png'),
         pictures: [demo('service-aircon-2.png'), demo('service-aircon-3.png')],
         detailPictures: [demo('service-aircon-4.png')],
-        specifications: [{ name: '两瓶装', price: 39.9, stock: 200, image: demo('service-aircon-2.png') }],
+        variants: [{ name: '两瓶装', price: 39.9, stock: 200, image: demo('service-aircon-2.png') }],
         salesCount: 512,
         reviews: [],
       },
@@ -198,7 +198,7 @@ export const stores: SeedStore[] = [
         cover: demo('part-cartridge.png'),
         pictures: [demo('part-cartridge.png'), demo('service-purifier-1.png')],
         detailPictures: [demo('part-cartridge.png')],
-        specifications: [
+        variants: [
           { name: '单支装', price: 19.9, stock: 300, image: demo('part-cartridge.png') },
           { name: '五支装', price: 88, stock: 60, image: demo('part-cartridge.png') },
         ],
@@ -221,7 +221,7 @@ export const stores: SeedStore[] = [
         cover: demo('service-purifier-2.png'),
         pictures: [demo('service-purifier-2.png')],
         detailPictures: [demo('service-purifier-1.png')],
-        specifications: [{ name: '400G', price: 299, stock: 20, image: demo('service-purifier-2.png') }],
+        variants: [{ name: '400G', price: 299, stock: 20, image: demo('service-purifier-2.png') }],
         salesCount: 76,
         reviews: [],
       },
@@ -233,7 +233,7 @@ export const stores: SeedStore[] = [
         cover: demo('service-waterheater-1.png'),
         pictures: [demo('service-waterheater-1.png'), demo('service-waterheater-2.png')],
         detailPictures: [demo('service-waterheater-2.png')],
-        specifications: [
+        variants: [
           { name: '20cm', price: 29.9, stock: 90, image: demo('service-waterheater-1.png') },
           { name: '30cm', price: 35.5, stock: 70, image: demo('service-waterheater-1.png') },
         ],
@@ -269,7 +269,7 @@ export const stores: SeedStore[] = [
         cover: demo('part-seal.png'),
         pictures: [demo('part-seal.png'), demo('service-fridge-1.png')],
         detailPictures: [demo('part-seal.png')],
-        specifications: [
+        variants: [
           { name: '冷藏门', price: 45, stock: 35, image: demo('part-seal.png') },
           { name: '冷冻门', price: 39, stock: 30, image: demo('part-seal.png') },
         ],
@@ -292,7 +292,7 @@ export const stores: SeedStore[] = [
         cover: demo('part-pipe.png'),
         pictures: [demo('part-pipe.png')],
         detailPictures: [demo('part-pipe.png')],
-        specifications: [
+        variants: [
           { name: '1米', price: 35, stock: 100, image: demo('part-pipe.png') },
           { name: '3米', price: 95, stock: 50, image: demo('part-pipe.png') },
         ],
@@ -307,7 +307,7 @@ export const stores: SeedStore[] = [
         cover: demo('service-hood-1.png'),
         pictures: [demo('service-hood-1.png'), demo('service-hood-2.png')],
         detailPictures: [demo('service-hood-2.png')],
-        specifications: [{ name: '500ml', price: 25.8, stock: 150, image: demo('service-hood-1.png') }],
+        variants: [{ name: '500ml', price: 25.8, stock: 150, image: demo('service-hood-1.png') }],
         salesCount: 431,
         reviews: [],
       },

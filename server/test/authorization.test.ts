@@ -144,7 +144,7 @@ async function storeState(userId: number) {
   };
 }
 
-/** A store's goods with their specifications and pictures. */
+/** A store's goods with their variants and pictures. */
 async function goodsState(storeId: number) {
   const db = server.ctx.db;
   const goods = await db.selectFrom('goods').selectAll().where('store_id', '=', storeId).orderBy('id').execute();
@@ -152,7 +152,7 @@ async function goodsState(storeId: number) {
   if (ids.length === 0) return { goods };
   return {
     goods,
-    specifications: await db.selectFrom('goods_specifications').selectAll().where('goods_id', 'in', ids).execute(),
+    variants: await db.selectFrom('goods_variants').selectAll().where('goods_id', 'in', ids).execute(),
     pictures: await db.selectFrom('goods_pictures').selectAll().where('goods_id', 'in', ids).execute(),
   };
 }
@@ -187,7 +187,7 @@ async function goodsIdOf(caller: Caller): Promise<number> {
   return found?.id ?? (await storeGoods(server, await openStoreOf(caller))).goods.id;
 }
 
-/** The picture of the specification row's record (see its row). */
+/** The picture of the variant row's record (see its row). */
 const ruleImage = { current: '' };
 
 const GOODS_PICTURES = ['cover', 'images', 'detailsImage', 'ruleList[].image'] as const;
@@ -218,13 +218,13 @@ async function storeSettings(caller: Caller) {
   };
 }
 
-/** The owner's mall order in `status`, bought from a store of its own (the seed's first goods and specification). */
+/** The owner's mall order in `status`, bought from a store of its own (the seed's first goods and variant). */
 async function mallOrderAt(owner: Caller, status: number, fields: Record<string, unknown> = {}) {
   const seller = await shopkeeper(server);
   return mallOrderRow(server, { buyer_id: owner.user.id, seller_id: seller.user.id, status, ...fields });
 }
 
-/** The seed's first goods and its first specification (ids 1 on a fresh database). */
+/** The seed's first goods and its first variant (ids 1 on a fresh database). */
 const SEEDED_GOODS = { goodsId: 1, ruleId: 1 } as const;
 const deliveryAddress = JSON.stringify({
   userName: '李四',
@@ -439,7 +439,7 @@ interface NamedOptions<R> {
   make?: (owner: Caller) => Promise<R>;
   /** Further parameters of the owner's that both calls send (the owner's order a picture goes with). */
   extra?: (owner: Caller) => Promise<Record<string, unknown>>;
-  /** How the parameter names the record, when it is not the fixture's way (a specification of goods). */
+  /** How the parameter names the record, when it is not the fixture's way (a variant of goods). */
   name?: { of(record: R): unknown; missing: unknown };
 }
 
@@ -828,9 +828,9 @@ const rows: Row[] = [
     'goods',
     (id) => ({ ruleList: [{ id, name: '标准款', price: 10, stock: 3, image: ruleImage.current }] }),
     {
-      name: { of: ({ specifications }) => specifications[0]?.id, missing: NO_ID },
+      name: { of: ({ variants }) => variants[0]?.id, missing: NO_ID },
       extra: async (owner) => {
-        // The specification's picture is the owner's upload, taken here, where the owner is known.
+        // The variant's picture is the owner's upload, taken here, where the owner is known.
         const { ruleList, ...rest } = await publishingRecord(owner);
         ruleImage.current = ruleList[0]?.image ?? '';
         return { ...rest, id: await goodsIdOf(owner) };

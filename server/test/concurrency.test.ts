@@ -29,7 +29,7 @@ const succeeded = (replies: { code: number }[]) => replies.filter((r) => r.code 
 async function goodsAndBuyer(stock: number, priceCents = 1000) {
   const keeper = await mallStore(server);
   const goods = await storeGoods(server, keeper.store, {}, [{ price_cents: priceCents, stock }]);
-  return { keeper, goods, specificationId: goods.specifications[0]!.id };
+  return { keeper, goods, variantId: goods.variants[0]!.id };
 }
 
 describe(`contested operations on ${onPostgres ? 'PostgreSQL' : 'SQLite'}`, () => {
@@ -55,7 +55,7 @@ describe(`contested operations on ${onPostgres ? 'PostgreSQL' : 'SQLite'}`, () =
   }, 60_000);
 
   it('100 purchases of stock 10: exactly 10 orders paid, the stock at 0, every other buyer keeps the money', async () => {
-    const { goods, specificationId } = await goodsAndBuyer(10);
+    const { goods, variantId } = await goodsAndBuyer(10);
     const buyers = await many(100, async () => {
       const buyer = await signedInUser(server);
       await credit(server, buyer.user.id, 'balance', 1000);
@@ -65,7 +65,7 @@ describe(`contested operations on ${onPostgres ? 'PostgreSQL' : 'SQLite'}`, () =
       const created = await call(server, 'createShopOrder', purchase(goods), buyers[i]!.token);
       if (created.code === 200) await call(server, 'balancePay', { orderId: created.data }, buyers[i]!.token);
     });
-    expect(await stockOf(server, specificationId)).toBe(0);
+    expect(await stockOf(server, variantId)).toBe(0);
     const orders = await db()
       .selectFrom('mall_orders')
       .select(['buyer_id', 'status'])
@@ -92,7 +92,7 @@ describe(`contested operations on ${onPostgres ? 'PostgreSQL' : 'SQLite'}`, () =
   });
 
   it('20 duplicate payment notifications: the order is paid once, its stock taken once, one paid payment', async () => {
-    const { goods, specificationId } = await goodsAndBuyer(5);
+    const { goods, variantId } = await goodsAndBuyer(5);
     const buyer = await signedInUser(server);
     const orderId = (await call(server, 'createShopOrder', purchase(goods, 2), buyer.token)).data as number;
     const prepared = await call(server, 'wxPay', { orderId, type: 3 }, buyer.token);
@@ -115,7 +115,7 @@ describe(`contested operations on ${onPostgres ? 'PostgreSQL' : 'SQLite'}`, () =
       .where('id', '=', orderId)
       .executeTakeFirstOrThrow();
     expect(order.status).toBe(2);
-    expect(await stockOf(server, specificationId)).toBe(3);
+    expect(await stockOf(server, variantId)).toBe(3);
     const payments = await db()
       .selectFrom('payments')
       .select('state')
@@ -126,7 +126,7 @@ describe(`contested operations on ${onPostgres ? 'PostgreSQL' : 'SQLite'}`, () =
   });
 
   it('two refund approvals of one order: one refund to the buyer, the stock given back once', async () => {
-    const { keeper, goods, specificationId } = await goodsAndBuyer(10, 4450);
+    const { keeper, goods, variantId } = await goodsAndBuyer(10, 4450);
     const buyer = await signedInUser(server);
     await credit(server, buyer.user.id, 'balance', 100_000);
     const orderId = (await call(server, 'createShopOrder', purchase(goods, 4), buyer.token)).data as number;
@@ -135,7 +135,7 @@ describe(`contested operations on ${onPostgres ? 'PostgreSQL' : 'SQLite'}`, () =
     const replies = await many(2, () => call(server, 'handleRefound', { id: orderId, status: 1 }, keeper.token));
     expect(succeeded(replies)).toBe(1);
     expect((await walletOf(db(), buyer.user.id)).balanceCents).toBe(100_000);
-    expect(await stockOf(server, specificationId)).toBe(10);
+    expect(await stockOf(server, variantId)).toBe(10);
     const refunds = await db()
       .selectFrom('wallet_entries')
       .select('id')

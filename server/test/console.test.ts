@@ -581,9 +581,9 @@ describe('approvals', () => {
     });
   });
 
-  it('list waiting goods with every live specification, the pictures and the description as buyers read it', async () => {
+  it('list waiting goods with every live variant, the pictures and the description as buyers read it', async () => {
     const { store } = await mallStore(server);
-    const { goods, specifications } = await storeGoods(
+    const { goods, variants } = await storeGoods(
       server,
       store,
       { review_status: 0, on_sale: 0, details: '<p>强力去污</p><script>alert(1)</script>' },
@@ -594,11 +594,7 @@ describe('approvals', () => {
       ],
     );
     const db = server.ctx.db;
-    await db
-      .updateTable('goods_specifications')
-      .set({ removed_at: 1 })
-      .where('id', '=', specifications[2]!.id)
-      .execute();
+    await db.updateTable('goods_variants').set({ removed_at: 1 }).where('id', '=', variants[2]!.id).execute();
     await db
       .insertInto('goods_pictures')
       .values([
@@ -615,7 +611,7 @@ describe('approvals', () => {
     expect(list.goods.some((g) => g.id === passed.id)).toBe(false);
     expect(list.goods.find((g) => g.id === goods.id)).toMatchObject({
       details: '<p>强力去污</p>',
-      specifications: [
+      variants: [
         { name: '小瓶', priceCents: 1000, stock: 5 },
         { name: '大瓶', priceCents: 1800, stock: 2 },
       ],

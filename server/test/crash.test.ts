@@ -310,9 +310,9 @@ async function expectNothingHalfDone(scene: Scene, seen: Seen): Promise<void> {
   }
   for (const id of seen.paidOrders) expect(paidIds.has(id), `answered as paid: order ${id}`).toBe(true);
   const { stock } = await db()
-    .selectFrom('goods_specifications')
+    .selectFrom('goods_variants')
     .select('stock')
-    .where('id', '=', scene.goods.specifications[0]!.id)
+    .where('id', '=', scene.goods.variants[0]!.id)
     .executeTakeFirstOrThrow();
   const soldPieces = orders.filter((o) => paidIds.has(o.id)).reduce((sum, o) => sum + o.num, 0);
   expect(STOCK - stock).toBe(soldPieces);

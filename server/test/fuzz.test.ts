@@ -76,7 +76,7 @@ async function recordIds(): Promise<number[]> {
   const tables = {
     services: db.selectFrom('services').select('id').orderBy('id').limit(4).execute(),
     goods: db.selectFrom('goods').select('id').orderBy('id').limit(4).execute(),
-    specifications: db.selectFrom('goods_specifications').select('id').orderBy('id').limit(4).execute(),
+    variants: db.selectFrom('goods_variants').select('id').orderBy('id').limit(4).execute(),
     stores: db.selectFrom('stores').select('id').orderBy('id').limit(3).execute(),
     templates: db.selectFrom('coupon_templates').select('id').orderBy('id').limit(3).execute(),
     skills: db.selectFrom('skill_categories').select('id').orderBy('id').limit(3).execute(),

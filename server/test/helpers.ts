@@ -5,11 +5,13 @@ import { randomBytes } from 'node:crypto';
 import { Writable } from 'node:stream';
 import { operations } from '@kavrino/contract';
 import type { FastifyInstance } from 'fastify';
+import { Migrator, type Kysely } from 'kysely';
 import pg from 'pg';
 import { runAdmin } from '../src/admin.js';
 import { buildServer, type BuildOptions } from '../src/app.js';
 import type { AppContext } from '../src/context.js';
 import { openDatabase, type Database } from '../src/db/index.js';
+import { migrations } from '../src/db/migrations/index.js';
 import type { UserRow, WalletBucket } from '../src/db/schema.js';
 import { inTransaction } from '../src/db/transaction.js';
 import { ledgerCheck } from '../src/services/wallet/check.js';
@@ -40,6 +42,25 @@ export interface TestServerOptions {
   beforeStart?: (database: Database) => Promise<void>;
   /** Outbound HTTP, extra payable kinds and a tracking provider for `buildServer`. */
   build?: Pick<BuildOptions, 'fetch' | 'payables' | 'tracking'>;
+}
+
+/**
+ * Applies the migrations before `first` (e.g. '0023') to a fresh database, as an older release left it (for
+ * `beforeStart`), and gives it back untyped: the tables as they were then, not as typed today.
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the tables as they were, not as typed today
+export async function migratedBefore(database: Database, first: string): Promise<Kysely<any>> {
+  const before = Object.entries(migrations).filter(([name]) => name < first);
+  const migrator = new Migrator({
+    db: database.db,
+    provider: {
+      getMigrations: async () => Object.fromEntries(before.map(([name, make]) => [name, make(database.dialect)])),
+    },
+  });
+  const { error } = await migrator.migrateToLatest();
+  if (error) throw error;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- see above
+  return database.db as unknown as Kysely<any>;
 }
 
 /** A fresh database for one server: a new SQLite folder, or a new PostgreSQL database next to DATABASE_URL's. */

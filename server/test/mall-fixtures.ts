@@ -1,4 +1,4 @@
-import type { GoodsRow, GoodsSpecificationRow, NewGoods, StoreRow, UserRow } from '../src/db/schema.js';
+import type { GoodsRow, GoodsVariantRow, NewGoods, StoreRow, UserRow } from '../src/db/schema.js';
 import { signedInUser, type TestServer } from './helpers.js';
 
 /** A keeper with a signed-in session and an open store (or a closed one). */
@@ -19,18 +19,18 @@ export async function mallStore(
 
 export interface GoodsFixture {
   goods: GoodsRow;
-  specifications: GoodsSpecificationRow[];
+  variants: GoodsVariantRow[];
 }
 
 /**
  * Goods of the store, passed and on sale unless told otherwise, in the seed's first category; its
- * specifications (default one: 44.50 yuan, 10 in stock) in the given order.
+ * variants (default one: 44.50 yuan, 10 in stock) in the given order.
  */
 export async function storeGoods(
   server: TestServer,
   store: StoreRow,
   fields: Partial<NewGoods> = {},
-  specifications: Array<{ name?: string; price_cents: number; stock: number }> = [{ price_cents: 4450, stock: 10 }],
+  variants: Array<{ name?: string; price_cents: number; stock: number }> = [{ price_cents: 4450, stock: 10 }],
 ): Promise<GoodsFixture> {
   const now = server.clock.now();
   const goods = await server.ctx.db
@@ -41,7 +41,7 @@ export async function storeGoods(
       category_id: 1,
       name: `测试商品${now}`,
       cover: '/static/demo/part-filter.png',
-      price_cents: specifications[0]?.price_cents ?? 100,
+      price_cents: variants[0]?.price_cents ?? 100,
       review_status: 1,
       on_sale: 1,
       created_at: now,
@@ -51,9 +51,9 @@ export async function storeGoods(
     .returningAll()
     .executeTakeFirstOrThrow();
   const rows = await server.ctx.db
-    .insertInto('goods_specifications')
+    .insertInto('goods_variants')
     .values(
-      specifications.map((s, index) => ({
+      variants.map((s, index) => ({
         goods_id: goods.id,
         name: s.name ?? `规格${index + 1}`,
         price_cents: s.price_cents,
@@ -64,7 +64,7 @@ export async function storeGoods(
     )
     .returningAll()
     .execute();
-  return { goods, specifications: rows };
+  return { goods, variants: rows };
 }
 
 export const DELIVERY = {
@@ -74,22 +74,22 @@ export const DELIVERY = {
   address: '世纪大道1号',
 } as const;
 
-/** The order creation record for a specification of goods. */
+/** The order creation record for a variant of goods. */
 export function purchase(fixture: GoodsFixture, num = 1, index = 0): Record<string, unknown> {
   return {
     goodsId: fixture.goods.id,
-    ruleId: fixture.specifications[index]?.id,
+    ruleId: fixture.variants[index]?.id,
     address: JSON.stringify(DELIVERY),
     num,
   };
 }
 
-/** The stock of a specification now. */
-export async function stockOf(server: TestServer, specificationId: number): Promise<number> {
+/** The stock of a variant now. */
+export async function stockOf(server: TestServer, variantId: number): Promise<number> {
   const row = await server.ctx.db
-    .selectFrom('goods_specifications')
+    .selectFrom('goods_variants')
     .select('stock')
-    .where('id', '=', specificationId)
+    .where('id', '=', variantId)
     .executeTakeFirstOrThrow();
   return row.stock;
 }

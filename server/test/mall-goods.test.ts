@@ -117,7 +117,7 @@ describe('the goods lists', () => {
 });
 
 describe('the goods detail', () => {
-  it('carries the specifications in order, pictures, the store, its other goods and the latest review', async () => {
+  it('carries the variants in order, pictures, the store, its other goods and the latest review', async () => {
     const { store, keeper } = await mallStore(server, { name: '详情店' });
     await saveWorkerProfile(server.ctx.db, keeper.id, { enrolment_status: 1 });
     const fixture = await storeGoods(

@@ -19,9 +19,9 @@ afterAll(() => server.close());
 
 const orderRow = (id: number) =>
   server.ctx.db.selectFrom('mall_orders').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
-async function shop(specifications?: Array<{ name?: string; price_cents: number; stock: number }>) {
+async function shop(variants?: Array<{ name?: string; price_cents: number; stock: number }>) {
   const seller = await mallStore(server);
-  const goods = await storeGoods(server, seller.store, {}, specifications);
+  const goods = await storeGoods(server, seller.store, {}, variants);
   return { seller, goods };
 }
 
@@ -50,8 +50,8 @@ describe('createShopOrder', () => {
       buyer_id: buyer.user.id,
       seller_id: seller.keeper.id,
       shop_id: seller.store.id,
-      specification_id: goods.specifications[1]?.id,
-      specification_name: '加大',
+      variant_id: goods.variants[1]?.id,
+      variant_name: '加大',
       price_cents: 19990,
       num: 3,
       amount_cents: 59970,
@@ -60,7 +60,7 @@ describe('createShopOrder', () => {
     });
     expect(JSON.parse(row.address)).toEqual(DELIVERY);
     // Stock is only checked at creation.
-    expect(await stockOf(server, goods.specifications[1]!.id)).toBe(5);
+    expect(await stockOf(server, goods.variants[1]!.id)).toBe(5);
     const detail = await call(server, 'getUserOrderDetail', { id: row.id }, buyer.token);
     expect(detail.data).toMatchObject<Partial<MallOrder>>({ actPrice: 599.7, price: 199.9, status: 1, payType: null });
   });
@@ -95,7 +95,7 @@ describe('a buyer’s mall order from payment to review', () => {
     expect(await orderRow(id)).toMatchObject({ status: 2, pay_type: 1 });
     expect(publish).toHaveBeenCalledWith(seller.keeper.id, '商城订单');
     publish.mockRestore();
-    expect(await stockOf(server, goods.specifications[0]!.id)).toBe(8);
+    expect(await stockOf(server, goods.variants[0]!.id)).toBe(8);
     const sold = await server.ctx.db
       .selectFrom('goods as g')
       .innerJoin('stores as s', 's.id', 'g.store_id')
@@ -211,7 +211,7 @@ describe('refused, each with a clear message and nothing changed:', () => {
       shop_id: goods.goods.store_id,
       status,
       goods_id: goods.goods.id,
-      specification_id: goods.specifications[0]!.id,
+      variant_id: goods.variants[0]!.id,
     });
   const review = { goodsScore: 5, descScore: 5, serviceScore: 5, psScore: 5, content: '好' };
   const create = (change: Record<string, unknown>, token?: string) => async () => ({
@@ -237,7 +237,7 @@ describe('refused, each with a clear message and nothing changed:', () => {
       .where('goods_id', '=', goods.goods.id)
       .execute(),
     goods: await server.ctx.db
-      .selectFrom('goods_specifications as s')
+      .selectFrom('goods_variants as s')
       .innerJoin('goods as g', 'g.id', 's.goods_id')
       .select(['s.id', 's.stock', 'g.sales_count'])
       .where('g.id', 'in', [goods.goods.id, otherGoods.goods.id])
@@ -246,7 +246,7 @@ describe('refused, each with a clear message and nothing changed:', () => {
   });
 
   it.each([
-    ['a specification of other goods', () => create({ ruleId: otherGoods.specifications[0]?.id })(), '商品规格不存在'],
+    ['a variant of other goods', () => create({ ruleId: otherGoods.variants[0]?.id })(), '商品规格不存在'],
     ['quantity 0', () => create({ num: 0 })(), '购买数量至少为1'],
     ['quantity 1.5', () => create({ num: 1.5 })(), '购买数量必须是整数'],
     ['a quantity above the stock', () => create({ num: 4 })(), '商品库存不足'],
@@ -399,7 +399,7 @@ describe('balancePay of a mall order', () => {
     const id = (await call(server, 'createShopOrder', purchase(goods), buyer.token)).data as number;
     expect((await call(server, 'balancePay', { orderId: id }, buyer.token)).msg).toBe('余额不足');
     expect(await orderRow(id)).toMatchObject({ status: 1, pay_type: null });
-    expect(await stockOf(server, goods.specifications[0]!.id)).toBe(10);
+    expect(await stockOf(server, goods.variants[0]!.id)).toBe(10);
   });
 });
 
@@ -420,7 +420,7 @@ describe('an agreed refund', () => {
       await machine.transition(work, asked, 'refundAgreed', asUser(seller.keeper));
     });
     expect(await orderRow(id)).toMatchObject({ status: 5 });
-    expect(await stockOf(server, goods.specifications[0]!.id)).toBe(stock);
+    expect(await stockOf(server, goods.variants[0]!.id)).toBe(stock);
     const payments = await server.ctx.db
       .selectFrom('payments')
       .select('state')

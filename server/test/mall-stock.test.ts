@@ -55,8 +55,8 @@ async function confirmSandbox(buyer: Buyer, ticket: string): Promise<void> {
 
 /** Everything that must hold after the crowd has bought: pieces, orders, payments and wallets agree. */
 async function expectStockMovedOnce(goods: GoodsFixture, buyers: Buyer[]) {
-  const specificationId = goods.specifications[0]!.id;
-  expect(await stockOf(server, specificationId)).toBe(0);
+  const variantId = goods.variants[0]!.id;
+  expect(await stockOf(server, variantId)).toBe(0);
   const orders = await server.ctx.db
     .selectFrom('mall_orders')
     .select(['id', 'status', 'buyer_id'])
@@ -186,6 +186,6 @@ describe('a balance payment sent twice at once', () => {
       .where('record_id', '=', orderId)
       .execute();
     expect(payments).toEqual([{ state: 'paid' }]);
-    expect(await stockOf(server, goods.specifications[0]!.id)).toBe(STOCK - 1);
+    expect(await stockOf(server, goods.variants[0]!.id)).toBe(STOCK - 1);
   });
 });

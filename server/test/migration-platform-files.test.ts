@@ -1,23 +1,11 @@
-import { Migrator, type Kysely } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Database } from '../src/db/index.js';
-import { migrations } from '../src/db/migrations/index.js';
-import { startTestServer, type TestServer } from './helpers.js';
+import { migratedBefore, startTestServer, type TestServer } from './helpers.js';
 
 /** Migration 0022 marks the files stored before it: the ones without an owning user are the platform's. */
 
 async function releaseBefore0022(database: Database): Promise<void> {
-  const before = Object.entries(migrations).filter(([name]) => name < '0022');
-  const migrator = new Migrator({
-    db: database.db,
-    provider: {
-      getMigrations: async () => Object.fromEntries(before.map(([name, make]) => [name, make(database.dialect)])),
-    },
-  });
-  const { error } = await migrator.migrateToLatest();
-  if (error) throw error;
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the tables as they were, not as typed today
-  const old = database.db as unknown as Kysely<any>;
+  const old = await migratedBefore(database, '0022');
   const user = await old
     .insertInto('users')
     .values({ phone: '13700009999', sex: 2, created_at: 1, updated_at: 1 })

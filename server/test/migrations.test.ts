@@ -1,10 +1,8 @@
-import { Migrator, type Kysely } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Database } from '../src/db/index.js';
-import { migrations } from '../src/db/migrations/index.js';
 import { findUserById } from '../src/services/users.js';
 import { NEW_ACCOUNT_RECORD } from './accounts-fixtures.js';
-import { call, startTestServer, type TestServer } from './helpers.js';
+import { call, migratedBefore, startTestServer, type TestServer } from './helpers.js';
 
 const DAY = 24 * 60 * 60 * 1000;
 /** The test clock's start (2026-06-01 10:00 in China). */
@@ -85,18 +83,7 @@ const phoneOf = (index: number) => `1370000${String(index).padStart(4, '0')}`;
 
 /** Migrates the fresh database to 0003 only and fills it as that release would have. */
 async function releaseOf0003(database: Database): Promise<void> {
-  const upTo0003 = Object.entries(migrations).filter(([name]) => name < '0004');
-  const migrator = new Migrator({
-    db: database.db,
-    provider: {
-      getMigrations: async () => Object.fromEntries(upTo0003.map(([name, make]) => [name, make(database.dialect)])),
-    },
-  });
-  const { error } = await migrator.migrateToLatest();
-  if (error) throw error;
-
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the tables as they were, not as typed today
-  const old = database.db as unknown as Kysely<any>;
+  const old = await migratedBefore(database, '0004');
   for (const [index, [who, fields]] of Object.entries(OLD_USERS).entries()) {
     const row = await old
       .insertInto('users')

@@ -98,7 +98,7 @@ describe('mall order records', () => {
     const order = await mallOrderRow(server, {
       buyer_id: buyer.user.id,
       seller_id: seller.user.id,
-      specification_name: '',
+      variant_name: '',
     });
     const record = mallOrderRecord(order);
     expect(record).toMatchObject({

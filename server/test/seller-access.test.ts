@@ -43,7 +43,7 @@ async function world(status: number): Promise<World> {
     seller_id: keeper.keeper.id,
     shop_id: keeper.store.id,
     goods_id: goods.goods.id,
-    specification_id: goods.specifications[0]?.id as number,
+    variant_id: goods.variants[0]?.id as number,
     status,
   });
   return { keeper, goods, orderId: order.id, orderNumber: order.order_number, buyer };
@@ -57,11 +57,7 @@ async function keeperState(w: World) {
     store: await db.selectFrom('stores').selectAll().where('id', '=', storeId).execute(),
     profile: await db.selectFrom('store_profiles').selectAll().where('user_id', '=', w.keeper.keeper.id).execute(),
     goods: await db.selectFrom('goods').selectAll().where('store_id', '=', storeId).execute(),
-    specifications: await db
-      .selectFrom('goods_specifications')
-      .selectAll()
-      .where('goods_id', '=', w.goods.goods.id)
-      .execute(),
+    variants: await db.selectFrom('goods_variants').selectAll().where('goods_id', '=', w.goods.goods.id).execute(),
     pictures: await db.selectFrom('goods_pictures').selectAll().where('goods_id', '=', w.goods.goods.id).execute(),
     orders: await db.selectFrom('mall_orders').selectAll().where('seller_id', '=', w.keeper.keeper.id).execute(),
     wallet: await walletOf(db, w.keeper.keeper.id),

@@ -42,8 +42,8 @@ async function storeState(store: StoreRow) {
     store: await db.selectFrom('stores').selectAll().where('id', '=', store.id).execute(),
     profile: await db.selectFrom('store_profiles').selectAll().where('user_id', '=', store.owner_id).execute(),
     goods,
-    specifications: ids.length
-      ? await db.selectFrom('goods_specifications').selectAll().where('goods_id', 'in', ids).orderBy('id').execute()
+    variants: ids.length
+      ? await db.selectFrom('goods_variants').selectAll().where('goods_id', 'in', ids).orderBy('id').execute()
       : [],
     pictures: ids.length
       ? await db.selectFrom('goods_pictures').selectAll().where('goods_id', 'in', ids).orderBy('id').execute()
@@ -151,7 +151,7 @@ const rows: Row[] = [
     ...r,
     detailsImage: Array(10).fill(r.cover).join(','),
   })),
-  publishingFault('a specification without a picture', '请上传规格图片', (r) => withRule(r, { image: '' })),
+  publishingFault('a variant without a picture', '请上传规格图片', (r) => withRule(r, { image: '' })),
   publishingFault('script in `details` and nothing else', '请输入详情内容', (r) => ({
     ...r,
     details: '<script>location="https://evil.example"</script>',

@@ -82,8 +82,8 @@ async function goodsState(storeId: number) {
   const ids = goods.map((g) => g.id);
   return {
     goods,
-    specifications: ids.length
-      ? await db.selectFrom('goods_specifications').selectAll().where('goods_id', 'in', ids).orderBy('id').execute()
+    variants: ids.length
+      ? await db.selectFrom('goods_variants').selectAll().where('goods_id', 'in', ids).orderBy('id').execute()
       : [],
     pictures: ids.length
       ? await db.selectFrom('goods_pictures').selectAll().where('goods_id', 'in', ids).orderBy('id').execute()
@@ -102,7 +102,7 @@ describe('publishing goods through review', () => {
     const { rows, total } = await shelf(keeper, 3);
     expect(total).toBe(1);
     const listed = rows[0] as Listed;
-    // The row is the whole publishing record; price and stock are the first specification's.
+    // The row is the whole publishing record; price and stock are the first variant's.
     expect(listed).toMatchObject({
       name: sent.name,
       goodsClassId: 1,
@@ -209,7 +209,7 @@ describe('bad publishing records', () => {
     make: (r: Awaited<ReturnType<typeof record>>, keeper: Keeper) => Promise<Record<string, unknown>>;
     msg: string | RegExp;
   }> = [
-    { case: 'no specification', make: async (r) => ({ ...r, ruleList: [] }), msg: '请添加规格' },
+    { case: 'no variant', make: async (r) => ({ ...r, ruleList: [] }), msg: '请添加规格' },
     { case: 'no carousel picture', make: async (r) => ({ ...r, images: '' }), msg: '请上传商品轮播图' },
     {
       case: 'a description of 201 characters',
@@ -224,10 +224,10 @@ describe('bad publishing records', () => {
       msg: /商品封面图/,
     },
     {
-      case: 'a specification id of other goods',
+      case: 'a variant id of other goods',
       make: async (r, keeper) => {
-        const { specifications } = await storeGoods(server, keeper.store);
-        return rule(r, { id: specifications[0]?.id });
+        const { variants } = await storeGoods(server, keeper.store);
+        return rule(r, { id: variants[0]?.id });
       },
       msg: '规格不存在',
     },

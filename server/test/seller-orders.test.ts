@@ -122,8 +122,8 @@ describe('the store’s orders', () => {
 describe('refund decisions', () => {
   it('agreeing before shipping refunds by the channel paid with and gives the stock back', async () => {
     const { keeper, buyer, goods, orderId } = await paidOrder(3);
-    const spec = goods.specifications[0]?.id as number;
-    expect(await stockOf(server, spec)).toBe(7);
+    const variantId = goods.variants[0]?.id as number;
+    expect(await stockOf(server, variantId)).toBe(7);
     await call(server, 'applyRefound', { id: orderId, tdContent: '不想要了' }, buyer.token);
     expect(await call(server, 'handleRefound', { id: orderId, status: 1 }, keeper.token)).toMatchObject({
       code: 200,
@@ -131,7 +131,7 @@ describe('refund decisions', () => {
     });
     expect((await orderRow(orderId)).status).toBe(5);
     expect((await walletOf(server.ctx.db, buyer.user.id)).balanceCents).toBe(100_000);
-    expect(await stockOf(server, spec)).toBe(10);
+    expect(await stockOf(server, variantId)).toBe(10);
     expect(await messages(buyer.token)).toContain('退款申请已通过');
   });
 
@@ -144,7 +144,7 @@ describe('refund decisions', () => {
     expect((await call(server, 'handleRefound', { id: orderId, status: 1 }, keeper.token)).code).toBe(200);
     expect((await walletOf(server.ctx.db, keeper.keeper.id)).awaitingCents).toBe(0);
     expect((await walletOf(server.ctx.db, buyer.user.id)).balanceCents).toBe(100_000);
-    expect(await stockOf(server, goods.specifications[0]?.id as number)).toBe(8);
+    expect(await stockOf(server, goods.variants[0]?.id as number)).toBe(8);
     expect((await admin(server, 'ledger-check')).code).toBe(0);
   });
 
@@ -161,7 +161,7 @@ describe('refund decisions', () => {
 
   it('two approvals at once refund once and give the stock back once', async () => {
     const { keeper, buyer, goods, orderId } = await paidOrder(4);
-    const spec = goods.specifications[0]?.id as number;
+    const variantId = goods.variants[0]?.id as number;
     await call(server, 'applyRefound', { id: orderId, tdContent: '不想要了' }, buyer.token);
     const replies = await Promise.all([
       call(server, 'handleRefound', { id: orderId, status: 1 }, keeper.token),
@@ -169,7 +169,7 @@ describe('refund decisions', () => {
     ]);
     expect(replies.filter((r) => r.code === 200)).toHaveLength(1);
     expect((await walletOf(server.ctx.db, buyer.user.id)).balanceCents).toBe(100_000);
-    expect(await stockOf(server, spec)).toBe(10);
+    expect(await stockOf(server, variantId)).toBe(10);
     const refunds = await server.ctx.db
       .selectFrom('wallet_entries')
       .select('id')
@@ -224,7 +224,7 @@ describe('an unpaid order of a store that closes', () => {
     });
     expect((await orderRow(first)).status).toBe(1);
     expect((await orderRow(second)).status).toBe(1);
-    expect(await stockOf(server, goods.specifications[0]?.id as number)).toBe(10);
+    expect(await stockOf(server, goods.variants[0]?.id as number)).toBe(10);
     expect((await walletOf(server.ctx.db, buyer.user.id)).balanceCents).toBe(10_000);
     const payments = await server.ctx.db
       .selectFrom('payments')

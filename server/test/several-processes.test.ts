@@ -236,7 +236,7 @@ describe.runIf(onPostgres)('three server processes on one PostgreSQL and one buc
       const rows = (await history(fixtures, kind, id)).filter((h) => h.event === event);
       expect(rows, `${kind} ${event}`).toHaveLength(1);
     }
-    expect(await stockOf(fixtures, due.specificationId)).toBe(10);
+    expect(await stockOf(fixtures, due.variantId)).toBe(10);
     const notices = await fixtures.ctx.db
       .selectFrom('system_messages')
       .select('content')
@@ -348,7 +348,7 @@ async function dueRecords(server: TestServer) {
     guarantee,
     unpaidService,
     unpaidMall,
-    specificationId: goods.specifications[0]?.id as number,
+    variantId: goods.variants[0]?.id as number,
     worker: accepting.user,
     workerOrderId: serviceOrder.id,
     seller: keeper,

@@ -1,4 +1,4 @@
-// Placeholders of the enrolment's identity card slots: the portrait side and the emblem side, drawn as
+// Empty-slot pictures of the enrolment's identity card slots: the portrait side and the emblem side, drawn as
 // an empty card outline so the worker sees which side to photograph.
 import { C, starPath, svg } from './svg.mjs';
 

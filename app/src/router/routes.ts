@@ -480,7 +480,7 @@ export const routes = {
     },
     load: () => import('@/pages/bundle/shop/addGoods.vue'),
   }),
-  publishSpecs: defineRoute({
+  publishVariants: defineRoute({
     path: 'pages/bundle/shop/publish2',
     title: '规格型号',
     query: {

@@ -133,7 +133,7 @@ export interface GoodsForReview {
   storeId: number;
   storeName: string;
   sellerId: number;
-  /** The default specification's price, in cents. */
+  /** The default variant's price, in cents. */
   priceCents: number;
   cover: string;
   /** Whether the goods passed review before (a saved edit). */
@@ -142,7 +142,7 @@ export interface GoodsForReview {
   summary: string;
   /** The long description cleaned as the buyer reads it. */
   details: string;
-  specifications: { name: string; priceCents: number; stock: number; image: string }[];
+  variants: { name: string; priceCents: number; stock: number; image: string }[];
   pictures: string[];
   detailPictures: string[];
 }

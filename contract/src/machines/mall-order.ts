@@ -35,7 +35,7 @@ const events: readonly Event[] = [
     roles: ['buyer'],
     from: [],
     to: 1,
-    summary: 'The buyer orders a specification of a goods; the amount is due.',
+    summary: 'The buyer orders a variant of a goods; the amount is due.',
   },
   {
     name: 'paid',

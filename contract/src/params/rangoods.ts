@@ -49,7 +49,7 @@ export const getMyGoodsList = z.object({
 });
 
 /** One purchasable variant; an existing one keeps the `id` the server gave it. */
-const specification = z.object({
+const variant = z.object({
   id: optionalId('规格'),
   name: requiredText('规格名称', 30, '请输入规格名称'),
   price: money('价格', '请输入价格').pipe(z.number().positive({ error: '价格必须大于0' })),
@@ -74,7 +74,7 @@ export const addMyGoods = z.object({
   cover: picture('商品封面图'),
   images: pictures('商品轮播图', { min: 1, max: 9 }),
   ruleList: z
-    .array(specification, { error: '请添加规格' })
+    .array(variant, { error: '请添加规格' })
     .min(1, { error: '请添加规格' })
     .max(50, { error: '规格最多50项' }),
   details: requiredText('详情内容', 5000, '请输入详情内容'),

@@ -7,12 +7,12 @@ export const screen = (page: Page, route: string) => page.locator(`[data-route="
 export const tabBar = (page: Page) => page.getByRole('navigation', { name: '底部导航' });
 
 /**
- * From the mall tab: search for `word`, open `goodsName`, choose `spec` and `num` pieces in the
- * specification sheet and check out from the bottom bar. Ends on the confirm order screen.
+ * From the mall tab: search for `word`, open `goodsName`, choose `variant` and `num` pieces in the
+ * variant sheet and check out from the bottom bar. Ends on the confirm order screen.
  */
 export async function chooseGoods(
   page: Page,
-  { word, goodsName, spec, num }: { word: string; goodsName: string; spec: string; num: number },
+  { word, goodsName, variant, num }: { word: string; goodsName: string; variant: string; num: number },
 ) {
   await tabBar(page).getByText('商城', { exact: true }).click();
   await screen(page, 'pages/shop/index').getByRole('button', { name: '搜索' }).click();
@@ -23,14 +23,14 @@ export async function chooseGoods(
 
   const detail = screen(page, 'pages/bundle/shop/goodsDetail');
   await expect(detail.locator('.goods-detail__name')).toHaveText(goodsName);
-  await detail.locator('.goods-detail__spec-row').click();
-  const sheet = detail.locator('.spec-panel');
-  await sheet.getByRole('button', { name: spec }).click();
+  await detail.locator('.goods-detail__variant-row').click();
+  const sheet = detail.locator('.variant-panel');
+  await sheet.getByRole('button', { name: variant }).click();
   for (let n = 1; n < num; n++) await sheet.locator('.van-stepper__plus').click();
-  await expect(sheet.getByText(`已选择 ${spec} ${num}件`)).toBeVisible();
+  await expect(sheet.getByText(`已选择 ${variant} ${num}件`)).toBeVisible();
   await sheet.getByRole('button', { name: '关闭' }).click();
   await expect(sheet).toBeHidden();
-  await expect(detail.locator('.goods-detail__spec-name')).toHaveValue(spec);
+  await expect(detail.locator('.goods-detail__variant-name')).toHaveValue(variant);
   await letThrottlePass(page);
   await detail.locator('.goods-detail__buy').click();
 }
@@ -79,7 +79,7 @@ export async function payInSandbox(page: Page) {
 
 /** A paid order of two 加大款 filters, bought through the app; resolves with its id. */
 export async function paidOrder(page: Page): Promise<number> {
-  await chooseGoods(page, { word: '滤网', goodsName: '通用空调滤网 防尘款', spec: '加大款（2片装）', num: 2 });
+  await chooseGoods(page, { word: '滤网', goodsName: '通用空调滤网 防尘款', variant: '加大款（2片装）', num: 2 });
   await addAddress(page);
   const id = await submitOrder(page);
   await payInSandbox(page);

@@ -46,7 +46,7 @@ export async function pickPicture(page: Page, slot: Locator, shows: Locator = sl
 
 /**
  * From the Mine tab of a keeper with an open store: publishes `goodsName` in three steps, with one
- * specification "20升" at 899 yuan, 5 in stock. Ends back on the Mine tab.
+ * variant "20升" at 899 yuan, 5 in stock. Ends back on the Mine tab.
  */
 export async function publishGoods(page: Page, goodsName: string): Promise<void> {
   const mine = screen(page, 'pages/mine/index');
@@ -75,13 +75,13 @@ export async function publishGoods(page: Page, goodsName: string): Promise<void>
   await letThrottlePass(page);
   await basics.getByRole('button', { name: '下一步' }).click();
 
-  const specs = screen(page, 'pages/bundle/shop/publish2');
-  await specs.getByPlaceholder('请输入规格名称').fill('20升');
-  await specs.getByPlaceholder('请输入价格').fill('899');
-  await specs.getByPlaceholder('请输入库存').fill('5');
-  await pickPicture(page, specs.getByRole('button', { name: '规格图片' }));
+  const variants = screen(page, 'pages/bundle/shop/publish2');
+  await variants.getByPlaceholder('请输入规格名称').fill('20升');
+  await variants.getByPlaceholder('请输入价格').fill('899');
+  await variants.getByPlaceholder('请输入库存').fill('5');
+  await pickPicture(page, variants.getByRole('button', { name: '规格图片' }));
   await letThrottlePass(page);
-  await specs.getByRole('button', { name: '下一步' }).click();
+  await variants.getByRole('button', { name: '下一步' }).click();
 
   const details = screen(page, 'pages/bundle/shop/publish3');
   await details.getByPlaceholder('请输入详情内容').fill('适合30平米以内的房间');

@@ -423,7 +423,7 @@ export interface OrderEventsTable {
   created_at: number;
 }
 
-/** A mall order: one specification of one goods, bought by `buyer_id` from the store of `seller_id`. */
+/** A mall order: one variant of one goods, bought by `buyer_id` from the store of `seller_id`. */
 export interface MallOrdersTable {
   id: Id;
   order_number: string;
@@ -432,14 +432,14 @@ export interface MallOrdersTable {
   /** The store owner (`shopUserId`). */
   seller_id: number;
   shop_id: number | null;
-  /** Snapshots of the store, goods and specification as bought. */
+  /** Snapshots of the store, goods and variant as bought. */
   shop_name: Defaulted<string>;
   goods_id: number;
-  specification_id: number;
+  variant_id: number;
   goods_name: string;
   goods_cover: Defaulted<string>;
   /** `goodsRule`. */
-  specification_name: Defaulted<string>;
+  variant_name: Defaulted<string>;
   price_cents: number;
   num: number;
   /** `actPrice`: price × num. */
@@ -790,7 +790,7 @@ export interface MembershipBenefitsTable {
 export type WithdrawalRow = Selectable<WithdrawalsTable>;
 export type MembershipOrderRow = Selectable<MembershipOrdersTable>;
 // ---------------------------------------------------------------------------------------------------
-// The mall: stores, goods categories, goods, specifications, pictures, reviews, shipping events
+// The mall: stores, goods categories, goods, variants, pictures, reviews, shipping events
 
 /** An approved store; `open` 0 once closed (its goods leave the public lists, its orders keep their rows). */
 export interface StoresTable {
@@ -831,7 +831,7 @@ export interface MallCategoriesTable {
 
 /**
  * Goods of a store. Buyers see goods with `review_status` 1 and `on_sale` 1 of an open store only.
- * `price_cents` is the first specification's (the list's price and its sort key).
+ * `price_cents` is the first variant's (the list's price and its sort key).
  */
 export interface GoodsTable {
   id: Id;
@@ -866,14 +866,14 @@ export interface GoodsTable {
 }
 
 /** A purchasable variant of a goods (wire `ruleList`); the stock lives here, never below 0 (CHECK). */
-export interface GoodsSpecificationsTable {
+export interface GoodsVariantsTable {
   id: Id;
   goods_id: number;
   name: string;
   price_cents: number;
   stock: Defaulted<number>;
   image: Defaulted<string>;
-  /** The seller's order; the first is the default specification. */
+  /** The seller's order; the first is the default variant. */
   sort: Defaulted<number>;
   /** Set when an edit drops it: it leaves the goods, the orders naming it keep it. */
   removed_at: ColumnType<number | null, number | null | undefined, number | null>;
@@ -1033,7 +1033,7 @@ export interface Tables {
   stores: StoresTable;
   mall_categories: MallCategoriesTable;
   goods: GoodsTable;
-  goods_specifications: GoodsSpecificationsTable;
+  goods_variants: GoodsVariantsTable;
   goods_pictures: GoodsPicturesTable;
   goods_reviews: GoodsReviewsTable;
   shipping_events: ShippingEventsTable;
@@ -1068,7 +1068,7 @@ export type WorkerEnrolmentRow = Selectable<WorkerEnrolmentsTable>;
 export type StoreRow = Selectable<StoresTable>;
 export type GoodsRow = Selectable<GoodsTable>;
 export type NewGoods = Insertable<GoodsTable>;
-export type GoodsSpecificationRow = Selectable<GoodsSpecificationsTable>;
+export type GoodsVariantRow = Selectable<GoodsVariantsTable>;
 
 // ---------------------------------------------------------------------------------------------------
 // The mall's seller side: deposit orders, store applications, express companies, goods' first pass

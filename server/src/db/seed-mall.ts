@@ -6,7 +6,7 @@ import type { Db, Dialect } from './schema.js';
 
 /**
  * The demo mall from `seed-content/mall.ts`: goods categories, the mall's hot words, and three open stores
- * (their keepers cannot sign in) with goods that passed review and are on sale, with specifications,
+ * (their keepers cannot sign in) with goods that passed review and are on sale, with variants,
  * stock, pictures and reviews by the demo reviewers. Once per database (its own mark).
  */
 const MALL_CONTENT_MARK = 'mall_content_seeded';
@@ -89,7 +89,7 @@ export async function seedMall(trx: Db, dialect: Dialect, now: number): Promise<
           lng: seed.location.lng,
           area_code: seed.location.areaCode,
           area_name: seed.location.areaName,
-          price_cents: cents(item.specifications[0]?.price ?? 0),
+          price_cents: cents(item.variants[0]?.price ?? 0),
           sales_count: item.salesCount,
           review_status: 1,
           on_sale: 1,
@@ -99,9 +99,9 @@ export async function seedMall(trx: Db, dialect: Dialect, now: number): Promise<
         .returning('id')
         .executeTakeFirstOrThrow();
       await trx
-        .insertInto('goods_specifications')
+        .insertInto('goods_variants')
         .values(
-          item.specifications.map((s, index) => ({
+          item.variants.map((s, index) => ({
             goods_id: goods.id,
             name: s.name,
             price_cents: cents(s.price),

@@ -38,7 +38,7 @@ export function demoPictures(): string[] {
         g.cover,
         ...g.pictures,
         ...g.detailPictures,
-        ...g.specifications.map((spec) => spec.image),
+        ...g.variants.map((variant) => variant.image),
         ...g.reviews.flatMap((r) => r.pictures),
       ]),
     ),

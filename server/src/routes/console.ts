@@ -165,7 +165,7 @@ export default function consoleRoutes(app: FastifyInstance): void {
       storeApplications,
       goods: goods.map((g) => ({
         ...g,
-        ...(details.get(g.id) ?? { summary: '', details: '', specifications: [], pictures: [], detailPictures: [] }),
+        ...(details.get(g.id) ?? { summary: '', details: '', variants: [], pictures: [], detailPictures: [] }),
       })),
     };
   });

@@ -201,7 +201,7 @@ export async function consoleOrderDetail(db: Db, kind: OrderKind, id: number): P
     ...mallRow(o, phones.get(o.buyer_id) ?? ''),
     facts: shown([
       { label: '店铺', value: `${o.shop_name} · ${phones.get(o.seller_id) ?? ''}` },
-      { label: '规格', value: `${o.specification_name} × ${o.num}` },
+      { label: '规格', value: `${o.variant_name} × ${o.num}` },
       { label: '收货信息', value: address(o.address) },
       { label: '支付方式', value: o.pay_type === null ? '' : payTypeText(o.pay_type) },
       { label: '快递', value: [o.express_name, o.express_number].filter(Boolean).join(' ') },

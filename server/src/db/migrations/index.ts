@@ -22,6 +22,7 @@ import { consoleLookups } from './0019_console_lookups.js';
 import { skillLookups } from './0020_skill_lookups.js';
 import { businessFigures } from './0021_business_figures.js';
 import { platformFiles } from './0022_platform_files.js';
+import { goodsVariants } from './0023_goods_variants.js';
 
 /**
  * Every migration, applied in the order of its name at start. A new migration gets the next number;
@@ -50,4 +51,5 @@ export const migrations: Record<string, (dialect: Dialect) => Migration> = {
   '0020_skill_lookups': skillLookups,
   '0021_business_figures': businessFigures,
   '0022_platform_files': platformFiles,
+  '0023_goods_variants': goodsVariants,
 };

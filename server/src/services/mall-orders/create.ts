@@ -9,7 +9,7 @@ import { mallOrders } from './machine.js';
 import { STOCK_MSG } from './stock.js';
 
 export const CREATE_MALL_ORDER_MSG = {
-  noSpecification: '商品规格不存在',
+  noVariant: '商品规格不存在',
   ownGoods: '请勿购买自己店铺的商品',
   badAddress: '收货地址不正确，请重新选择',
   tooMuch: '订单金额过大',
@@ -47,7 +47,7 @@ export function deliveryAddressOf(json: string): string {
 }
 
 /**
- * `createShopOrder`: an unpaid order (1) for one specification of public goods. The specification must
+ * `createShopOrder`: an unpaid order (1) for one variant of public goods. The variant must
  * be the goods' own, the quantity within its stock (checked here, taken at payment), the buyer not the
  * seller; the price and the amount come from our rows. Returns the new order's id.
  */
@@ -63,17 +63,17 @@ export async function createMallOrder(
       .where('g.id', '=', params.goodsId)
       .executeTakeFirst();
     if (!goods) throw new DomainError(GOODS_MSG.gone);
-    const specification = await work.trx
-      .selectFrom('goods_specifications')
+    const variant = await work.trx
+      .selectFrom('goods_variants')
       .select(['id', 'name', 'price_cents', 'stock', 'image'])
       .where('id', '=', params.ruleId)
       .where('goods_id', '=', goods.id)
       .where('removed_at', 'is', null)
       .executeTakeFirst();
-    if (!specification) throw new DomainError(CREATE_MALL_ORDER_MSG.noSpecification);
+    if (!variant) throw new DomainError(CREATE_MALL_ORDER_MSG.noVariant);
     if (goods.seller_id === user.id) throw new DomainError(CREATE_MALL_ORDER_MSG.ownGoods);
-    if (params.num > specification.stock) throw new DomainError(STOCK_MSG.short);
-    const amount = specification.price_cents * params.num;
+    if (params.num > variant.stock) throw new DomainError(STOCK_MSG.short);
+    const amount = variant.price_cents * params.num;
     if (!Number.isSafeInteger(amount)) throw new DomainError(CREATE_MALL_ORDER_MSG.tooMuch);
     const order = await mallOrders(ctx).open(
       work,
@@ -83,12 +83,12 @@ export async function createMallOrder(
         shop_id: goods.store_id,
         shop_name: goods.store_name,
         goods_id: goods.id,
-        specification_id: specification.id,
+        variant_id: variant.id,
         goods_name: goods.name,
-        // The picture of the chosen specification, as the checkout showed it.
-        goods_cover: specification.image || goods.cover,
-        specification_name: specification.name,
-        price_cents: specification.price_cents,
+        // The picture of the chosen variant, as the checkout showed it.
+        goods_cover: variant.image || goods.cover,
+        variant_name: variant.name,
+        price_cents: variant.price_cents,
         num: params.num,
         amount_cents: amount,
         address,

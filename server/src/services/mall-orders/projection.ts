@@ -18,7 +18,7 @@ export function mallOrderRecord(row: MallOrderRow): MallOrder {
     userId: row.buyer_id,
     goodsCover: row.goods_cover,
     goodsName: row.goods_name,
-    goodsRule: row.specification_name || null,
+    goodsRule: row.variant_name || null,
     price: toYuan(row.price_cents),
     num: row.num,
     actPrice: toYuan(row.amount_cents),

@@ -11,12 +11,12 @@ import type { Trx } from '../../db/transaction.js';
 
 export const STOCK_MSG = { short: '商品库存不足' } as const;
 
-/** Takes the order's pieces from its specification; false when too few are left (nothing changed). */
+/** Takes the order's pieces from its variant; false when too few are left (nothing changed). */
 export async function takeStock(trx: Trx, order: MallOrderRow): Promise<boolean> {
   const taken = await trx
-    .updateTable('goods_specifications')
+    .updateTable('goods_variants')
     .set({ stock: sql`stock - ${order.num}` })
-    .where('id', '=', order.specification_id)
+    .where('id', '=', order.variant_id)
     .where('goods_id', '=', order.goods_id)
     .where('stock', '>=', order.num)
     .executeTakeFirst();
@@ -25,12 +25,12 @@ export async function takeStock(trx: Trx, order: MallOrderRow): Promise<boolean>
   return true;
 }
 
-/** Gives the order's pieces back to its specification (an order refunded before it shipped). */
+/** Gives the order's pieces back to its variant (an order refunded before it shipped). */
 export async function giveBackStock(trx: Trx, order: MallOrderRow): Promise<void> {
   await trx
-    .updateTable('goods_specifications')
+    .updateTable('goods_variants')
     .set({ stock: sql`stock + ${order.num}` })
-    .where('id', '=', order.specification_id)
+    .where('id', '=', order.variant_id)
     .where('goods_id', '=', order.goods_id)
     .execute();
   await countSales(trx, order, -order.num);
@@ -51,12 +51,12 @@ async function countSales(trx: Trx, order: MallOrderRow, pieces: number): Promis
     .execute();
 }
 
-/** Whether the order's specification still holds its pieces (the payment's early refusal). */
+/** Whether the order's variant still holds its pieces (the payment's early refusal). */
 export async function stockCovers(trx: Trx, order: MallOrderRow): Promise<boolean> {
   const row = await trx
-    .selectFrom('goods_specifications')
+    .selectFrom('goods_variants')
     .select('stock')
-    .where('id', '=', order.specification_id)
+    .where('id', '=', order.variant_id)
     .where('goods_id', '=', order.goods_id)
     .executeTakeFirst();
   return row !== undefined && row.stock >= order.num;

@@ -1,4 +1,4 @@
-import type { Category, GoodsDetail, GoodsSummary, Paged, Review, Specification, StoreDetail } from '@kavrino/contract';
+import type { Category, GoodsDetail, GoodsSummary, Paged, Review, GoodsVariant, StoreDetail } from '@kavrino/contract';
 import { sql, type SqlBool } from 'kysely';
 import type { Db } from '../../db/schema.js';
 import { displayTime } from '../display-time.js';
@@ -97,10 +97,10 @@ function goodsCard(row: { id: number; cover: string; name: string; price_cents: 
   return { id: row.id, cover: row.cover, name: row.name, price: toYuan(row.price_cents), payNum: row.sales_count };
 }
 
-/** The live specifications of goods, in the seller's order (the first is the default). */
-export function specificationsOf(db: Db, goodsId: number) {
+/** The live variants of goods, in the seller's order (the first is the default). */
+export function variantsOf(db: Db, goodsId: number) {
   return db
-    .selectFrom('goods_specifications')
+    .selectFrom('goods_variants')
     .selectAll()
     .where('goods_id', '=', goodsId)
     .where('removed_at', 'is', null)
@@ -126,8 +126,8 @@ export async function goodsDetail(db: Db, id: number): Promise<GoodsDetail> {
     .executeTakeFirst();
   if (!goods) throw new DomainError(GOODS_MSG.gone, CODE.notFound);
 
-  const [specifications, pictures, review, others] = await Promise.all([
-    specificationsOf(db, id),
+  const [variants, pictures, review, others] = await Promise.all([
+    variantsOf(db, id),
     db
       .selectFrom('goods_pictures')
       .select(['kind', 'address'])
@@ -145,14 +145,14 @@ export async function goodsDetail(db: Db, id: number): Promise<GoodsDetail> {
       .limit(STORE_STRIP_SIZE)
       .execute(),
   ]);
-  const ruleList: Specification[] = specifications.map((s) => ({
+  const ruleList: GoodsVariant[] = variants.map((s) => ({
     id: s.id,
     name: s.name,
     price: toYuan(s.price_cents),
     stock: s.stock,
     image: s.image,
   }));
-  const first = specifications[0];
+  const first = variants[0];
   const picturesOf = (kind: string) => pictures.filter((p) => p.kind === kind).map((p) => p.address);
   return {
     id: goods.id,

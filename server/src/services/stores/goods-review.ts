@@ -22,7 +22,7 @@ export interface WaitingGoods {
   storeId: number;
   storeName: string;
   sellerId: number;
-  /** The default specification's price, in cents. */
+  /** The default variant's price, in cents. */
   priceCents: number;
   cover: string;
   /** 1 when the goods passed review before (a saved edit). */
@@ -132,7 +132,7 @@ export interface GoodsReviewDetail {
   summary: string;
   /** The long description cleaned as the buyer reads it. */
   details: string;
-  specifications: { name: string; priceCents: number; stock: number; image: string }[];
+  variants: { name: string; priceCents: number; stock: number; image: string }[];
   pictures: string[];
   detailPictures: string[];
 }
@@ -141,10 +141,10 @@ export interface GoodsReviewDetail {
 export async function goodsReviewDetails(db: Db, ids: number[]): Promise<Map<number, GoodsReviewDetail>> {
   const byId = new Map<number, GoodsReviewDetail>();
   if (ids.length === 0) return byId;
-  const [goods, specifications, pictures] = await Promise.all([
+  const [goods, variants, pictures] = await Promise.all([
     db.selectFrom('goods').select(['id', 'summary', 'details']).where('id', 'in', ids).execute(),
     db
-      .selectFrom('goods_specifications')
+      .selectFrom('goods_variants')
       .select(['goods_id', 'name', 'price_cents', 'stock', 'image'])
       .where('goods_id', 'in', ids)
       .where('removed_at', 'is', null)
@@ -165,15 +165,13 @@ export async function goodsReviewDetails(db: Db, ids: number[]): Promise<Map<num
     byId.set(g.id, {
       summary: g.summary,
       details: cleanRichText(g.details),
-      specifications: [],
+      variants: [],
       pictures: [],
       detailPictures: [],
     });
   }
-  for (const s of specifications) {
-    byId
-      .get(s.goods_id)
-      ?.specifications.push({ name: s.name, priceCents: s.price_cents, stock: s.stock, image: s.image });
+  for (const s of variants) {
+    byId.get(s.goods_id)?.variants.push({ name: s.name, priceCents: s.price_cents, stock: s.stock, image: s.image });
   }
   for (const p of pictures) {
     const detail = byId.get(p.goods_id);

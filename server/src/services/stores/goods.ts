@@ -1,4 +1,4 @@
-import type { MyGoods, Paged, Specification } from '@kavrino/contract';
+import type { MyGoods, Paged, GoodsVariant } from '@kavrino/contract';
 import type { ParamsOut } from '@kavrino/contract/params';
 import { sql } from 'kysely';
 import type { AppContext } from '../../context.js';
@@ -29,7 +29,7 @@ export const MY_GOODS_MSG = {
   notPassed: '商品审核通过后才能上下架',
   onSale: '上架成功',
   offSale: '下架成功',
-  unknownSpecification: '规格不存在',
+  unknownVariant: '规格不存在',
 } as const;
 
 /** `getMyGoodsList` `status`: 1 on sale, 2 in the warehouse (both passed), 3 under review, 4 rejected. */
@@ -54,7 +54,7 @@ async function ownGoods(db: Db, store: StoreRow, id: number): Promise<GoodsRow> 
   return goods;
 }
 
-/** `getMyGoodsList`: a page of the store's goods on one shelf, newest first, with their specifications and pictures. */
+/** `getMyGoodsList`: a page of the store's goods on one shelf, newest first, with their variants and pictures. */
 export async function myGoodsList(db: Db, user: UserRow, query: ParamsOut<'getMyGoodsList'>): Promise<Paged<MyGoods>> {
   const store = await ownStore(db, user);
   const shelf = SHELVES[query.status];
@@ -71,12 +71,12 @@ export async function myGoodsList(db: Db, user: UserRow, query: ParamsOut<'getMy
     base.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow(),
   ]);
   const ids = rows.map((r) => r.id);
-  const [specifications, pictures] =
+  const [variants, pictures] =
     ids.length === 0
       ? [[], []]
       : await Promise.all([
           db
-            .selectFrom('goods_specifications')
+            .selectFrom('goods_variants')
             .selectAll()
             .where('goods_id', 'in', ids)
             .where('removed_at', 'is', null)
@@ -95,7 +95,7 @@ export async function myGoodsList(db: Db, user: UserRow, query: ParamsOut<'getMy
         ]);
   return {
     rows: rows.map((g) => {
-      const ruleList: Specification[] = specifications
+      const ruleList: GoodsVariant[] = variants
         .filter((s) => s.goods_id === g.id)
         .map((s) => ({ id: s.id, name: s.name, price: toYuan(s.price_cents), stock: s.stock, image: s.image }));
       const joined = (kind: string) =>
@@ -153,7 +153,7 @@ async function checkedRecord(db: Db, user: UserRow, record: Publishing) {
   if (details === '') throw new DomainError(MY_GOODS_MSG.noDetails, CODE.badRequest);
   const residence = residenceOf(record.address);
   const district = residence?.areaCode ? regionByCode(residence.areaCode) : undefined;
-  const specifications = record.ruleList.map((s, index) => ({
+  const variants = record.ruleList.map((s, index) => ({
     id: s.id,
     name: s.name.trim(),
     // The schema has checked two decimals and a positive amount.
@@ -162,7 +162,7 @@ async function checkedRecord(db: Db, user: UserRow, record: Publishing) {
     image: s.image,
     sort: index + 1,
   }));
-  const first = specifications[0] as (typeof specifications)[number];
+  const first = variants[0] as (typeof variants)[number];
   return {
     goods: {
       category_id: record.goodsClassId,
@@ -176,10 +176,10 @@ async function checkedRecord(db: Db, user: UserRow, record: Publishing) {
       lng: record.lng,
       area_code: district?.code ?? '',
       area_name: district?.name ?? '',
-      // The goods' own price is always the default specification's, whatever the record says.
+      // The goods' own price is always the default variant's, whatever the record says.
       price_cents: first.price_cents,
     },
-    specifications,
+    variants,
     pictures: [
       ...carousel.map((address, index) => ({ kind: 'carousel' as const, address, sort: index + 1 })),
       ...detailPictures.map((address, index) => ({ kind: 'details' as const, address, sort: index + 1 })),
@@ -191,7 +191,7 @@ async function checkedRecord(db: Db, user: UserRow, record: Publishing) {
 export async function addGoods(ctx: Pick<AppContext, 'db' | 'log' | 'now'>, user: UserRow, record: Publishing) {
   const store = await ownStore(ctx.db, user);
   const checked = await checkedRecord(ctx.db, user, record);
-  if (checked.specifications.some((s) => s.id !== undefined)) throw new DomainError(MY_GOODS_MSG.unknownSpecification);
+  if (checked.variants.some((s) => s.id !== undefined)) throw new DomainError(MY_GOODS_MSG.unknownVariant);
   return inTransaction(ctx, async ({ trx }) => {
     const now = ctx.now();
     const goods = await trx
@@ -208,8 +208,8 @@ export async function addGoods(ctx: Pick<AppContext, 'db' | 'log' | 'now'>, user
       .returning('id')
       .executeTakeFirstOrThrow();
     await trx
-      .insertInto('goods_specifications')
-      .values(checked.specifications.map(({ id: _none, ...s }) => ({ ...s, goods_id: goods.id })))
+      .insertInto('goods_variants')
+      .values(checked.variants.map(({ id: _none, ...s }) => ({ ...s, goods_id: goods.id })))
       .execute();
     await trx
       .insertInto('goods_pictures')
@@ -221,7 +221,7 @@ export async function addGoods(ctx: Pick<AppContext, 'db' | 'log' | 'now'>, user
 
 /**
  * `editMyGoods`: the keeper's goods rewritten from the record and sent back to review (a passed
- * goods leaves the mall until it passes again; its shelf is kept). Specifications with an `id` must be
+ * goods leaves the mall until it passes again; its shelf is kept). Variants with an `id` must be
  * the goods' own and are updated; new ones are added; those left out are removed from the goods (the
  * orders naming them keep them).
  */
@@ -237,15 +237,15 @@ export async function editGoods(
     const now = ctx.now();
     const goods = await ownGoods(trx, store, record.id);
     const current = await trx
-      .selectFrom('goods_specifications')
+      .selectFrom('goods_variants')
       .select('id')
       .where('goods_id', '=', goods.id)
       .where('removed_at', 'is', null)
       .execute();
     const currentIds = new Set(current.map((s) => s.id));
-    const kept = checked.specifications.filter((s) => s.id !== undefined).map((s) => s.id as number);
+    const kept = checked.variants.filter((s) => s.id !== undefined).map((s) => s.id as number);
     if (kept.some((id) => !currentIds.has(id)) || new Set(kept).size !== kept.length) {
-      throw new DomainError(MY_GOODS_MSG.unknownSpecification, CODE.notFound);
+      throw new DomainError(MY_GOODS_MSG.unknownVariant, CODE.notFound);
     }
     await trx
       .updateTable('goods')
@@ -253,24 +253,19 @@ export async function editGoods(
       .where('id', '=', goods.id)
       .where('store_id', '=', store.id)
       .execute();
-    for (const { id, ...s } of checked.specifications) {
+    for (const { id, ...s } of checked.variants) {
       if (id === undefined)
         await trx
-          .insertInto('goods_specifications')
+          .insertInto('goods_variants')
           .values({ ...s, goods_id: goods.id })
           .execute();
       else
-        await trx
-          .updateTable('goods_specifications')
-          .set(s)
-          .where('id', '=', id)
-          .where('goods_id', '=', goods.id)
-          .execute();
+        await trx.updateTable('goods_variants').set(s).where('id', '=', id).where('goods_id', '=', goods.id).execute();
     }
     const dropped = [...currentIds].filter((id) => !kept.includes(id));
     if (dropped.length > 0) {
       await trx
-        .updateTable('goods_specifications')
+        .updateTable('goods_variants')
         .set({ removed_at: now })
         .where('goods_id', '=', goods.id)
         .where('id', 'in', dropped)

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { clampQuantity, isOwnGoods, quantityBounds } from './goods';
 
-describe('specification sheet', () => {
+describe('variant sheet', () => {
   it.each([
     { stock: 10, max: 10 },
     { stock: 1, max: 1 },

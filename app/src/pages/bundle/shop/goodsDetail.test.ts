@@ -83,7 +83,7 @@ async function openGoods() {
     ...screen,
     tap,
     later: () => vi.advanceTimersByTime(1600),
-    chip: (index: number) => w.findAll('.spec-panel__chip')[index]!.trigger('click'),
+    chip: (index: number) => w.findAll('.variant-panel__chip')[index]!.trigger('click'),
     plus: () => w.find('.van-stepper__plus').trigger('click'),
     lastCheckout: () =>
       vi
@@ -103,7 +103,7 @@ describe('goods detail', () => {
     expect(text).toContain('已售 0');
     expect(text).toContain('制冷很快');
     expect(text).toContain('销量 120');
-    expect((screen.wrapper.find('.goods-detail__spec-name').element as HTMLInputElement).value).toBe('1.5匹');
+    expect((screen.wrapper.find('.goods-detail__variant-name').element as HTMLInputElement).value).toBe('1.5匹');
     const details = screen.wrapper.find('.rich-text').html();
     expect(details).toContain('好空调');
     expect(details).not.toContain('onerror');
@@ -132,7 +132,7 @@ describe('goods detail', () => {
     expect(screen.wrapper.find('.goods-detail__strip--swipe').exists()).toBe(true);
   });
 
-  it('buys the default specification at once with one piece', async () => {
+  it('buys the default variant at once with one piece', async () => {
     const screen = await openGoods();
     await screen.tap('.goods-detail__buy');
     expect(screen.lastCheckout()).toEqual({
@@ -148,27 +148,27 @@ describe('goods detail', () => {
     });
   });
 
-  it('keeps the chosen specification and quantity for the bottom bar, the stepper bounded by the stock', async () => {
+  it('keeps the chosen variant and quantity for the bottom bar, the stepper bounded by the stock', async () => {
     const screen = await openGoods();
-    await screen.tap('.goods-detail__spec-row');
+    await screen.tap('.goods-detail__variant-row');
     await screen.chip(1);
     for (let i = 0; i < 5; i++) await screen.plus();
-    expect(screen.wrapper.find('.spec-panel__chosen').text()).toBe('已选择 2匹 4件');
-    expect(screen.wrapper.find('.spec-panel__stock').text()).toBe('库存：4件');
+    expect(screen.wrapper.find('.variant-panel__chosen').text()).toBe('已选择 2匹 4件');
+    expect(screen.wrapper.find('.variant-panel__stock').text()).toBe('库存：4件');
     await screen.chip(0);
     await screen.chip(1);
     expect(screen.wrapper.find('.van-stepper__plus').classes()).toContain('van-stepper__plus--disabled');
     await screen.wrapper.find('.van-stepper__minus').trigger('click');
-    await screen.tap('.spec-panel__close');
+    await screen.tap('.variant-panel__close');
     await screen.tap('.goods-detail__buy');
     expect(screen.lastCheckout()).toMatchObject({ ruleId: 32, ruleName: '2匹', rulePrice: 2599.5, num: 3 });
   });
 
-  it('leaves the stock to the server: a specification without stock still checks out one piece', async () => {
+  it('leaves the stock to the server: a variant without stock still checks out one piece', async () => {
     const screen = await openGoods();
-    await screen.tap('.goods-detail__spec-row');
+    await screen.tap('.goods-detail__variant-row');
     await screen.chip(2);
-    await screen.tap('.spec-panel__buy');
+    await screen.tap('.variant-panel__buy');
     expect(screen.lastCheckout()).toMatchObject({ ruleId: 33, num: 1 });
   });
 
@@ -186,8 +186,8 @@ describe('goods detail', () => {
 
     // The panel's button does not repeat the check.
     screen.later();
-    await screen.tap('.goods-detail__spec-row');
-    await screen.tap('.spec-panel__buy');
+    await screen.tap('.goods-detail__variant-row');
+    await screen.tap('.variant-panel__buy');
     expect(screen.lastCheckout()).toMatchObject({ ruleId: 31 });
   });
 });

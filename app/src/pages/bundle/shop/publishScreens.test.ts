@@ -211,7 +211,7 @@ describe('publishing a new goods in three steps', () => {
     await pickPictures(w1, '1.png', '2.png');
     await later();
     await tap(w1, '.publish__next');
-    expect(push).toHaveBeenLastCalledWith(routes.publishSpecs, {});
+    expect(push).toHaveBeenLastCalledWith(routes.publishVariants, {});
     expect(storage.get(StorageKey.publishDetail)).toMatchObject({
       name: '变频空调',
       goodsClassId: 2,
@@ -223,31 +223,31 @@ describe('publishing a new goods in three steps', () => {
       images: '/files/1.png,/files/2.png',
     });
 
-    const step2 = mountScreen(Publish2, { route: routes.publishSpecs.path });
+    const step2 = mountScreen(Publish2, { route: routes.publishVariants.path });
     await flushPromises();
     const w2 = step2.wrapper;
-    expect(w2.findAll('.specs__card')).toHaveLength(1);
-    await tap(w2, '.specs__delete');
+    expect(w2.findAll('.variants__card')).toHaveLength(1);
+    await tap(w2, '.variants__delete');
     expect(toast).toHaveBeenLastCalledWith('商品默认规格项无法删除');
-    expect(w2.findAll('.specs__card')).toHaveLength(1);
+    expect(w2.findAll('.variants__card')).toHaveLength(1);
     await later();
-    await tap(w2, '.specs__add');
-    const card = (i: number) => w2.findAll('.specs__card')[i]!;
+    await tap(w2, '.variants__add');
+    const card = (i: number) => w2.findAll('.variants__card')[i]!;
     const fill = async (i: number, name: string, price: string, stock: string) => {
-      await card(i).find('.specs__name input').setValue(name);
-      await card(i).find('.specs__price input').setValue(price);
-      await card(i).find('.specs__stock input').setValue(stock);
+      await card(i).find('.variants__name input').setValue(name);
+      await card(i).find('.variants__price input').setValue(price);
+      await card(i).find('.variants__stock input').setValue(stock);
     };
     const picture = async (i: number, name: string) => {
       vi.mocked(chooseImage).mockResolvedValueOnce([new File(['x'], name, { type: 'image/png' })]);
-      await card(i).find('.specs__image').trigger('click');
+      await card(i).find('.variants__image').trigger('click');
       await flushPromises();
     };
     await fill(0, '1.5匹', '2999.5', '10');
     await fill(1, '2匹', '3999', '');
     await picture(1, 's2.png');
     await later();
-    await tap(w2, '.specs__next');
+    await tap(w2, '.variants__next');
     // The first misses its picture, the second its stock: the toast left is the stock's.
     expect(vi.mocked(toast).mock.calls.slice(-2)).toEqual([['请上传规格图片'], ['请输入库存数量']]);
     await later();
@@ -256,7 +256,7 @@ describe('publishing a new goods in three steps', () => {
     await picture(0, 's1.png');
     await fill(1, '2匹', '3999', '5');
     await later();
-    await tap(w2, '.specs__next');
+    await tap(w2, '.variants__next');
     expect(push).toHaveBeenCalledTimes(1);
     await later(100);
     expect(push).toHaveBeenLastCalledWith(routes.publishDetails, {});
@@ -313,7 +313,7 @@ describe('publishing a new goods in three steps', () => {
 });
 
 describe('editing a listed goods', () => {
-  it('starts every step from the listed record and sends editMyGoods with its id and edited specifications', async () => {
+  it('starts every step from the listed record and sends editMyGoods with its id and edited variants', async () => {
     storage.set(StorageKey.publishDetail, { ...goods() });
     const step1 = mountScreen(AddGoods, { route: routes.addGoods.path, query: { id: '9' } });
     await flushPromises();
@@ -322,15 +322,15 @@ describe('editing a listed goods', () => {
     expect(t1.field('商品分类').find('input').element.value).toBe('冰箱');
     expect(step1.wrapper.findAll('.picture-grid img').length).toBeGreaterThanOrEqual(2);
     await tap(step1.wrapper, '.publish__next');
-    expect(push).toHaveBeenLastCalledWith(routes.publishSpecs, { id: 9 });
+    expect(push).toHaveBeenLastCalledWith(routes.publishVariants, { id: 9 });
 
-    const step2 = mountScreen(Publish2, { route: routes.publishSpecs.path, query: { id: '9' } });
+    const step2 = mountScreen(Publish2, { route: routes.publishVariants.path, query: { id: '9' } });
     await flushPromises();
-    const cards = step2.wrapper.findAll('.specs__card');
+    const cards = step2.wrapper.findAll('.variants__card');
     expect(cards).toHaveLength(2);
-    await cards[0]!.find('.specs__price input').setValue('2799');
+    await cards[0]!.find('.variants__price input').setValue('2799');
     await later();
-    await tap(step2.wrapper, '.specs__next');
+    await tap(step2.wrapper, '.variants__next');
     await later(100);
     expect(push).toHaveBeenLastCalledWith(routes.publishDetails, { id: 9 });
 

@@ -7,9 +7,9 @@ import {
   goodsLine,
   goodsToSave,
   lowStock,
-  newSpecification,
-  specificationRefusals,
-  type DraftSpecification,
+  newVariant,
+  variantRefusals,
+  type DraftVariant,
   type PublishDraft,
 } from './publishing';
 
@@ -24,7 +24,7 @@ const basics: PublishDraft = {
   lng: 116.5,
   cover: '/files/c.png',
 };
-const spec = (over: Partial<DraftSpecification> = {}): DraftSpecification => ({
+const variant = (over: Partial<DraftVariant> = {}): DraftVariant => ({
   name: '1.5匹',
   price: '2999.5',
   stock: '10',
@@ -52,22 +52,22 @@ describe('step 1 checks, in order', () => {
   });
 });
 
-describe('step 2 checks: the first empty field of each incomplete specification', () => {
-  it.each<[string, DraftSpecification[], string[]]>([
-    ['a new specification', [newSpecification()], ['请输入规格名称']],
-    ['name only', [spec({ image: '', price: '', stock: '' })], ['请上传规格图片']],
-    ['no price', [spec({ price: '' })], ['请输入价格']],
-    ['no stock', [spec({ stock: '' })], ['请输入库存数量']],
-    ['a stock of 0 is given', [spec({ stock: 0 })], []],
+describe('step 2 checks: the first empty field of each incomplete variant', () => {
+  it.each<[string, DraftVariant[], string[]]>([
+    ['a new variant', [newVariant()], ['请输入规格名称']],
+    ['name only', [variant({ image: '', price: '', stock: '' })], ['请上传规格图片']],
+    ['no price', [variant({ price: '' })], ['请输入价格']],
+    ['no stock', [variant({ stock: '' })], ['请输入库存数量']],
+    ['a stock of 0 is given', [variant({ stock: 0 })], []],
     [
       'the first missing its picture, the second its stock: the last toast is the stock',
-      [spec({ image: '' }), spec({ stock: '' })],
+      [variant({ image: '' }), variant({ stock: '' })],
       ['请上传规格图片', '请输入库存数量'],
     ],
-    ['complete ones are skipped', [spec(), spec({ name: '' }), spec()], ['请输入规格名称']],
-    ['all complete', [spec(), spec()], []],
-  ])('%s', (_, specs, toasts) => {
-    expect(specificationRefusals(specs)).toEqual(toasts);
+    ['complete ones are skipped', [variant(), variant({ name: '' }), variant()], ['请输入规格名称']],
+    ['all complete', [variant(), variant()], []],
+  ])('%s', (_, variants, toasts) => {
+    expect(variantRefusals(variants)).toEqual(toasts);
   });
 });
 
@@ -83,8 +83,11 @@ describe('step 3 checks', () => {
 });
 
 describe('the saved record', () => {
-  it('takes price and stock from the first specification and joins the description pictures', () => {
-    const draft = { ...basics, ruleList: [spec({ price: '10.5', stock: '4' }), spec({ price: '99', stock: '1' })] };
+  it('takes price and stock from the first variant and joins the description pictures', () => {
+    const draft = {
+      ...basics,
+      ruleList: [variant({ price: '10.5', stock: '4' }), variant({ price: '99', stock: '1' })],
+    };
     expect(goodsToSave(draft, ['/a.png', '/b.png'])).toMatchObject({
       price: '10.5',
       stock: '4',
@@ -93,7 +96,7 @@ describe('the saved record', () => {
     });
   });
 
-  it('reads a listed record back with every field it holds, its specifications as the server gave them', () => {
+  it('reads a listed record back with every field it holds, its variants as the server gave them', () => {
     const listed = {
       id: 9,
       name: 'A',

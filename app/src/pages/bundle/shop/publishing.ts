@@ -4,9 +4,9 @@
  */
 import type { MyGoods, ParamsOf, rangoods } from '@kavrino/contract';
 
-/** A specification as the seller types it: price and stock stay text until sent. */
-export interface DraftSpecification {
-  /** Present for a specification the server already holds. */
+/** A variant as the seller types it: price and stock stay text until sent. */
+export interface DraftVariant {
+  /** Present for a variant the server already holds. */
   id?: number;
   name: string;
   price: string | number;
@@ -29,7 +29,7 @@ export interface PublishDraft {
   lng: number | null;
   cover: string;
   images: string;
-  ruleList: DraftSpecification[];
+  ruleList: DraftVariant[];
   details: string;
   detailsImage: string;
   price?: string | number;
@@ -39,7 +39,7 @@ export interface PublishDraft {
 
 export const CONTENT_MAX = 200;
 export const PICTURES_MAX = 9;
-export const DEFAULT_SPEC_UNDELETABLE = '商品默认规格项无法删除';
+export const DEFAULT_VARIANT_UNDELETABLE = '商品默认规格项无法删除';
 
 export function blankDraft(): PublishDraft {
   return {
@@ -58,7 +58,7 @@ export function blankDraft(): PublishDraft {
   };
 }
 
-export const newSpecification = (): DraftSpecification => ({ name: '', price: '', stock: '', image: '' });
+export const newVariant = (): DraftVariant => ({ name: '', price: '', stock: '', image: '' });
 
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : value == null ? '' : String(value));
 
@@ -66,7 +66,7 @@ const textOf = (value: unknown): string => (typeof value === 'string' ? value : 
 export function draftOf(stored: unknown): PublishDraft {
   const record =
     stored && typeof stored === 'object' && !Array.isArray(stored) ? (stored as Record<string, unknown>) : {};
-  const specs = Array.isArray(record.ruleList) ? (record.ruleList as unknown[]) : [];
+  const variants = Array.isArray(record.ruleList) ? (record.ruleList as unknown[]) : [];
   return {
     ...record,
     ...Object.fromEntries(
@@ -77,15 +77,15 @@ export function draftOf(stored: unknown): PublishDraft {
     goodsClassId: typeof record.goodsClassId === 'number' ? record.goodsClassId : '',
     lat: typeof record.lat === 'number' ? record.lat : null,
     lng: typeof record.lng === 'number' ? record.lng : null,
-    ruleList: specs
-      .filter((spec): spec is Record<string, unknown> => !!spec && typeof spec === 'object')
-      // An existing specification goes back as the server gave it, apart from the seller's edits.
-      .map((spec) => ({
-        ...spec,
-        name: textOf(spec.name),
-        price: typeof spec.price === 'number' ? spec.price : textOf(spec.price),
-        stock: typeof spec.stock === 'number' ? spec.stock : textOf(spec.stock),
-        image: textOf(spec.image),
+    ruleList: variants
+      .filter((variant): variant is Record<string, unknown> => !!variant && typeof variant === 'object')
+      // An existing variant goes back as the server gave it, apart from the seller's edits.
+      .map((variant) => ({
+        ...variant,
+        name: textOf(variant.name),
+        price: typeof variant.price === 'number' ? variant.price : textOf(variant.price),
+        stock: typeof variant.stock === 'number' ? variant.stock : textOf(variant.stock),
+        image: textOf(variant.image),
       })),
   } as PublishDraft;
 }
@@ -107,15 +107,15 @@ export function basicsRefusal(draft: PublishDraft, carousel: readonly string[]):
 const blank = (value: string | number): boolean => textOf(value) === '';
 
 /**
- * Step 2: for each incomplete specification in list order, the toast of its first empty field. The
+ * Step 2: for each incomplete variant in list order, the toast of its first empty field. The
  * screen shows them one after another, so the last one is what the seller reads; none means it may go on.
  */
-export function specificationRefusals(specs: readonly DraftSpecification[]): string[] {
-  return specs.flatMap((spec) => {
-    if (!spec.name) return ['请输入规格名称'];
-    if (!spec.image) return ['请上传规格图片'];
-    if (blank(spec.price)) return ['请输入价格'];
-    if (blank(spec.stock)) return ['请输入库存数量'];
+export function variantRefusals(variants: readonly DraftVariant[]): string[] {
+  return variants.flatMap((variant) => {
+    if (!variant.name) return ['请输入规格名称'];
+    if (!variant.image) return ['请上传规格图片'];
+    if (blank(variant.price)) return ['请输入价格'];
+    if (blank(variant.stock)) return ['请输入库存数量'];
     return [];
   });
 }
@@ -131,7 +131,7 @@ type GoodsParams = ParamsOf<typeof rangoods.addMyGoods>;
 
 /**
  * What step 3 sends: the publishing record with its description pictures, and the goods' own price and
- * stock taken from the default (first) specification. An edit carries the goods' `id`.
+ * stock taken from the default (first) variant. An edit carries the goods' `id`.
  */
 export function goodsToSave(draft: PublishDraft, pictures: readonly string[]): GoodsParams & { id?: number } {
   const first = draft.ruleList[0];
@@ -140,7 +140,7 @@ export function goodsToSave(draft: PublishDraft, pictures: readonly string[]): G
     goodsClassId: draft.goodsClassId,
     lat: draft.lat ?? '',
     lng: draft.lng ?? '',
-    ruleList: draft.ruleList.map((spec) => ({ ...spec })),
+    ruleList: draft.ruleList.map((variant) => ({ ...variant })),
     detailsImage: pictures.join(','),
     price: first?.price ?? '',
     stock: first?.stock ?? '',
