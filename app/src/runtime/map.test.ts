@@ -13,6 +13,8 @@ vi.mock('@/runtime/net', () => net);
 vi.mock('@/runtime/ui', () => ({ toast: vi.fn() }));
 
 const HERE = { longitude: 116.4, latitude: 39.9 };
+/** The chooser's screen is a chunk of its own: its first import can take over a second on a busy machine. */
+const SHOWN = { timeout: 5000 };
 
 /** Opens the chooser and waits until it is on screen and has located. */
 async function open() {
@@ -21,7 +23,7 @@ async function open() {
     (pick) => (outcome = { pick }),
     (failure) => (outcome = { failure }),
   );
-  await vi.waitFor(() => expect(document.querySelector('.place-chooser')).not.toBeNull());
+  await vi.waitFor(() => expect(document.querySelector('.place-chooser')).not.toBeNull(), SHOWN);
   await flushPromises();
   const chooser = document.querySelector<HTMLElement>('.place-chooser')!;
   const button = (text: string) =>
@@ -91,7 +93,7 @@ describe('the place chooser for a place being changed', () => {
     void chooseLocation({ address: '上海市徐汇区宜山路100号', latitude: 31.1, longitude: 121.4 }).then(
       (pick) => (outcome = pick),
     );
-    await vi.waitFor(() => expect(document.querySelector('.place-chooser textarea')).not.toBeNull());
+    await vi.waitFor(() => expect(document.querySelector('.place-chooser textarea')).not.toBeNull(), SHOWN);
     await flushPromises();
     const address = document.querySelector<HTMLTextAreaElement>('.place-chooser textarea')!;
     expect(address.value).toBe('上海市徐汇区宜山路100号');
