@@ -33,3 +33,26 @@ export async function done(change: () => Promise<unknown>, success: string, relo
   }
   await reload();
 }
+
+/**
+ * Saves a list item edited in place: adds it while no item is being edited (`id` null), else changes
+ * that one; the form is emptied only when the save went through, and the list reloads either way.
+ */
+export async function addOrUpdate(
+  id: number | null,
+  calls: { add: () => Promise<unknown>; update: (id: number) => Promise<unknown> },
+  after: { reset: () => void; reload: () => Promise<void> },
+) {
+  let saved = false;
+  await done(
+    async () => {
+      await (id === null ? calls.add() : calls.update(id));
+      saved = true;
+    },
+    id === null ? '已添加' : '已保存',
+    async () => {
+      if (saved) after.reset();
+      await after.reload();
+    },
+  );
+}
